@@ -1,0 +1,9 @@
+import { createApp, type Component } from 'vue'
+import { getGw } from './gw'
+import type { ScreenId } from './pages'
+
+/** Starts a screen's page: installs the window's core object as `gw` and mounts the screen. */
+export function mountScreen(id: ScreenId, screen: Component): void {
+  window.gw = getGw()
+  createApp(screen, { id }).mount('#app')
+}

@@ -1,0 +1,367 @@
+import qs from 'qs'
+import type {
+  ActionSheetOptions, DatePickOptions, Device, DeviceInfo, HideAnimation, Http, HttpOutcome, HttpPost, LaunchImage,
+  NativeUI, Network, NetworkType, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
+  WindowHandle, WindowHost, WindowNotice, WindowStyle,
+} from './types'
+
+// A fake platform for unit tests: everything in memory, every request and dialog recorded and
+// answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
+
+export interface FakeStore extends TextStore {
+  readonly data: Map<string, string>
+  /** From now on writes throw: a plain Error, or one named 'QuotaExceededError'; null lets them through. */
+  refuseWrites(kind: 'error' | 'quota' | null): void
+}
+
+export function createFakeStore(initial: Record<string, string> = {}): FakeStore {
+  const data = new Map(Object.entries(initial))
+  let refusal: 'error' | 'quota' | null = null
+  return {
+    data,
+    refuseWrites: (kind) => void (refusal = kind),
+    getItem: (key) => data.get(key) ?? null,
+    setItem(key, value) {
+      if (refusal === 'quota') throw Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' })
+      if (refusal === 'error') throw new Error('write refused')
+      data.set(key, String(value))
+    },
+    removeItem: (key) => void data.delete(key),
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+  }
+}
+
+/** A request seen by the fake `http`, answered by the test. */
+export interface FakeRequest extends HttpPost {
+  /** The body as the server reads it. */
+  readonly fields: Record<string, unknown>
+  readonly settled: boolean
+  respond(json: unknown): void
+  respondEmpty(): void
+  fail(reason: 'timeout' | 'network' | 'status' | 'parse', status?: number): void
+}
+
+export interface FakeHttp extends Http {
+  /** Every request, oldest first. */
+  readonly requests: FakeRequest[]
+  pending(): FakeRequest[]
+  /** The oldest pending request; throws when none is pending. */
+  next(): FakeRequest
+}
+
+const SERVER_PARSE: qs.IParseOptions = { depth: 10, arrayLimit: 100, parameterLimit: 2000, duplicates: 'last' }
+
+function createFakeHttp(timeouts: boolean): FakeHttp {
+  const requests: FakeRequest[] = []
+  const pending = () => requests.filter((r) => !r.settled)
+  return {
+    requests,
+    pending,
+    next() {
+      const request = pending()[0]
+      if (!request) throw new Error('no pending request')
+      return request
+    },
+    post(post, done) {
+      let settled = false
+      const timer = timeouts ? setTimeout(() => settle({ ok: false, reason: 'timeout' }), post.timeout) : undefined
+      const settle = (outcome: HttpOutcome) => {
+        if (settled) throw new Error(`request to ${post.url} already answered`)
+        settled = true
+        clearTimeout(timer)
+        done(outcome)
+      }
+      requests.push({
+        ...post,
+        headers: { ...post.headers },
+        fields: qs.parse(post.body, SERVER_PARSE),
+        get settled() {
+          return settled
+        },
+        respond: (json) => settle({ ok: true, json }),
+        respondEmpty: () => settle({ ok: true, json: undefined }),
+        fail: (reason, status) => settle({ ok: false, reason, ...(status === undefined ? {} : { status }) }),
+      })
+    },
+  }
+}
+
+export type FakeDialog =
+  | { kind: 'alert'; message: string; title?: string; dismiss(): void }
+  | { kind: 'confirm'; message: string; title?: string; buttons?: string[]; answer(index: number): void }
+  | { kind: 'prompt'; message: string; title?: string; answer(index: number, value: string): void }
+  | { kind: 'actionSheet'; options: ActionSheetOptions; choose(index: number): void }
+  | { kind: 'pickDate'; options?: DatePickOptions; pick(date: Date): void; cancel(): void }
+
+export interface FakeUI extends NativeUI {
+  readonly toasts: string[]
+  readonly dialogs: FakeDialog[]
+  /** The latest dialog, which must be of `kind`. */
+  last<K extends FakeDialog['kind']>(kind: K): Extract<FakeDialog, { kind: K }>
+}
+
+function createFakeUI(): FakeUI {
+  const toasts: string[] = []
+  const dialogs: FakeDialog[] = []
+  return {
+    toasts,
+    dialogs,
+    last(kind) {
+      const dialog = dialogs[dialogs.length - 1]
+      if (dialog?.kind !== kind) throw new Error(`latest dialog is ${dialog?.kind ?? 'none'}, not ${kind}`)
+      return dialog as Extract<FakeDialog, { kind: typeof kind }>
+    },
+    toast: (message) => void toasts.push(message),
+    alert: (message, onDismiss, title) => void dialogs.push({ kind: 'alert', message, title, dismiss: () => onDismiss?.() }),
+    confirm: (message, answer, title, buttons) => void dialogs.push({ kind: 'confirm', message, title, buttons, answer }),
+    prompt: (message, answer, title) => void dialogs.push({ kind: 'prompt', message, title, answer }),
+    actionSheet: (options, choose) => void dialogs.push({ kind: 'actionSheet', options, choose }),
+    pickDate: (pick, cancel, options) => void dialogs.push({ kind: 'pickDate', options, pick, cancel }),
+  }
+}
+
+export interface FakeWindow extends WindowHandle {
+  readonly url: string
+  style: WindowStyle
+  title: string
+  visible: boolean
+  alive: boolean
+  /** show, hide and close, in order. */
+  readonly actions: { op: 'show' | 'hide' | 'close'; animation?: ShowAnimation | HideAnimation }[]
+  readonly fired: { name: string; detail: unknown }[]
+  readonly ran: { command: string; args: unknown[] }[]
+  /** Delivers a host notice to the window's listeners. */
+  notify(notice: WindowNotice): void
+}
+
+export interface FakeWindowHost extends WindowHost {
+  /** Windows made by `create`, in order. */
+  readonly created: FakeWindow[]
+  readonly broadcasts: { name: string; detail: unknown }[]
+  readonly commands: Map<string, (...args: unknown[]) => void>
+  /** Id of the window `current()` gives (opened when absent). */
+  currentId: string
+  /** The open window `id`, opened first when absent (a window the host already had). */
+  open(id: string, url?: string): FakeWindow
+}
+
+function createFakeWindows(currentId: string, launchId: string): FakeWindowHost {
+  const open = new Map<string, FakeWindow>()
+  const parents = new Map<FakeWindow, FakeWindow>()
+  const make = (url: string, id: string, style: WindowStyle = {}, extras: Record<string, unknown> = {}) => {
+    const listeners: [WindowNotice, () => void][] = []
+    const children: FakeWindow[] = []
+    const win: FakeWindow = {
+      id, url, style, title: '', visible: false, alive: true, actions: [], fired: [], ran: [],
+      notify: (notice) => listeners.forEach(([n, listener]) => n === notice && listener()),
+      getURL: () => url,
+      getTitle: () => win.title,
+      isVisible: () => win.visible,
+      isAlive: () => win.alive,
+      extras: () => extras,
+      show(animation, _duration, onShown) {
+        if (!win.alive) return
+        win.actions.push({ op: 'show', animation })
+        win.visible = true
+        // A shown window goes on top: `all()` and `top()` follow the stacking order.
+        open.delete(id)
+        open.set(id, win)
+        onShown?.()
+      },
+      hide(animation) {
+        if (!win.alive) return
+        win.actions.push({ op: 'hide', animation })
+        win.visible = false
+      },
+      close(animation) {
+        if (!win.alive) return
+        win.actions.push({ op: 'close', animation })
+        win.alive = win.visible = false
+        open.delete(id)
+        children.forEach((child) => child.close())
+        win.notify('close')
+      },
+      append(child) {
+        children.push(child as FakeWindow)
+        parents.set(child as FakeWindow, win)
+      },
+      children: () => [...children],
+      parent: () => parents.get(win) ?? null,
+      opener: () => null,
+      setStyle: (next) => void (win.style = { ...win.style, ...next }),
+      on: (notice, listener) => void listeners.push([notice, listener]),
+      // A closed window's handle does nothing, as the host's handles do.
+      fire: (name, detail) => void (win.alive && win.fired.push({ name, detail })),
+      run: (command, ...args) => void (win.alive && win.ran.push({ command, args })),
+      endPullToRefresh() {},
+    }
+    open.set(id, win)
+    return win
+  }
+  const host: FakeWindowHost = {
+    created: [],
+    broadcasts: [],
+    commands: new Map(),
+    currentId,
+    open: (id, url = id) => open.get(id) ?? make(url, id),
+    create(url, id, style, extras) {
+      const existing = open.get(id)
+      if (existing) return existing
+      const win = make(url, id, style, extras)
+      host.created.push(win)
+      return win
+    },
+    getById: (id) => open.get(id) ?? null,
+    all: () => [...open.values()],
+    current: () => host.open(host.currentId),
+    launch: () => host.open(launchId),
+    top: () => [...open.values()].filter((w) => w.visible).pop() ?? null,
+    broadcast: (name, detail) => void host.broadcasts.push({ name, detail }),
+    registerCommand: (name, handler) => void host.commands.set(name, handler),
+    setStatusBarBackground() {},
+  }
+  return host
+}
+
+export interface FakeWaiting extends Waiting {
+  /** 'show' (or 'show:<text>'), 'title:<text>' and 'close', in order. */
+  readonly log: string[]
+  showing: boolean
+}
+
+function createFakeWaiting(): FakeWaiting {
+  const waiting: FakeWaiting = {
+    log: [],
+    showing: false,
+    show(text) {
+      waiting.log.push(text ? `show:${text}` : 'show')
+      waiting.showing = true
+      return { setTitle: (t) => void waiting.log.push(`title:${t}`), close: () => waiting.close() }
+    },
+    close() {
+      waiting.log.push('close')
+      waiting.showing = false
+    },
+  }
+  return waiting
+}
+
+export interface FakeRuntime extends Runtime {
+  appid: string
+  version: string
+  userAgent: string
+  launchArgs: string
+  badge: number
+  readonly logs: string[]
+  /** Addresses handed to the system; `openFails` makes the system refuse them. */
+  readonly opened: string[]
+  openFails: boolean
+  /** Brings the app up again with new launch arguments. */
+  newIntent(args: string): void
+}
+
+function createFakeRuntime(): FakeRuntime {
+  const intents: (() => void)[] = []
+  const runtime: FakeRuntime = {
+    appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', launchArgs: '', badge: 0,
+    logs: [], opened: [], openFails: false,
+    getUserAgent: () => runtime.userAgent,
+    setUserAgent: (agent) => void (runtime.userAgent = agent),
+    launchArguments: () => runtime.launchArgs,
+    onNewIntent: (listener) => void intents.push(listener),
+    newIntent(args) {
+      runtime.launchArgs = args
+      intents.forEach((listener) => listener())
+    },
+    setBadgeNumber: (count) => void (runtime.badge = count),
+    log: (message) => void runtime.logs.push(message),
+    openURL(url, onError) {
+      runtime.opened.push(url)
+      if (runtime.openFails) onError?.()
+    },
+  }
+  return runtime
+}
+
+export interface FakePlatform extends Platform {
+  isDevice: boolean
+  readonly windows: FakeWindowHost
+  readonly nativeStorage: FakeStore
+  readonly webStorage: FakeStore
+  readonly waiting: FakeWaiting
+  readonly ui: FakeUI
+  readonly http: FakeHttp
+  readonly runtime: FakeRuntime
+  readonly device: Device & { value: DeviceInfo }
+  readonly push: Push & { value: PushClientInfo }
+  /** `change` sets the type and tells the listeners. */
+  readonly network: Network & { type: NetworkType; change(type: NetworkType): void }
+  /** `close` ends the showing and tells the listeners. */
+  readonly launchImage: LaunchImage & { showing: boolean }
+  /** Runs the callbacks held by `ready` (when made with `ready: false`). */
+  becomeReady(): void
+}
+
+export interface FakePlatformOptions {
+  isDevice?: boolean
+  /** Id of the window the code under test runs in; 'index' (the launch window) by default. */
+  currentId?: string
+  /** Whether `ready` runs its callback at once (true by default). */
+  ready?: boolean
+  /** Pending requests fail with 'timeout' once their time-out has passed (use fake timers). */
+  httpTimeouts?: boolean
+  device?: Partial<DeviceInfo>
+  push?: Partial<PushClientInfo>
+  network?: NetworkType
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  let isReady = options.ready ?? true
+  const held: (() => void)[] = []
+  const networkListeners: ((type: NetworkType) => void)[] = []
+  const launchListeners: (() => void)[] = []
+  const platform: FakePlatform = {
+    isDevice: options.isDevice ?? false,
+    ready: (callback) => (isReady ? callback() : void held.push(callback)),
+    becomeReady() {
+      isReady = true
+      held.splice(0).forEach((callback) => callback())
+    },
+    windows: createFakeWindows(options.currentId ?? 'index', 'index'),
+    nativeStorage: createFakeStore(),
+    webStorage: createFakeStore(),
+    waiting: createFakeWaiting(),
+    ui: createFakeUI(),
+    http: createFakeHttp(options.httpTimeouts ?? false),
+    runtime: createFakeRuntime(),
+    device: {
+      value: { uuid: 'fake-uuid', imei: '860000000000000', os: 'Android', osVersion: '14', isPad: false, ...options.device },
+      info: () => ({ ...platform.device.value }),
+    },
+    push: {
+      value: { token: 'fake-token', clientid: 'fake-clientid', ...options.push },
+      getClientInfo: () => ({ ...platform.push.value }),
+    },
+    network: {
+      type: options.network ?? 'wifi',
+      currentType: () => platform.network.type,
+      onChange: (listener) => void networkListeners.push(listener),
+      change(type) {
+        platform.network.type = type
+        networkListeners.forEach((listener) => listener(type))
+      },
+    },
+    launchImage: {
+      showing: false,
+      isShowing: () => platform.launchImage.showing,
+      close() {
+        if (!platform.launchImage.showing) return
+        platform.launchImage.showing = false
+        launchListeners.forEach((listener) => listener())
+      },
+      onClosed: (listener) => void launchListeners.push(listener),
+    },
+  }
+  return platform
+}

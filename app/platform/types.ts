@@ -1,0 +1,292 @@
+// What the app may ask of the phone. The browser shell (shell/) implements it for a browser; a
+// native host would implement the same interface on a WebView host. Everything here is callback
+// based and synchronous where the phone's own services are.
+
+/** Network types as the phone reports them. */
+export type NetworkType = 'none' | '2g' | '3g' | '4g' | 'wifi' | 'ethernet' | 'unknown'
+
+/** Operating-system names as the phone reports them. */
+export type OsName = 'Android' | 'iOS'
+
+/** Named animations for showing and hiding windows. */
+export type ShowAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'pop-in' | 'zoom-out' | 'none' | 'auto'
+export type HideAnimation = 'slide-out-right' | 'slide-out-bottom' | 'fade-out' | 'pop-out' | 'zoom-in' | 'none' | 'auto'
+
+/** A glyph button of a native title bar. */
+export interface TitleBarButton {
+  /** The glyph's text (a code point of the app's icon font). */
+  text: string
+  color?: string
+  colorPressed?: string
+  float?: 'left' | 'right'
+  fontWeight?: string
+  fontSize?: string
+  fontSrc?: string
+  /** Named command run when the button is tapped. */
+  action?: TitleBarAction
+}
+
+/** What a title-bar button does: a named command run in a window, by id or the topmost one. */
+export interface TitleBarAction {
+  window: string | 'topmost'
+  command: string
+  args?: unknown[]
+}
+
+/** The search input a title bar may carry. */
+export interface TitleBarSearchInput {
+  align?: 'left' | 'center' | 'right'
+  borderRadius?: string
+  placeholder?: string
+  backgroundColor?: string
+}
+
+/** The configuration record of a native title bar, drawn by the host above the window. */
+export interface TitleBarConfig {
+  type?: string
+  backgroundColor?: string
+  titleText?: string
+  titleColor?: string
+  titleSize?: string
+  titleFontSrc?: string
+  autoBackButton?: boolean
+  splitLine?: { color: string; height?: string }
+  progress?: { color: string; height?: string }
+  buttons?: TitleBarButton[]
+  searchInput?: TitleBarSearchInput
+  [setting: string]: unknown
+}
+
+/** What happens on the pop gesture (a swipe from the left edge). */
+export type PopGesture = 'none' | 'close' | 'hide'
+
+/** Placement and chrome of a window. Offsets are CSS pixels from the parent's edges. */
+export interface WindowStyle {
+  top?: number
+  bottom?: number
+  titleNView?: TitleBarConfig
+  popGesture?: PopGesture
+  /** Pull-to-refresh of the window's own page. */
+  pullToRefresh?: PullToRefreshStyle
+  bounce?: 'none' | 'vertical'
+}
+
+export interface PullToRefreshStyle {
+  support: boolean
+  color?: string
+  contentdown?: string
+  contentover?: string
+  contentrefresh?: string
+}
+
+/** Host notifications about a window. */
+export type WindowNotice = 'loaded' | 'titleUpdate' | 'show' | 'hide' | 'close' | 'pullToRefresh'
+
+/** A window of the host, reached by id. Handles stay valid after the window closed; they then do nothing. */
+export interface WindowHandle {
+  /** The window's id. */
+  readonly id: string
+  /** The address the window was created with. */
+  getURL(): string
+  /** The page title, once the window has reported it ('' before). */
+  getTitle(): string
+  /** Whether the window is shown (its own flag; a hidden parent hides it all the same). */
+  isVisible(): boolean
+  /** Whether the window is still open. */
+  isAlive(): boolean
+  /** Extras handed to the window when it was created. */
+  extras(): Record<string, unknown>
+  /** Shows the window on top of its siblings; `onShown` runs when the animation has ended. */
+  show(animation?: ShowAnimation, duration?: number, onShown?: () => void): void
+  /** Hides the window. */
+  hide(animation?: HideAnimation, duration?: number): void
+  /** Closes the window and its children. */
+  close(animation?: HideAnimation, duration?: number): void
+  /** Makes `child` a child of this window, placed inside this window's area. */
+  append(child: WindowHandle): void
+  /** The window's children, bottom first. */
+  children(): WindowHandle[]
+  /** The window this one was appended to, if any. */
+  parent(): WindowHandle | null
+  /** The window that created this one, if it is still open. */
+  opener(): WindowHandle | null
+  /** Changes placement, chrome or gestures of the window. */
+  setStyle(style: WindowStyle): void
+  /** Listens to a host notification about this window. */
+  on(notice: WindowNotice, listener: () => void): void
+  /** Fires the event `name` into this window only, with a copy of `detail`. */
+  fire(name: string, detail?: unknown): void
+  /** Runs the named command in this window with copies of `args`. */
+  run(command: string, ...args: unknown[]): void
+  /** Ends the window's pull-to-refresh animation. */
+  endPullToRefresh(): void
+}
+
+/** The window host: the stack of windows. */
+export interface WindowHost {
+  /** Creates a window, hidden, from an address (a screen id with parameters, or an http(s) address). An existing id gives the existing window. */
+  create(url: string, id: string, style?: WindowStyle, extras?: Record<string, unknown>): WindowHandle
+  /** The open window with this id. */
+  getById(id: string): WindowHandle | null
+  /** All open windows, bottom first. */
+  all(): WindowHandle[]
+  /** The window this code runs in. */
+  current(): WindowHandle
+  /** The launch window. */
+  launch(): WindowHandle
+  /** The topmost shown window. */
+  top(): WindowHandle | null
+  /** Fires the event `name` into every open window, hidden ones and the caller's own included. */
+  broadcast(name: string, detail?: unknown): void
+  /** Registers a named command of the current window that other windows may run. */
+  registerCommand(name: string, handler: (...args: unknown[]) => void): void
+  /** Sets the status bar's background colour. */
+  setStatusBarBackground(color: string): void
+}
+
+/** A synchronous key-value store of texts. */
+export interface TextStore {
+  getItem(key: string): string | null
+  /** Throws when the store refuses the write (a quota-exceeded refusal is an error named 'QuotaExceededError'). */
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  /** Removes every key of this store, and only of this store. */
+  clear(): void
+  keys(): string[]
+}
+
+/** The one native waiting indicator of the whole app. */
+export interface Waiting {
+  /** Shows the indicator with `text` (none when empty); a shown indicator is retitled. */
+  show(text?: string): WaitingHandle
+  /** Closes the indicator, whoever showed it. */
+  close(): void
+}
+
+export interface WaitingHandle {
+  setTitle(text: string): void
+  close(): void
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancel?: string
+  buttons: { title: string; color?: string }[]
+}
+
+export interface DatePickOptions {
+  title?: string
+  date?: Date
+  minDate?: Date
+  maxDate?: Date
+}
+
+/** Native dialogs and toasts, drawn by the host above all windows. */
+export interface NativeUI {
+  toast(message: string, options?: { duration?: 'short' | 'long' }): void
+  alert(message: string, onDismiss?: () => void, title?: string, button?: string): void
+  /** `onAnswer` gets the index of the chosen button, or -1 when dismissed. */
+  confirm(message: string, onAnswer: (index: number) => void, title?: string, buttons?: string[]): void
+  /** `onAnswer` gets the index of the chosen button (-1 when dismissed) and the entered text. */
+  prompt(message: string, onAnswer: (index: number, value: string) => void, title?: string, placeholder?: string, buttons?: string[]): void
+  /** `onChoose` gets 0 for cancel or dismissal, i for the i-th button (from 1). */
+  actionSheet(options: ActionSheetOptions, onChoose: (index: number) => void): void
+  pickDate(onPick: (date: Date) => void, onCancel: () => void, options?: DatePickOptions): void
+}
+
+/** The outcome of an HTTP exchange. `json` is undefined when the body was empty. */
+export type HttpOutcome =
+  | { ok: true; json: unknown }
+  | { ok: false; reason: 'timeout' | 'network' | 'status' | 'parse'; status?: number }
+
+export interface HttpPost {
+  url: string
+  /** Form-encoded body. */
+  body: string
+  headers?: Record<string, string>
+  /** Milliseconds. */
+  timeout: number
+}
+
+/** The HTTP client: form POSTs answered with JSON. */
+export interface Http {
+  post(request: HttpPost, done: (outcome: HttpOutcome) => void): void
+}
+
+/** App runtime: identity, user agent, launch arguments, badge, log. */
+export interface Runtime {
+  readonly appid: string
+  readonly version: string
+  getUserAgent(): string
+  /** Sets the agent of the app's windows; it is kept across starts. */
+  setUserAgent(agent: string): void
+  /** The arguments the system passed at start or with the latest intent ('' when none). */
+  launchArguments(): string
+  /** Listens for the app being brought up again with new launch arguments. */
+  onNewIntent(listener: () => void): void
+  setBadgeNumber(count: number): void
+  /** Writes a line to the device log. */
+  log(message: string): void
+  /** Hands an address to the system (the system browser); `onError` when it cannot. */
+  openURL(url: string, onError?: () => void): void
+}
+
+export interface DeviceInfo {
+  uuid: string
+  imei: string
+  os: OsName
+  osVersion: string
+  isPad: boolean
+}
+
+export interface Device {
+  info(): DeviceInfo
+}
+
+export interface Network {
+  currentType(): NetworkType
+  onChange(listener: (type: NetworkType) => void): void
+}
+
+/** The launch image, shown by the host at start until closed. */
+export interface LaunchImage {
+  isShowing(): boolean
+  close(): void
+  onClosed(listener: () => void): void
+}
+
+export interface PushClientInfo {
+  token: string
+  clientid: string
+}
+
+export interface Push {
+  getClientInfo(): PushClientInfo
+}
+
+/** Everything the host offers a window. */
+export interface Platform {
+  /** True inside the phone's host; false in a plain browser. */
+  readonly isDevice: boolean
+  /** Runs `callback` once the host is ready for this window. */
+  ready(callback: () => void): void
+  readonly windows: WindowHost
+  readonly nativeStorage: TextStore
+  readonly webStorage: TextStore
+  readonly waiting: Waiting
+  readonly ui: NativeUI
+  readonly http: Http
+  readonly runtime: Runtime
+  readonly device: Device
+  readonly network: Network
+  readonly launchImage: LaunchImage
+  readonly push: Push
+}
+
+/** What the host puts on its top window so that each of its windows can connect. */
+export interface PlatformHost {
+  connect(win: Window): Platform
+}
+
+/** The global name under which the host's top window offers itself. */
+export const HOST_GLOBAL = '__zelvoraHost'

@@ -1,0 +1,41 @@
+import type { Envelope } from '../../../../protocol/envelope'
+import type { UserRecord } from '../../../core/user'
+
+// The login screen's submit rule: blank inputs never reach the server; a refusal shows the
+// server's message (or a fallback) and leaves the inputs as typed.
+
+export type LoginField = 'username' | 'password'
+
+export interface LoginDeps {
+  login(data: Record<string, unknown>, success: (user: UserRecord) => void, failed: (envelope?: Envelope) => void): void
+  loading(message?: string): void
+  tips(message: string): void
+  focus(field: LoginField): void
+  announce(user: UserRecord): void
+}
+
+export function submitLogin(deps: LoginDeps, username: string, password: string): void {
+  if (!username.trim()) {
+    deps.tips('请填写登录用户名')
+    deps.focus('username')
+    return
+  }
+  if (!password.trim()) {
+    deps.tips('请填写登录密码')
+    deps.focus('password')
+    return
+  }
+  deps.loading()
+  deps.login(
+    { username, password },
+    // The waiting indicator stays up until the window closes on its own loginSuccess.
+    (user) => deps.announce(user),
+    (envelope) => {
+      deps.loading('close')
+      deps.tips(envelope?.message || '登录失败')
+    },
+  )
+}
+
+/** How long the login window stays after the login reached every window. */
+export const CLOSE_DELAY = 500

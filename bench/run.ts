@@ -1,0 +1,135 @@
+// Benchmarks: start-up, window opening, bytes per page and heap per window, each printed beside
+// its floor measured in the same run. Figures only: nothing here fails on a timing.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { launchBrowser } from '../e2e/support/browser'
+import { startServer, type TestServer } from '../e2e/support/server'
+import { fileURLToPath } from 'node:url'
+import { pageBytes } from './bytes'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RATES = [1, 4]
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await cdp.send('Performance.enable')
+  return { page, cdp, close: () => context.close() }
+}
+
+async function coldStart(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
+  const { page, close } = await freshPage(browser, rate)
+  await page.goto(`${server.url}bench/floor.html`)
+  const floor = await page.waitForFunction(() => (window as unknown as { __loaded?: number }).__loaded).then((h) => h.jsonValue() as Promise<number>)
+  await page.goto(`${server.url}?splash=hold`)
+  const shown = await page.waitForFunction(
+    () => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible) && performance.now(),
+    undefined,
+    { polling: 'raf' },
+  )
+  const value = (await shown.jsonValue()) as number
+  await close()
+  return [value, floor]
+}
+
+async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
+  const { page, close } = await freshPage(browser, rate)
+  await page.goto(`${server.url}?splash=hold`)
+  await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
+  const home = page.frame({ name: 'home' })!
+  const plain = await home.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        const win = window.gw.platform.windows.create('login', 'bench-plain')
+        win.on('loaded', () => resolve(performance.now() - start))
+        win.show('none')
+      }),
+  )
+  const floor = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        const frame = document.createElement('iframe')
+        frame.onload = () => resolve(performance.now() - start)
+        frame.src = '/bench/blank.html'
+        document.body.append(frame)
+      }),
+  )
+  await close()
+  return [plain, floor]
+}
+
+async function heapPerWindow(browser: Browser, server: TestServer): Promise<number> {
+  const { page, cdp, close } = await freshPage(browser, 1)
+  await page.goto(`${server.url}?splash=hold`)
+  await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  }
+  const before = await heap()
+  const ids = ['product', 'news', 'buy', 'login']
+  await page.frame({ name: 'home' })!.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(
+          (id) =>
+            new Promise<void>((resolve) => {
+              const win = window.gw.platform.windows.create(id, `bench-${id}`)
+              win.on('loaded', () => resolve())
+              win.show('none')
+            }),
+        ),
+      ),
+    ids,
+  )
+  const after = await heap()
+  await close()
+  return (after - before) / ids.length
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : 'n/a')
+
+async function main(): Promise<void> {
+  // The floors' blank pages are served as the web base's static files.
+  const server = await startServer({ publicDir: fileURLToPath(new URL('./public', import.meta.url)) })
+  const browser = await launchBrowser()
+  try {
+    for (const rate of RATES) {
+      const starts: [number, number][] = []
+      const opens: [number, number][] = []
+      for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
+      for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
+      const start = median(starts.map((s) => s[0]))
+      const startFloor = median(starts.map((s) => s[1]))
+      const open = median(opens.map((s) => s[0]))
+      const openFloor = median(opens.map((s) => s[1]))
+      console.log(`\nCPU ${rate}× (median of ${RUNS})`)
+      console.log(`  cold start to home shown   ${ms(start)}  floor ${ms(startFloor)}  ${ratio(start, startFloor)}  (target ≤ 1.3×)`)
+      console.log(`  plain window until loaded  ${ms(open)}  floor ${ms(openFloor)}  ${ratio(open, openFloor)}  (target ≤ 1.5×)`)
+    }
+    const heap = await heapPerWindow(browser, server)
+    console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
+    const bytes = pageBytes()
+    console.log(`\nBytes (gzip, JS + CSS)`)
+    console.log(`  shell + launch window      ${kib(bytes.first)}  (target ≤ 100 KiB)`)
+    console.log(`  shared chunks              ${kib(bytes.shared)}`)
+    for (const [page, own] of bytes.own) console.log(`  ${page.padEnd(26)} ${kib(own)} of its own  (target ≤ 30 KiB)`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+await main()

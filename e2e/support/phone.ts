@@ -1,0 +1,187 @@
+import { expect } from 'vitest'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import type { TestServer } from './server'
+
+/** A window as the shell's inspection interface shows it. */
+export interface WindowView {
+  id: string
+  url: string
+  visible: boolean
+  title: string
+  titleBar: boolean
+  parent: string | null
+}
+
+/** What became of a server call made from a window's page. */
+export interface CallOutcome {
+  outcome: 'success' | 'failed'
+  /** How many arguments the callback got (a transport failure gives none). */
+  argc: number
+  envelope?: { status?: string; message?: string; data?: unknown }
+}
+
+declare global {
+  interface Window {
+    zelvoraShell: {
+      inspect: {
+        windows(): WindowView[]
+        waiting(): { shown: boolean; text: string }
+        toasts(): { message: string }[]
+        log(): string[]
+        userAgent(): string
+        badge(): number
+        launchImage(): boolean
+      }
+      device: {
+        setNetwork(type: string): void
+        newIntent(args: string): void
+        closeLaunchImage(): void
+        back(): void
+      }
+    }
+    __calls?: Record<string, CallOutcome[]>
+  }
+}
+
+/** The phone in the browser: the shell page, read through its inspection interface. */
+export class Phone {
+  private constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly server: TestServer,
+  ) {}
+
+  /**
+   * A fresh phone (empty storage) started from the shell page; waits for the home tab, then
+   * closes the launch image as the user would wait for it (unless `holdLaunchImage`).
+   */
+  static async start(browser: Browser, server: TestServer, options: { query?: string; holdLaunchImage?: boolean } = {}): Promise<Phone> {
+    const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+    const page = await context.newPage()
+    const phone = new Phone(page, context, server)
+    await page.goto(`${server.url}?splash=hold${options.query ? `&${options.query}` : ''}`)
+    await phone.waitForWindow('home')
+    if (!options.holdLaunchImage) await phone.closeLaunchImage()
+    return phone
+  }
+
+  /** Restarts the app (reloads the shell) and waits for the home tab and the launch image to go. */
+  async restart(): Promise<void> {
+    await this.page.reload()
+    await this.waitForWindow('home')
+    await this.closeLaunchImage()
+  }
+
+  async closeLaunchImage(): Promise<void> {
+    await this.page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
+    await expect.poll(() => this.page.evaluate(() => window.zelvoraShell.inspect.launchImage())).toBe(false)
+  }
+
+  close(): Promise<void> {
+    return this.context.close()
+  }
+
+  windows(): Promise<WindowView[]> {
+    return this.page.evaluate(() => window.zelvoraShell.inspect.windows())
+  }
+
+  async window(id: string): Promise<WindowView | undefined> {
+    return (await this.windows()).find((w) => w.id === id)
+  }
+
+  /** Waits until the window is open and (by default) shown. */
+  async waitForWindow(id: string, visible = true): Promise<WindowView> {
+    await expect.poll(async () => (await this.window(id))?.visible, { timeout: 10_000 }).toBe(visible)
+    return (await this.window(id))!
+  }
+
+  async launchId(): Promise<string> {
+    const first = (await this.windows())[0]
+    if (!first) throw new Error('no launch window')
+    return first.id
+  }
+
+  /** The page of an open window. */
+  frame(id: string): Frame {
+    const frame = this.page.frame({ name: id })
+    if (!frame) throw new Error(`no window ${id}`)
+    return frame
+  }
+
+  async launchFrame(): Promise<Frame> {
+    return this.frame(await this.launchId())
+  }
+
+  /** Taps a tab-bar anchor by its label, as a person would. */
+  async tapTab(label: string): Promise<void> {
+    await (await this.launchFrame()).locator('.tab-bar').getByText(label, { exact: true }).click()
+  }
+
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => window.zelvoraShell.inspect.toasts().map((t) => t.message))
+  }
+
+  log(): Promise<string[]> {
+    return this.page.evaluate(() => window.zelvoraShell.inspect.log())
+  }
+
+  userAgent(): Promise<string> {
+    return this.page.evaluate(() => window.zelvoraShell.inspect.userAgent())
+  }
+
+  waiting(): Promise<{ shown: boolean; text: string }> {
+    return this.page.evaluate(() => window.zelvoraShell.inspect.waiting())
+  }
+
+  setNetwork(type: string): Promise<void> {
+    return this.page.evaluate((t) => window.zelvoraShell.device.setNetwork(t), type)
+  }
+
+  /** Starts a server call through the app's client in a window; outcomes are kept under `tag`. */
+  async call(windowId: string, tag: string, method: string, fields: Record<string, unknown> = {}): Promise<void> {
+    await this.frame(windowId).evaluate(
+      ({ tag, method, fields }) => {
+        const calls = (window.__calls ??= {})
+        const record = (entry: CallOutcome) => {
+          ;(calls[tag] ??= []).push(entry)
+          ;(window.__order ??= []).push(tag)
+        }
+        calls[tag] ??= []
+        window.gw.api(
+          method,
+          fields,
+          (envelope) => record({ outcome: 'success', argc: 1, envelope }),
+          (...args: unknown[]) => record({ outcome: 'failed', argc: args.length, envelope: args[0] as CallOutcome['envelope'] }),
+        )
+      },
+      { tag, method, fields },
+    )
+  }
+
+  /** The outcomes recorded so far for a call started with `call`, in the order they came. */
+  outcomes(windowId: string, tag: string): Promise<CallOutcome[]> {
+    return this.frame(windowId).evaluate((t) => window.__calls?.[t] ?? [], tag)
+  }
+
+  /** The order in which tagged calls of a window completed. */
+  completionOrder(windowId: string): Promise<string[]> {
+    return this.frame(windowId).evaluate(() => window.__order ?? [])
+  }
+}
+
+declare global {
+  interface Window {
+    __order?: string[]
+    /** The app's core object in a window page, as far as the journeys use it. */
+    gw: {
+      api(method: string, fields: Record<string, unknown>, success: (envelope: never) => void, failed: (...args: unknown[]) => void): void
+      dispathEvent(name: string, param?: unknown): void
+      platform: {
+        windows: {
+          launch(): { run(command: string, ...args: unknown[]): void }
+          create(url: string, id: string): { on(notice: 'loaded', listener: () => void): void; show(animation?: string): void }
+        }
+      }
+    }
+  }
+}

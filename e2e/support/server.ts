@@ -1,0 +1,39 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../../server/app'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+export interface TestServer {
+  /** The site address, ending in "/". */
+  url: string
+  /** Arms a fault for the next `times` calls of `method`. */
+  fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
+  close(): Promise<void>
+}
+
+/** A reference server on a fresh in-memory database, serving the built app, faults switchable. */
+export async function startServer(options: { publicDir?: string } = {}): Promise<TestServer> {
+  const app = await buildApp({
+    dbPath: ':memory:',
+    staticDir: path.join(root, 'dist'),
+    faults: true,
+    ...options,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  const url = `http://127.0.0.1:${port}/`
+  return {
+    url,
+    async fault(method, fault, times = 1) {
+      const response = await fetch(`${url}__faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method, fault, times }),
+      })
+      if (!response.ok) throw new Error(`arming ${fault} for ${method}: HTTP ${response.status}`)
+    },
+    close: () => app.close(),
+  }
+}

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# All tests: typecheck, unit and server tests, then the built app end to end in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser
+echo "== typecheck"
+npx vue-tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.node.json
+echo "== unit and server tests"
+npx vitest run
+echo "== build"
+npx vite build --logLevel warn
+echo "== end to end"
+npx vitest run --config e2e/vitest.config.ts

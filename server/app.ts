@@ -1,0 +1,67 @@
+import formbody from '@fastify/formbody'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase, type Db } from './db/database'
+import { FaultBoard } from './faults/board'
+import { HeldReplies } from './faults/holds'
+import { faultRoutes } from './faults/routes'
+import { dropUnusedConnectionsOnClose } from './lib/connections'
+import { loggerOptions } from './lib/log'
+import { allMethods } from './methods'
+import { defaultAppOptions, type AppOptions } from './options'
+import { apiRoute } from './protocol/api-route'
+import { cors } from './protocol/cors'
+import { parseForm } from './protocol/form'
+import { MethodRegistry } from './protocol/methods'
+import { envelopeText, fail } from './protocol/reply'
+import { seedDemo } from './seed/demo'
+import { serveStatic } from './static/static'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for repositories and for tests that set up data. */
+    db: Db
+    /** The methods of the API; tests may add their own before the first call. */
+    methods: MethodRegistry
+  }
+}
+
+/** Builds the server on its database, not yet listening; the demo data are seeded when it gets ready. */
+export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
+  const options: AppOptions = { ...defaultAppOptions, ...overrides }
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    routerOptions: { querystringParser: parseForm },
+  })
+  const db = openDatabase(options.dbPath)
+  const methods = new MethodRegistry()
+  methods.add(...allMethods)
+  const held = new HeldReplies()
+  const faults = options.faults ? new FaultBoard() : undefined
+
+  app.decorate('db', db)
+  app.decorate('methods', methods)
+  app.addHook('onReady', async () => {
+    await seedDemo(db, options.demoPassword)
+  })
+  // Held replies would keep close() waiting for up to their whole delay.
+  app.addHook('preClose', async () => held.releaseAll())
+  dropUnusedConnectionsOnClose(app)
+  app.addHook('onClose', async () => db.close())
+
+  app.register(formbody, { parser: parseForm })
+  cors(app)
+  app.register(async (api) => {
+    api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      const code = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+      request.log.error(error)
+      return reply
+        .code(code)
+        .type('application/json; charset=utf-8')
+        .send(envelopeText(fail(code < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试')))
+    })
+    apiRoute(api, { db, methods, faults, held })
+  })
+  if (faults) faultRoutes(app, faults)
+  app.register(async (files) => serveStatic(files, options))
+  return app
+}

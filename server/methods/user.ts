@@ -1,0 +1,42 @@
+import { defineMethod } from '../protocol/methods'
+import { ok } from '../protocol/reply'
+import { countOpenBuywillSince } from '../repositories/buywill'
+import { deleteLoginToken, deleteSessionLoginTokens } from '../repositories/login-tokens'
+import { countUnreadNotices } from '../repositories/notices'
+import { userRecord } from '../users/record'
+import type { CheckNewData } from '../../protocol/envelope'
+
+export const userChecknew = defineMethod({
+  name: 'user/checknew',
+  login: false,
+  fields: {},
+  handle: ({ db, user }) => {
+    const data: CheckNewData = user
+      ? {
+          count: countUnreadNotices(db, user.id),
+          count_buywill: user.can_buywill > 0 ? countOpenBuywillSince(db, user.buywill_seen_at) : 0,
+        }
+      : { count: 0, count_buywill: 0 }
+    return ok(data)
+  },
+})
+
+export const userIndex = defineMethod({
+  name: 'user/index',
+  login: true,
+  fields: {},
+  handle: ({ db, user }) => ok(userRecord(db, user)),
+})
+
+export const userLogout = defineMethod({
+  name: 'user/logout',
+  login: false,
+  fields: { token: 'text' },
+  handle: ({ db, fields, user, sessionHash, setSessionUser }) => {
+    if (user && fields.token) deleteLoginToken(db, fields.token, user.id)
+    // On the phone `token` carries the push token, so the session's own login token goes too.
+    if (user) deleteSessionLoginTokens(db, sessionHash, user.id)
+    setSessionUser(null)
+    return ok({}, '已退出登录')
+  },
+})

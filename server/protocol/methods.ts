@@ -1,0 +1,60 @@
+import type { Db } from '../db/database'
+import type { UserRow } from '../repositories/users'
+import type { FieldSchema, Fields } from './fields'
+import type { MethodReply } from './reply'
+
+export interface MethodContext<F, U extends UserRow | null> {
+  db: Db
+  fields: F
+  /** The session's user; always present for a method that needs a login. */
+  user: U
+  /** Unix seconds at the start of the call. */
+  now: number
+  /** Hash of the session id (the session's key in the database). */
+  sessionHash: string
+  /** Binds the session to the user (login) or to nobody (logout). */
+  setSessionUser(userId: number | null): void
+}
+
+type Handler<S extends FieldSchema, U extends UserRow | null> = (
+  ctx: MethodContext<Fields<S>, U>,
+) => MethodReply | Promise<MethodReply>
+
+/** A method as the dispatcher sees it, its field types erased. */
+export interface ApiMethod {
+  name: string
+  login: boolean
+  fields: FieldSchema
+  handle(ctx: MethodContext<Record<string, unknown>, UserRow | null>): MethodReply | Promise<MethodReply>
+}
+
+export function defineMethod<S extends FieldSchema>(def: {
+  name: string
+  login: true
+  fields: S
+  handle: Handler<S, UserRow>
+}): ApiMethod
+export function defineMethod<S extends FieldSchema>(def: {
+  name: string
+  login: false
+  fields: S
+  handle: Handler<S, UserRow | null>
+}): ApiMethod
+export function defineMethod(def: ApiMethod): ApiMethod {
+  return def
+}
+
+export class MethodRegistry {
+  private readonly byName = new Map<string, ApiMethod>()
+
+  add(...methods: ApiMethod[]): void {
+    for (const method of methods) {
+      if (this.byName.has(method.name)) throw new Error(`method ${method.name} registered twice`)
+      this.byName.set(method.name, method)
+    }
+  }
+
+  get(name: string): ApiMethod | undefined {
+    return this.byName.get(name)
+  }
+}

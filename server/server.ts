@@ -1,0 +1,28 @@
+import { buildApp } from './app'
+import { demoAccounts } from './seed/demo-data'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+const app = buildApp(settings.app)
+
+try {
+  await app.listen({ host: settings.host, port: settings.port })
+} catch (error) {
+  console.error(error)
+  process.exit(1)
+}
+
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+console.log(`Zelvora reference server at http://${settings.host}:${port}/`)
+console.log(`  API base  http://${settings.host}:${port}/api.php?s=/`)
+console.log(`  database  ${settings.app.dbPath}`)
+console.log(`  demo logins (password "${settings.app.demoPassword}", set by DEMO_PASSWORD; applies when the database is first seeded):`)
+for (const account of demoAccounts) console.log(`    ${account.mobile}  ${account.username}`)
+if (settings.app.faults) console.log('  fault switch on: POST/DELETE /__faults')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { testApp } from '../test/helper'
+
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(path.join(tmpdir(), 'zelvora-static-'))
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, name)), { recursive: true })
+    writeFileSync(path.join(root, name), text)
+  }
+  return root
+}
+
+describe('static files', () => {
+  const staticDir = tree({ 'index.html': '<title>shell</title>', 'app/home.html': 'home page', 'assets/a.js': 'js' })
+  const publicDir = tree({ 'static/logo.png': 'png', 'uploads/u1.jpg': 'jpg' })
+
+  it.each([
+    ['/', 'shell'],
+    ['/app/home.html', 'home page'],
+    ['/assets/a.js', 'js'],
+    ['/static/logo.png', 'png'],
+    ['/uploads/u1.jpg', 'jpg'],
+  ])('serves %s', async (url, text) => {
+    const app = await testApp({ staticDir, publicDir })
+    const response = await app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain(text)
+  })
+
+  it.each(['/app/nothing.html', '/static/none.png', '/../package.json'])('answers 404 for %s', async (url) => {
+    const app = await testApp({ staticDir, publicDir })
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('still answers the API when there is no built client', async () => {
+    const app = await testApp({ staticDir: path.join(staticDir, 'missing'), publicDir })
+    expect((await app.inject({ url: '/' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/static/logo.png' })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/api.php?s=/option/index' })).json().status).toBe('success')
+  })
+})

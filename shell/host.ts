@@ -1,0 +1,218 @@
+import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
+import { fetchHttp } from '../app/platform/web/http'
+import type { Ymd } from './date-picker'
+import { ymdOf } from './date-picker'
+import type { Dialogs } from './dialogs'
+import { windowHost } from './handles'
+import { LaunchImage } from './launch-image'
+import type { DeviceLog } from './log'
+import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
+import type { Toasts, WaitingIndicator } from './overlays'
+import { NETWORK_TYPES, osOf, type DeviceSettings } from './settings'
+import type { WindowManager, WindowRecord } from './windows'
+
+// The phone's host: every window's page connects here and gets its platform, bound to that page.
+// The services behind it (stores, native UI, device state) are one for the whole phone.
+
+export const APP_ID = 'zelvora'
+export const LAUNCH_ADDRESS = 'index'
+/** The launch image closes this long after the launch window has loaded, unless held. */
+export const LAUNCH_IMAGE_DELAY = 1500
+
+/** What the phone frame and the device panel show of the device's state. */
+export interface DeviceView {
+  setStatusBar(color: string): void
+  showBadge(count: number): void
+  showNetwork(type: NetworkType): void
+}
+
+export interface HostParts {
+  manager: WindowManager
+  router: CommandRouter
+  log: DeviceLog
+  settings: DeviceSettings
+  nativeStorage: TextStore
+  webStorage: TextStore
+  waiting: WaitingIndicator
+  toasts: Toasts
+  dialogs: Dialogs
+  /** Where the launch image is drawn. */
+  launchLayer: HTMLElement
+  view: DeviceView
+  /** Hands an address to the system's browser; false when it refused. */
+  openExternal(url: string): boolean
+}
+
+const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
+const LATEST: Ymd = { year: 2100, month: 12, day: 31 }
+
+export class ShellHost implements PlatformHost {
+  readonly launchImage: LaunchImage
+  private readonly platforms = new WeakMap<Realm, Platform>()
+  private readonly networkListeners: Listeners<[NetworkType]>
+  private readonly intentListeners: Listeners
+  private readonly launchClosedListeners: Listeners
+  private args: string
+
+  constructor(private readonly parts: HostParts) {
+    const log = (line: string) => parts.log.write(line)
+    this.networkListeners = new Listeners(log, 'network listener')
+    this.intentListeners = new Listeners(log, 'new intent listener')
+    this.launchClosedListeners = new Listeners(log, 'launch image listener')
+    this.args = parts.settings.args
+    this.launchImage = new LaunchImage(parts.launchLayer, () => {
+      log('launch image closed')
+      this.launchClosedListeners.emit()
+    })
+  }
+
+  get badge(): number {
+    return this.parts.settings.badge
+  }
+
+  connect(win: Window): Platform {
+    const realmWin = win as Window & typeof globalThis
+    const record = this.parts.manager.recordOf(realmWin)
+    if (!record) throw new Error('This page is not a window of the phone.')
+    const realm = this.parts.manager.connect(record, realmWin)
+    const known = this.platforms.get(realm)
+    if (known) return known
+    this.reportAgent(realmWin)
+    const platform = this.platformFor(realm, record)
+    this.platforms.set(realm, platform)
+    return platform
+  }
+
+  setNetwork(type: NetworkType): void {
+    if (!NETWORK_TYPES.includes(type)) return this.parts.log.write(`unknown network type ${String(type)}`)
+    this.parts.settings.network = type
+    this.parts.view.showNetwork(type)
+    this.parts.log.write(`network: ${type}`)
+    this.networkListeners.emit(type)
+  }
+
+  /** The app is brought up again with these launch arguments. */
+  newIntent(args: string): void {
+    this.args = this.parts.settings.args = String(args)
+    this.parts.log.write(`new intent: ${this.args || '(no arguments)'}`)
+    this.intentListeners.emit()
+  }
+
+  /** The back key: an open native dialog first, else the topmost window. */
+  back(): void {
+    if (!this.parts.dialogs.dismissTop()) this.parts.manager.back()
+  }
+
+  setBadge(count: number): void {
+    const value = Math.max(0, Math.trunc(Number(count)) || 0)
+    this.parts.settings.badge = value
+    this.parts.view.showBadge(value)
+  }
+
+  private reportAgent(win: Window): void {
+    const settings = this.parts.settings
+    try {
+      Object.defineProperty(win.navigator, 'userAgent', { configurable: true, get: () => settings.userAgent })
+    } catch (error) {
+      this.parts.log.write(`user agent not set in a window: ${String(error)}`)
+    }
+  }
+
+  private platformFor(realm: Realm, record: WindowRecord): Platform {
+    const source = record.id
+    const { manager, router, log, settings, dialogs, toasts, waiting, view } = this.parts
+    const shellLog = (line: string) => log.write(line)
+    // Answers reach the page only while it is there, and its failures stay in the log.
+    const answer =
+      <A extends unknown[]>(what: string, callback?: (...args: A) => void) =>
+      (...args: A) => {
+        if (callback && realm.alive) guarded(shellLog, what, () => callback(...args))
+      }
+    const http = fetchHttp(realm.win)
+    const waitingHandle = {
+      setTitle: (text: string) => waiting.state().shown && waiting.show(String(text ?? '')),
+      close: () => waiting.close(),
+    }
+    return {
+      isDevice: true,
+      ready: (callback) => setTimeout(answer('ready callback', callback), 0),
+      windows: windowHost(realm, record, {
+        manager,
+        router,
+        log: shellLog,
+        setStatusBarBackground: (color) => view.setStatusBar(color),
+      }),
+      nativeStorage: this.parts.nativeStorage,
+      webStorage: this.parts.webStorage,
+      waiting: {
+        show(text) {
+          waiting.show(String(text ?? ''))
+          return waitingHandle
+        },
+        close: () => waiting.close(),
+      },
+      ui: {
+        toast: (message, options) => toasts.show(String(message), options?.duration === 'long'),
+        alert: (message, onDismiss, title = '提示', button = '确定') =>
+          dialogs.alert(String(message), title, button, answer('alert answer', onDismiss)),
+        confirm: (message, onAnswer, title = '提示', buttons = ['确定', '取消']) =>
+          dialogs.confirm(String(message), title, [...buttons].map(String), answer('confirm answer', onAnswer)),
+        prompt: (message, onAnswer, title = '提示', placeholder = '', buttons = ['确定', '取消']) =>
+          dialogs.prompt(String(message), title, placeholder, [...buttons].map(String), answer('prompt answer', onAnswer)),
+        actionSheet: (options, onChoose) =>
+          dialogs.actionSheet(
+            options.title ?? '',
+            [...options.buttons].map((b) => ({ title: String(b.title), color: b.color })),
+            options.cancel ?? '取消',
+            answer('action sheet answer', onChoose),
+          ),
+        pickDate(onPick, onCancel, options = {}) {
+          const min = ymdOf(options.minDate) ?? EARLIEST
+          const max = ymdOf(options.maxDate) ?? LATEST
+          const start = ymdOf(options.date) ?? ymdOf(new Date())!
+          // The date is made in the page's realm, so that it is a Date there.
+          const pick = answer('date answer', (d: Ymd) => onPick(new realm.win.Date(d.year, d.month - 1, d.day)))
+          dialogs.pickDate(options.title ?? '选择日期', start, min, max, pick, answer('date cancel', onCancel))
+        },
+      },
+      http: {
+        post(request, done) {
+          // No network on the device: nothing leaves it.
+          if (settings.network === 'none') setTimeout(answer('http answer', () => done({ ok: false, reason: 'network' })), 0)
+          else http.post(request, done)
+        },
+      },
+      runtime: {
+        appid: APP_ID,
+        version: __APP_VERSION__,
+        getUserAgent: () => settings.userAgent,
+        setUserAgent: (agent) => {
+          settings.userAgent = String(agent)
+        },
+        launchArguments: () => this.args,
+        onNewIntent: (listener) => this.intentListeners.add(realm, listener),
+        setBadgeNumber: (count) => this.setBadge(count),
+        log: (message) => log.write(String(message), source),
+        openURL: (url, onError) => {
+          log.write(`openURL ${url}`, source)
+          if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()
+        },
+      },
+      device: {
+        info: () => ({ uuid: settings.uuid, imei: settings.imei, ...osOf(settings.model) }),
+      },
+      network: {
+        currentType: () => settings.network,
+        onChange: (listener) => this.networkListeners.add(realm, listener),
+      },
+      launchImage: {
+        isShowing: () => this.launchImage.showing,
+        close: () => this.launchImage.close(),
+        onClosed: (listener) => this.launchClosedListeners.add(realm, listener),
+      },
+      push: {
+        getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
+      },
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import type { NetworkType } from '../app/platform/types'
+import type { DialogRecord } from './dialogs'
+import type { ShellHost } from './host'
+import type { DeviceLog } from './log'
+import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
+import type { Dialogs } from './dialogs'
+import type { DeviceSettings } from './settings'
+import type { WindowManager } from './windows'
+
+// What tests read of the phone, as a person would see it, and the device actions they take.
+// Offered on the shell's top window as `window.zelvoraShell`; every read returns a fresh copy.
+
+export interface ShellWindowInfo {
+  id: string
+  /** The address the window was created with. */
+  url: string
+  /** Shown, and all its ancestors shown. */
+  visible: boolean
+  /** The title bar's text when a bar is drawn, else the page title. */
+  title: string
+  titleBar: boolean
+  parent: string | null
+}
+
+export interface ZelvoraShell {
+  readonly inspect: {
+    /** Open windows, bottom first (the launch window is the first). */
+    windows(): ShellWindowInfo[]
+    waiting(): { shown: boolean; text: string }
+    /** Every toast shown since start. */
+    toasts(): ToastRecord[]
+    /** Every native dialog shown since start, open or answered. */
+    dialogs(): DialogRecord[]
+    /** Device log lines, "<window id or shell>: <text>". */
+    log(): string[]
+    badge(): number
+    userAgent(): string
+    /** Whether the launch image is showing. */
+    launchImage(): boolean
+    network(): NetworkType
+  }
+  readonly device: {
+    setNetwork(type: NetworkType): void
+    /** Brings the app up again with these launch arguments. */
+    newIntent(args: string): void
+    closeLaunchImage(): void
+    /** The back key. */
+    back(): void
+  }
+}
+
+export interface InspectedParts {
+  host: ShellHost
+  manager: WindowManager
+  log: DeviceLog
+  settings: DeviceSettings
+  waiting: WaitingIndicator
+  toasts: Toasts
+  dialogs: Dialogs
+}
+
+export function shellInterface(parts: InspectedParts): ZelvoraShell {
+  const { host, manager, log, settings, waiting, toasts, dialogs } = parts
+  return Object.freeze({
+    inspect: Object.freeze({
+      windows: () =>
+        manager.all().map((w) => ({
+          id: w.id,
+          url: w.url,
+          visible: manager.visible(w),
+          title: w.view.bar ? w.view.bar.title : w.title,
+          titleBar: !!w.view.bar,
+          parent: w.parent?.id ?? null,
+        })),
+      waiting: () => waiting.state(),
+      toasts: () => toasts.shown.map((t) => ({ ...t })),
+      dialogs: () => dialogs.shown.map((d) => ({ ...d, buttons: [...d.buttons] })),
+      log: () => [...log.lines],
+      badge: () => host.badge,
+      userAgent: () => settings.userAgent,
+      launchImage: () => host.launchImage.showing,
+      network: () => settings.network,
+    }),
+    device: Object.freeze({
+      setNetwork: (type: NetworkType) => host.setNetwork(type),
+      newIntent: (args: string) => host.newIntent(args),
+      closeLaunchImage: () => host.launchImage.close(),
+      back: () => host.back(),
+    }),
+  })
+}
+
+declare global {
+  interface Window {
+    zelvoraShell: ZelvoraShell
+  }
+}

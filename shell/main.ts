@@ -1,0 +1,111 @@
+import { HOST_GLOBAL } from '../app/platform/types'
+import { Dialogs } from './dialogs'
+import { APP_ID, LAUNCH_ADDRESS, LAUNCH_IMAGE_DELAY, ShellHost } from './host'
+import { shellInterface } from './inspect'
+import { DeviceLog } from './log'
+import { CommandRouter } from './messaging'
+import { Toasts, WaitingIndicator } from './overlays'
+import { buildPanel } from './panel'
+import { buildPhone } from './phone'
+import { deviceSettings, presetFromQuery } from './settings'
+import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
+import { WindowManager } from './windows'
+import './shell.css'
+
+// The phone in a browser: device settings, the phone frame with its windows, the device panel,
+// and the host that every window's page connects to. The launch window starts the app.
+
+const query = new URLSearchParams(location.search)
+const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
+if (presetFromQuery(settings, query)) {
+  // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
+  for (const name of ['os', 'net', 'args', 'splash']) query.delete(name)
+  history.replaceState(null, '', location.pathname + (query.size ? `?${query}` : '') + location.hash)
+}
+
+const log = new DeviceLog()
+const writeLog = (line: string) => log.write(line)
+const phone = buildPhone(document, settings.model)
+const router = new CommandRouter(writeLog)
+const waiting = new WaitingIndicator(phone.native)
+const toasts = new Toasts(phone.native)
+const dialogs = new Dialogs(phone.native)
+let launchLoaded = false
+
+const manager = new WindowManager({
+  container: phone.windows,
+  log: writeLog,
+  router,
+  onLoaded(record) {
+    if (record !== manager.launch || launchLoaded) return
+    launchLoaded = true
+    if (!settings.holdLaunchImage) host.launchImage.closeAfter(LAUNCH_IMAGE_DELAY)
+  },
+})
+
+const panel = buildPanel(
+  document,
+  settings,
+  {
+    setModel(model) {
+      settings.model = model
+      location.reload()
+    },
+    setNetwork: (type) => host.setNetwork(type),
+    setArgs: (args) => (settings.args = args),
+    newIntent: (args) => host.newIntent(args),
+    setHoldLaunchImage(hold) {
+      settings.holdLaunchImage = hold
+      if (hold) host.launchImage.keep()
+      else if (launchLoaded) host.launchImage.closeAfter(LAUNCH_IMAGE_DELAY)
+    },
+    closeLaunchImage: () => host.launchImage.close(),
+    back: () => host.back(),
+  },
+  log,
+)
+
+const host: ShellHost = new ShellHost({
+  manager,
+  router,
+  log,
+  settings,
+  nativeStorage: prefixedStore(localStorage, NATIVE_PREFIX),
+  webStorage: prefixedStore(localStorage, WEB_PREFIX),
+  waiting,
+  toasts,
+  dialogs,
+  launchLayer: phone.top,
+  view: {
+    setStatusBar: phone.setStatusBar,
+    showBadge: panel.showBadge,
+    showNetwork(type) {
+      phone.showNetwork(type)
+      panel.showNetwork(type)
+    },
+  },
+  openExternal(url) {
+    let opened: Window | null = null
+    try {
+      new URL(url)
+      // Without "noopener" a refusal can be told from a success; the opener is cut right after.
+      opened = window.open(url, '_blank')
+      if (opened) opened.opener = null
+    } catch {
+      opened = null
+    }
+    return !!opened
+  },
+})
+
+phone.setStatusBar('#ffffff')
+phone.showNetwork(settings.network)
+panel.showBadge(settings.badge)
+const shell = document.createElement('main')
+shell.className = 'shell'
+shell.append(phone.element, panel.element)
+document.body.append(shell)
+
+Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
+log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
+manager.show(manager.createLaunch(LAUNCH_ADDRESS, APP_ID), 'none')

@@ -1,0 +1,49 @@
+import type { WindowNotice, WindowStyle } from '../app/platform/types'
+import { pageAddress } from './address'
+import type { CommandTarget, Listeners, PendingCommand } from './messaging'
+import type { Stacked } from './tree'
+import { WindowView, type ShowName } from './window-view'
+
+/** What the shell keeps of one open window. */
+export interface WindowRecord extends Stacked<WindowRecord>, CommandTarget {
+  readonly id: string
+  /** The address it was created with. */
+  readonly url: string
+  readonly extras: Record<string, unknown>
+  /** The window whose page created it. */
+  readonly opener: WindowRecord | null
+  readonly view: WindowView
+  readonly notices: Map<WindowNotice, Listeners>
+  readonly pending: PendingCommand[]
+  style: WindowStyle
+  alive: boolean
+  /** The page title, once known. */
+  title: string
+  shownWith: ShowName
+  /** Still drawn while its hide animation runs. */
+  leaving: boolean
+  refresh: 'idle' | 'pulling' | 'over' | 'refreshing'
+}
+
+export function newRecord(doc: Document, url: string, id: string, extras: Record<string, unknown>, opener: WindowRecord | null): WindowRecord {
+  return {
+    id,
+    url,
+    extras,
+    opener,
+    view: new WindowView(doc, id, pageAddress(url)),
+    notices: new Map(),
+    pending: [],
+    style: {},
+    parent: null,
+    children: [],
+    shown: false,
+    alive: true,
+    realm: null,
+    loaded: false,
+    title: '',
+    shownWith: 'slide-in-right',
+    leaving: false,
+    refresh: 'idle',
+  }
+}

@@ -1,0 +1,124 @@
+import type { HideAnimation, ShowAnimation, TitleBarConfig } from '../app/platform/types'
+import { TITLE_BAR_HEIGHT, TitleBar, type TitleBarEvents } from './titlebar'
+
+// What a window looks like in the phone: a frame placed in the screen holding the native title
+// bar (when it has one), the page's iframe below it and the pull-to-refresh indicator.
+
+export type ShowName = Exclude<ShowAnimation, 'auto'>
+export type HideName = Exclude<HideAnimation, 'auto'>
+
+const SHOWN: readonly ShowName[] = ['slide-in-right', 'slide-in-bottom', 'fade-in', 'pop-in', 'zoom-out', 'none']
+const REVERSE: Record<ShowName, HideName> = {
+  'slide-in-right': 'slide-out-right',
+  'slide-in-bottom': 'slide-out-bottom',
+  'fade-in': 'fade-out',
+  'pop-in': 'pop-out',
+  'zoom-out': 'zoom-in',
+  none: 'none',
+}
+const HIDDEN = Object.values(REVERSE)
+
+/** 'auto' and unknown names slide in from the right. */
+export function showName(animation: unknown): ShowName {
+  return SHOWN.find((name) => name === animation) ?? 'slide-in-right'
+}
+
+/** 'auto' and unknown names undo the animation the window was shown with. */
+export function hideName(animation: unknown, shownWith: ShowName): HideName {
+  return HIDDEN.find((name) => name === animation) ?? REVERSE[shownWith]
+}
+
+export interface PullView {
+  height: number
+  caption: string
+  color: string
+  refreshing: boolean
+}
+
+export class WindowView {
+  readonly frame: HTMLDivElement
+  readonly iframe: HTMLIFrameElement
+  bar: TitleBar | null = null
+  private readonly pull: HTMLDivElement
+  private animation: { timer: ReturnType<typeof setTimeout>; name: string } | null = null
+
+  constructor(
+    private readonly doc: Document,
+    id: string,
+    src: string,
+  ) {
+    this.frame = doc.createElement('div')
+    this.frame.className = 'window'
+    this.frame.dataset.windowId = id
+    this.iframe = doc.createElement('iframe')
+    this.iframe.name = id
+    this.iframe.title = id
+    this.iframe.dataset.windowId = id
+    // The address is set before the frame enters the page, so its first load is the page itself.
+    this.iframe.src = src
+    this.pull = doc.createElement('div')
+    this.pull.className = 'pull-indicator'
+    this.pull.setAttribute('role', 'status')
+    this.pull.hidden = true
+    this.frame.append(this.iframe, this.pull)
+  }
+
+  get barHeight(): number {
+    return this.bar ? TITLE_BAR_HEIGHT : 0
+  }
+
+  /** Draws the title bar, or merges the changes into the one drawn. */
+  setBar(config: TitleBarConfig, events: TitleBarEvents): void {
+    if (this.bar) return this.bar.update(config)
+    this.bar = new TitleBar(this.doc, config, events)
+    this.frame.prepend(this.bar.element)
+    this.pull.style.top = `${TITLE_BAR_HEIGHT}px`
+  }
+
+  place(z: number, top: number, bottom: number, displayed: boolean): void {
+    const style = this.frame.style
+    style.zIndex = String(z)
+    style.top = `${top}px`
+    style.bottom = `${bottom}px`
+    this.frame.hidden = !displayed
+  }
+
+  /** Runs a named CSS animation; a newer one cancels it (and its `done`). */
+  animate(name: ShowName | HideName, duration: number, done: () => void): void {
+    this.stop()
+    // Reading the layout restarts an animation of the same name.
+    void this.frame.offsetWidth
+    this.frame.style.animationDuration = `${duration}ms`
+    this.frame.classList.add('animating', `anim-${name}`)
+    this.animation = {
+      name,
+      timer: setTimeout(() => {
+        this.stop()
+        done()
+      }, duration),
+    }
+  }
+
+  stop(): void {
+    if (!this.animation) return
+    clearTimeout(this.animation.timer)
+    this.frame.classList.remove('animating', `anim-${this.animation.name}`)
+    this.animation = null
+  }
+
+  setPull(view: PullView | null): void {
+    this.pull.hidden = !view
+    // The page moves down with the pull, as on the phone; the indicator fills the gap above it.
+    this.iframe.style.transform = view ? `translateY(${view.height}px)` : ''
+    if (!view) return
+    this.pull.style.height = `${view.height}px`
+    this.pull.style.color = view.color
+    this.pull.classList.toggle('refreshing', view.refreshing)
+    this.pull.replaceChildren(Object.assign(this.doc.createElement('span'), { className: 'spinner' }), view.caption)
+  }
+
+  remove(): void {
+    this.stop()
+    this.frame.remove()
+  }
+}

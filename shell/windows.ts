@@ -1,0 +1,277 @@
+import type { HideAnimation, ShowAnimation, TitleBarConfig, WindowNotice, WindowStyle } from '../app/platform/types'
+import { CommandRouter, Listeners, createRealm, endRealm, guarded, snapshot, type Log, type Realm } from './messaging'
+import { WindowTree } from './tree'
+import { barEvents, trackGestures } from './window-input'
+import { newRecord, type WindowRecord } from './window-record'
+import { hideName, showName, type HideName } from './window-view'
+
+export type { WindowRecord } from './window-record'
+
+// The stack of windows in the phone's screen: each window an iframe of its own, created hidden,
+// shown and hidden with animations, closed with its children. Visibility, order and placement are
+// worked out from the window tree after every change.
+
+export const DEFAULT_DURATION = 200
+
+export interface WindowManagerOptions {
+  /** The screen area below the status bar that holds the windows. */
+  container: HTMLElement
+  log: Log
+  router: CommandRouter
+  /** The page of a window has loaded (the shell's own follow-up, such as the launch image). */
+  onLoaded?(record: WindowRecord): void
+}
+
+export class WindowManager {
+  private readonly tree = new WindowTree<WindowRecord>()
+  private readonly byId = new Map<string, WindowRecord>()
+  private readonly tracked = new WeakSet<Document>()
+  private launchRecord: WindowRecord | null = null
+
+  constructor(private readonly options: WindowManagerOptions) {}
+
+  get launch(): WindowRecord {
+    if (!this.launchRecord) throw new Error('the launch window has not been created')
+    return this.launchRecord
+  }
+
+  createLaunch(url: string, id: string): WindowRecord {
+    this.launchRecord = this.create(url, id, {}, {}, null)
+    return this.launchRecord
+  }
+
+  /** Creates a window, hidden; an id that is open gives that window unchanged. */
+  create(url: string, id: string, style: WindowStyle, extras: Record<string, unknown>, opener: WindowRecord | null): WindowRecord {
+    const existing = this.byId.get(id)
+    if (existing) return existing
+    const extrasCopy = snapshot(extras, this.options.log, `extras of ${id}`)?.value as Record<string, unknown> | undefined
+    const record = newRecord(this.options.container.ownerDocument, url, id, extrasCopy ?? {}, opener)
+    this.byId.set(id, record)
+    this.tree.add(record)
+    this.setStyle(record, style)
+    record.view.bar?.setLoading(true)
+    record.view.iframe.addEventListener('load', () => record.alive && this.pageLoaded(record))
+    this.options.container.append(record.view.frame)
+    this.layout()
+    return record
+  }
+
+  get(id: string): WindowRecord | undefined {
+    return this.byId.get(id)
+  }
+
+  /** Open windows, bottom first. */
+  all(): WindowRecord[] {
+    return this.tree.order()
+  }
+
+  top(): WindowRecord | null {
+    return this.tree.top()
+  }
+
+  /** Shown itself and through all its ancestors. */
+  visible(record: WindowRecord): boolean {
+    return record.alive && this.tree.visible(record)
+  }
+
+  /** The window whose iframe holds `win`. */
+  recordOf(win: Window): WindowRecord | undefined {
+    return this.all().find((record) => record.view.iframe.contentWindow === win)
+  }
+
+  /** A page of the window starts: its realm replaces the page before it, and its title is known. */
+  connect(record: WindowRecord, win: Window & typeof globalThis): Realm {
+    if (record.realm?.alive && record.realm.doc === win.document) return record.realm
+    if (record.realm) {
+      endRealm(record.realm)
+      record.loaded = false
+    }
+    const realm = createRealm(win)
+    record.realm = realm
+    this.titleKnown(record, win.document.title)
+    this.trackInput(record, win.document)
+    return realm
+  }
+
+  on(record: WindowRecord, notice: WindowNotice, owner: Realm, listener: () => void): void {
+    if (!record.alive) return
+    let list = record.notices.get(notice)
+    if (!list) record.notices.set(notice, (list = new Listeners(this.options.log, `${notice} listener of ${record.id}`)))
+    list.add(owner, listener)
+  }
+
+  show(record: WindowRecord, animation?: ShowAnimation, duration = DEFAULT_DURATION, onShown?: () => void): void {
+    if (!record.alive) return
+    const wasVisible = this.visible(record) && !record.leaving
+    record.shown = true
+    this.tree.raise(record)
+    const name = showName(animation)
+    record.shownWith = name
+    const moving = this.drawn(record)
+    for (const m of moving) {
+      m.leaving = false
+      m.view.stop()
+    }
+    this.layout()
+    const done = () => {
+      this.notify(record, 'show')
+      if (onShown) guarded(this.options.log, `show of ${record.id}`, onShown)
+    }
+    if (wasVisible || name === 'none' || !(duration > 0)) setTimeout(done, 0)
+    else moving.forEach((m, i) => m.view.animate(name, duration, i === 0 ? done : () => {}))
+  }
+
+  hide(record: WindowRecord, animation?: HideAnimation, duration = DEFAULT_DURATION): void {
+    if (!record.alive || !record.shown) return
+    const moving = this.visible(record) ? this.drawn(record) : []
+    record.shown = false
+    this.leave(moving, hideName(animation, record.shownWith), duration, () => this.notify(record, 'hide'))
+  }
+
+  /** Closes the window and its children; what their pages registered goes with them. */
+  close(record: WindowRecord, animation?: HideAnimation, duration = DEFAULT_DURATION): void {
+    if (!record.alive) return
+    const moving = this.visible(record) ? this.drawn(record) : []
+    const closing = this.tree.remove(record)
+    for (const gone of closing) {
+      gone.alive = false
+      if (this.byId.get(gone.id) === gone) this.byId.delete(gone.id)
+      if (gone.realm) endRealm(gone.realm)
+      gone.pending.length = 0
+    }
+    for (const gone of [...closing].reverse()) {
+      this.notify(gone, 'close')
+      gone.notices.clear()
+      if (!moving.includes(gone)) gone.view.remove()
+    }
+    this.leave(moving, hideName(animation, record.shownWith), duration, () => moving.forEach((m) => m.view.remove()))
+    if (record === this.launchRecord) this.options.log('the launch window was closed')
+  }
+
+  append(parent: WindowRecord, child: WindowRecord): void {
+    if (!parent.alive || !child.alive) return
+    if (!this.tree.append(parent, child)) this.options.log(`window ${child.id} cannot go inside ${parent.id}`)
+    this.layout()
+  }
+
+  /** Merges placement, gestures and title bar changes into the window's style. */
+  setStyle(record: WindowRecord, style: WindowStyle): void {
+    if (!record.alive) return
+    const change = (snapshot(style, this.options.log, `style of ${record.id}`)?.value ?? {}) as WindowStyle
+    const { titleNView, ...rest } = change
+    record.style = { ...record.style, ...rest }
+    if (titleNView) {
+      const bar: TitleBarConfig = { ...record.style.titleNView, ...titleNView }
+      record.style.titleNView = bar
+      record.view.setBar(titleNView, barEvents(this, record, this.options))
+      record.view.bar?.setPageTitle(record.title)
+    }
+    if (rest.pullToRefresh && !rest.pullToRefresh.support) this.endPullToRefresh(record)
+    this.layout()
+  }
+
+  /** The back key in a window (the topmost by default): its own `back`, else it closes. */
+  back(record: WindowRecord | null = this.top()): void {
+    if (!record?.alive) return
+    if (record.realm?.alive && record.realm.commands.has('back')) return this.options.router.run(record, 'back', [])
+    if (this.staysOpen(record)) return this.options.log(`back key: ${record.id} stays open`)
+    this.close(record, 'slide-out-right')
+  }
+
+  endPullToRefresh(record: WindowRecord): void {
+    record.refresh = 'idle'
+    record.view.setPull(null)
+  }
+
+  /** The pop gesture on the topmost window, as its style says. */
+  popGesture(): void {
+    const record = this.top()
+    if (!record) return
+    const gesture = record.style.popGesture ?? 'close'
+    if (gesture === 'none') return
+    if (this.staysOpen(record)) return this.options.log(`pop gesture: ${record.id} stays open`)
+    if (gesture === 'hide') this.hide(record, 'slide-out-right')
+    else this.close(record, 'slide-out-right')
+  }
+
+  notify(record: WindowRecord, notice: WindowNotice): void {
+    record.notices.get(notice)?.emit()
+  }
+
+  /** The launch window and its tabs are never closed by the back key or the pop gesture. */
+  private staysOpen(record: WindowRecord): boolean {
+    return record === this.launchRecord || record.parent === this.launchRecord
+  }
+
+  private trackInput(record: WindowRecord, doc: Document): void {
+    if (this.tracked.has(doc)) return
+    this.tracked.add(doc)
+    trackGestures(this, record, doc, this.options.container)
+  }
+
+  private titleKnown(record: WindowRecord, title: string): void {
+    record.title = title
+    record.view.bar?.setPageTitle(title)
+    this.notify(record, 'titleUpdate')
+  }
+
+  private pageLoaded(record: WindowRecord): void {
+    let doc: Document | null = null
+    try {
+      doc = record.view.iframe.contentDocument
+    } catch {
+      // a page of another site
+    }
+    if (!record.realm || record.realm.doc !== doc) {
+      // A page that never connected: its title is known now, and the page before it has gone.
+      if (record.realm) endRealm(record.realm)
+      record.realm = null
+      this.titleKnown(record, doc?.title ?? '')
+      if (doc) this.trackInput(record, doc)
+    }
+    record.view.bar?.setLoading(false)
+    this.options.router.loaded(record)
+    this.notify(record, 'loaded')
+    this.options.onLoaded?.(record)
+  }
+
+  /** The window and those of its descendants that are visible under it. */
+  private drawn(record: WindowRecord): WindowRecord[] {
+    return [record, ...this.tree.descendants(record).filter((d) => this.tree.visible(d) || d.leaving)]
+  }
+
+  private leave(moving: WindowRecord[], name: HideName, duration: number, done: () => void): void {
+    if (moving.length === 0 || name === 'none' || !(duration > 0)) {
+      for (const m of moving) m.view.stop()
+      this.layout()
+      setTimeout(done, 0)
+      return
+    }
+    for (const m of moving) m.leaving = true
+    this.layout()
+    moving.forEach((m, i) =>
+      m.view.animate(name, duration, () => {
+        m.leaving = false
+        this.layout()
+        if (i === 0) done()
+      }),
+    )
+  }
+
+  private layout(): void {
+    this.all().forEach((record, i) => {
+      const { top, bottom } = this.area(record)
+      record.view.place(i + 1, top, bottom, this.tree.visible(record) || record.leaving)
+    })
+  }
+
+  /** Offsets from the screen's edges; a child sits inside its parent's page area. */
+  private area(record: WindowRecord): { top: number; bottom: number } {
+    const top = Number(record.style.top) || 0
+    const bottom = Number(record.style.bottom) || 0
+    if (!record.parent) return { top, bottom }
+    const outer = this.area(record.parent)
+    return { top: outer.top + record.parent.view.barHeight + top, bottom: outer.bottom + bottom }
+  }
+
+}
