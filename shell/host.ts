@@ -1,7 +1,6 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
 import { fetchHttp } from '../app/platform/web/http'
-import type { Ymd } from './date-picker'
-import { ymdOf } from './date-picker'
+import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
 import { windowHost } from './handles'
 import { LaunchImage } from './launch-image'

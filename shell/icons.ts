@@ -13,7 +13,7 @@ interface Glyph {
 const glyphs: Record<string, Glyph> = {
   '\ue721': { name: 'back', label: '返回', path: 'M15 5l-7 7 7 7' },
   '\ue67c': { name: 'cascades', label: '分类', path: 'M12 4l9 5-9 5-9-5z M3 14l9 5 9-5' },
-  '\ue722': { name: 'check', label: '确定', path: 'M5 12.5l4.5 4.5L19 7' },
+  '\ue722': { name: 'check', label: '完成', path: 'M5 12.5l4.5 4.5L19 7' },
   '\ue6e9': { name: 'close', label: '关闭', path: 'M6 6l12 12M18 6L6 18' },
   '\ue69c': { name: 'filter', label: '筛选', path: 'M4 5h16l-6 7.5V18l-4 2v-7.5z' },
   '\ue69d': { name: 'footprint', label: '足迹', path: 'M8 3.5c2 0 3 2.2 3 5s-1 5-3 5-3-2.2-3-5 1-5 3-5z M16 9.5c2 0 3 2.2 3 5s-1 5-3 5-3-2.2-3-5 1-5 3-5z' },

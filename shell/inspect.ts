@@ -1,9 +1,8 @@
 import type { NetworkType } from '../app/platform/types'
-import type { DialogRecord } from './dialogs'
+import type { DialogRecord, Dialogs } from './dialogs'
 import type { ShellHost } from './host'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
-import type { Dialogs } from './dialogs'
 import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
 

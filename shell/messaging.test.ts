@@ -206,4 +206,17 @@ describe('Listeners', () => {
     expect(next).toHaveBeenCalledOnce()
     expect(log).toHaveBeenCalledWith('close listener failed: dead object')
   })
+
+  it('leaves nothing behind in the owning realms once cleared', () => {
+    const list = new Listeners(log, 'close listener')
+    const { realm } = fakeRealm()
+    const listener = vi.fn()
+    list.add(realm, listener)
+    list.add(realm, listener)
+    list.clear()
+    list.emit()
+    vi.runAllTimers()
+    expect(realm.disposers.size).toBe(0)
+    expect(listener).not.toHaveBeenCalled()
+  })
 })

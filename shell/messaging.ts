@@ -43,7 +43,7 @@ export function guarded(log: Log, what: string, call: () => void): void {
 
 /** Listeners owned by realms; an ended realm's listeners are gone. */
 export class Listeners<A extends unknown[] = []> {
-  private readonly entries = new Set<{ owner: Realm; listener: (...args: A) => void }>()
+  private readonly entries = new Set<{ owner: Realm; listener: (...args: A) => void; dispose: () => void }>()
 
   constructor(
     private readonly log: Log,
@@ -52,9 +52,9 @@ export class Listeners<A extends unknown[] = []> {
 
   add(owner: Realm, listener: (...args: A) => void): void {
     if (!owner.alive) return
-    const entry = { owner, listener }
+    const entry = { owner, listener, dispose: () => void this.entries.delete(entry) }
     this.entries.add(entry)
-    owner.disposers.add(() => this.entries.delete(entry))
+    owner.disposers.add(entry.dispose)
   }
 
   /** Calls, in a task, the listeners registered by now; later ones miss this notice. */
@@ -68,7 +68,9 @@ export class Listeners<A extends unknown[] = []> {
     }, 0)
   }
 
+  /** Forgets every listener, and the owners forget them too. */
   clear(): void {
+    for (const entry of this.entries) entry.owner.disposers.delete(entry.dispose)
     this.entries.clear()
   }
 }

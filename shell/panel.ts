@@ -79,7 +79,7 @@ export function buildPanel(doc: Document, settings: DeviceSettings, actions: Pan
       el('label', 'panel-check', hold, '保持启动图直到关闭'),
       button('关闭启动图', actions.closeLaunchImage),
     ),
-    section('按键', button('返回', actions.back)),
+    section('按键', button('返回键', actions.back)),
     section('应用图标', el('div', 'app-icon', el('span', 'app-icon-mark', 'Z'), badge), el('span', '', 'Zelvora')),
     section('设备日志', lines),
   )

@@ -69,10 +69,10 @@ export class TitleBar {
       back.addEventListener('click', () => this.events.back())
       left.append(back)
     }
-    for (const spec of config.buttons ?? []) {
-      const button = this.button(spec, config.titleColor)
-      button.addEventListener('click', () => this.events.button(spec))
-      ;(spec.float === 'left' ? left : right).append(button)
+    for (const item of config.buttons ?? []) {
+      const button = this.button(item, config.titleColor)
+      button.addEventListener('click', () => this.events.button(item))
+      ;(item.float === 'left' ? left : right).append(button)
     }
     const middle = config.searchInput ? this.searchInput() : this.titleText()
     const children: HTMLElement[] = [left, middle, right]
@@ -126,18 +126,18 @@ export class TitleBar {
     return form
   }
 
-  private button(spec: TitleBarButton, fallbackColor: string | undefined): HTMLButtonElement {
+  private button(item: TitleBarButton, fallbackColor: string | undefined): HTMLButtonElement {
     const button = this.doc.createElement('button')
     button.type = 'button'
     button.className = 'titlebar-button'
-    const glyph = glyphOf(spec.text)
-    button.setAttribute('aria-label', glyph?.label ?? spec.text)
-    button.style.color = spec.color ?? fallbackColor ?? 'inherit'
-    if (spec.colorPressed) button.style.setProperty('--pressed', spec.colorPressed)
-    if (glyph) button.append(iconElement(this.doc, glyph, spec.fontSize ? `calc(${spec.fontSize} * 1.3)` : undefined))
+    const glyph = glyphOf(item.text)
+    button.setAttribute('aria-label', glyph?.label ?? item.text)
+    button.style.color = item.color ?? fallbackColor ?? 'inherit'
+    if (item.colorPressed) button.style.setProperty('--pressed', item.colorPressed)
+    if (glyph) button.append(iconElement(this.doc, glyph, item.fontSize ? `calc(${item.fontSize} * 1.3)` : undefined))
     else {
-      button.textContent = spec.text
-      if (spec.fontSize) button.style.fontSize = spec.fontSize
+      button.textContent = item.text
+      if (item.fontSize) button.style.fontSize = item.fontSize
     }
     return button
   }

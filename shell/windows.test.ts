@@ -3,9 +3,10 @@ import { CommandRouter } from './messaging'
 import { WindowManager, type WindowRecord } from './windows'
 
 // A page's window as the manager sees it when the page connects.
-function pageWindow(title: string) {
+function pageWindow(title: string, readyState: DocumentReadyState = 'loading') {
   const doc = document.implementation.createHTMLDocument()
   doc.title = title
+  Object.defineProperty(doc, 'readyState', { value: readyState })
   return { document: doc, CustomEvent, structuredClone } as unknown as Window & typeof globalThis
 }
 
@@ -174,8 +175,19 @@ describe('WindowManager', () => {
     user.loaded = true
     const second = connect(user)
     expect(first.alive).toBe(false)
+    expect(first.commands.size).toBe(0)
     expect(user.realm).toBe(second)
-    expect(user.loaded).toBe(false)
+  })
+
+  it.each([
+    { readyState: 'loading', loaded: false },
+    { readyState: 'interactive', loaded: false },
+    { readyState: 'complete', loaded: true },
+  ] as const)('counts a page that connects while $readyState as loaded: $loaded', ({ readyState, loaded }) => {
+    const user = open('user')
+    user.loaded = !loaded
+    manager.connect(user, pageWindow('我的', readyState))
+    expect(user.loaded).toBe(loaded)
   })
 
   it('merges later title bar changes into the bar', () => {

@@ -82,10 +82,9 @@ export class WindowManager {
   /** A page of the window starts: its realm replaces the page before it, and its title is known. */
   connect(record: WindowRecord, win: Window & typeof globalThis): Realm {
     if (record.realm?.alive && record.realm.doc === win.document) return record.realm
-    if (record.realm) {
-      endRealm(record.realm)
-      record.loaded = false
-    }
+    if (record.realm) endRealm(record.realm)
+    // Commands wait for a page that is still loading; one that connects later has loaded.
+    record.loaded = win.document.readyState === 'complete'
     const realm = createRealm(win)
     record.realm = realm
     this.titleKnown(record, win.document.title)
@@ -242,7 +241,10 @@ export class WindowManager {
 
   private leave(moving: WindowRecord[], name: HideName, duration: number, done: () => void): void {
     if (moving.length === 0 || name === 'none' || !(duration > 0)) {
-      for (const m of moving) m.view.stop()
+      for (const m of moving) {
+        m.leaving = false
+        m.view.stop()
+      }
       this.layout()
       setTimeout(done, 0)
       return
@@ -273,5 +275,4 @@ export class WindowManager {
     const outer = this.area(record.parent)
     return { top: outer.top + record.parent.view.barHeight + top, bottom: outer.bottom + bottom }
   }
-
 }

@@ -24,7 +24,7 @@ export const screens = {
   home: { title: '首页' },
   product: { title: '采购交易', bar: 'product' },
   news: { title: '新闻资讯', bar: 'news' },
-  user: { title: '我的' },
+  user: { title: '我的', source: 'screens/account/user/User.vue' },
   article_detail: { title: '新闻详情', bar: 'newsdetail' },
   buy: { title: '招投标', bar: 'buy' },
   buy_detail: { title: '招标详情', bar: 'buydetail' },

@@ -176,9 +176,11 @@ declare global {
     gw: {
       api(method: string, fields: Record<string, unknown>, success: (envelope: never) => void, failed: (...args: unknown[]) => void): void
       dispathEvent(name: string, param?: unknown): void
+      open(url: string): void
       platform: {
         windows: {
           launch(): { run(command: string, ...args: unknown[]): void }
+          current(): { opener(): { run(command: string, ...args: unknown[]): void } | null }
           create(url: string, id: string): { on(notice: 'loaded', listener: () => void): void; show(animation?: string): void }
         }
       }

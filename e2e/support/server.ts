@@ -8,6 +8,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export interface TestServer {
   /** The site address, ending in "/". */
   url: string
+  /** Runs a statement on the server's database (test data set-up). */
+  sql(statement: string, ...params: unknown[]): void
   /** Arms a fault for the next `times` calls of `method`. */
   fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
   close(): Promise<void>
@@ -26,6 +28,7 @@ export async function startServer(options: { publicDir?: string } = {}): Promise
   const url = `http://127.0.0.1:${port}/`
   return {
     url,
+    sql: (statement, ...params) => void app.db.prepare(statement).run(...params),
     async fault(method, fault, times = 1) {
       const response = await fetch(`${url}__faults`, {
         method: 'POST',

@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Frame } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { Phone } from './support/phone'
+import { startServer, type TestServer } from './support/server'
+
+let browser: Browser
+let server: TestServer
+let phone: Phone
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser.close())
+beforeEach(async () => {
+  server = await startServer()
+  phone = await Phone.start(browser, server)
+})
+afterEach(async () => {
+  await phone.close()
+  await server.close()
+})
+
+/** Server methods the phone posted, in order. */
+function recordMethods(): string[] {
+  const methods: string[] = []
+  phone.page.on('request', (request) => {
+    const method = /api\.php\?s=\/(.+)$/.exec(request.url())?.[1]
+    if (method) methods.push(method)
+  })
+  return methods
+}
+
+/** The login screen as a person uses it. */
+class LoginScreen {
+  constructor(readonly frame: Frame) {}
+
+  /** From the user tab's "点击登录/注册". */
+  static async open(): Promise<LoginScreen> {
+    await phone.tapTab('我的')
+    await phone.waitForWindow('user')
+    await phone.frame('user').getByText('点击登录/注册').click()
+    await phone.waitForWindow('login')
+    return new LoginScreen(phone.frame('login'))
+  }
+
+  async submit(account: string, password: string): Promise<void> {
+    await this.frame.getByPlaceholder('请输入手机号码').fill(account)
+    await this.frame.getByPlaceholder('请输入登录密码').fill(password)
+    await this.frame.getByRole('button', { name: '登 录' }).click()
+  }
+}
+
+async function openLoginFromHome(): Promise<LoginScreen> {
+  await phone.call('home', 'guarded', 'user/index')
+  await phone.waitForWindow('login')
+  return new LoginScreen(phone.frame('login'))
+}
+
+describe('login screen', () => {
+  it('opens on an invalid login with "请先登录" and the asking window in webview_id, under its own title bar', async () => {
+    await openLoginFromHome()
+    const login = await phone.window('login')
+    expect(login).toMatchObject({ url: 'login?webview_id=home', titleBar: true, title: '登录' })
+    expect(await phone.toasts()).toContain('请先登录')
+  })
+
+  it.each([
+    ['', 'demo1234', '请填写登录用户名'],
+    ['   ', 'demo1234', '请填写登录用户名'],
+    ['13800000001', '', '请填写登录密码'],
+    ['13800000001', '  ', '请填写登录密码'],
+  ])('account %j and password %j give "%s" and send nothing', async (account, password, toast) => {
+    const screen = await openLoginFromHome()
+    const methods = recordMethods()
+    await screen.submit(account, password)
+    await expect.poll(() => phone.toasts()).toContain(toast)
+    expect(methods.filter((m) => m === 'index/login')).toEqual([])
+  })
+
+  it('shows the server message for a wrong password and keeps the inputs', async () => {
+    const screen = await openLoginFromHome()
+    await screen.submit('13800000001', 'wrong-password')
+    await expect.poll(() => phone.toasts()).toContain('账号或密码错误')
+    await expect.poll(() => phone.waiting()).toMatchObject({ shown: false })
+    expect(await screen.frame.getByPlaceholder('请输入手机号码').inputValue()).toBe('13800000001')
+    expect(await phone.window('login')).toMatchObject({ visible: true })
+  })
+
+  it('announces a login to every window, then closes about half a second later', async () => {
+    await phone.tapTab('新闻')
+    await phone.waitForWindow('news')
+    const screen = await openLoginFromHome()
+    const windows = [await phone.launchId(), 'home', 'news', 'user', 'login']
+    for (const id of windows) {
+      await phone.frame(id).evaluate(() =>
+        document.addEventListener('loginSuccess', (e) => {
+          ;(window as unknown as { __login: unknown }).__login = (e as CustomEvent).detail
+        }),
+      )
+    }
+    await screen.submit('13800000001', 'demo1234')
+    await expect.poll(async () => (await phone.windows()).map((w) => w.id), { timeout: 5000 }).not.toContain('login')
+    for (const id of windows.filter((w) => w !== 'login')) {
+      const detail = await phone.frame(id).evaluate(() => (window as unknown as { __login?: { mobile?: string } }).__login)
+      expect(detail, id).toMatchObject({ mobile: '13800000001' })
+    }
+    expect(await phone.waiting()).toMatchObject({ shown: false })
+    await expect.poll(() => phone.frame('user').getByText('13800000001').count()).toBe(1)
+  })
+})
+
+describe('login state across starts', () => {
+  it('restores the login after a restart through one index/logintoken call and shows the tenders tab', async () => {
+    const screen = await LoginScreen.open()
+    await screen.submit('13800000001', 'demo1234')
+    await expect.poll(async () => (await phone.window('login')) === undefined).toBe(true)
+    const methods = recordMethods()
+    await phone.restart()
+    const launch = await phone.launchFrame()
+    await expect.poll(() => launch.locator('#js-tab-buywill').isVisible()).toBe(true)
+    await expect.poll(() => phone.frame('user').getByText('13800000001').count()).toBe(1)
+    expect(methods.filter((m) => m === 'index/logintoken')).toEqual(['index/logintoken'])
+  })
+
+  it('sends a user without a region to user_area once', async () => {
+    server.sql("UPDATE users SET area_code = '' WHERE mobile = ?", '13800000003')
+    const screen = await LoginScreen.open()
+    await screen.submit('13800000003', 'demo1234')
+    await phone.waitForWindow('user_area')
+    expect(await phone.window('user_area')).toMatchObject({ title: '请设置所在地区', titleBar: true })
+    // The agent has no tenders right: the tab stays hidden.
+    expect(await (await phone.launchFrame()).locator('#js-tab-buywill').isVisible()).toBe(false)
+    await phone.frame('user').evaluate(() => window.gw.dispathEvent('loginSuccess', { type: 'token' }))
+    await expect.poll(async () => (await phone.windows()).filter((w) => w.id === 'user_area').length).toBe(1)
+  })
+})
+
+describe('navigation', () => {
+  it('opens one window for a double tap on a link to a native-title screen', async () => {
+    const home = phone.frame('home')
+    await home.evaluate(() =>
+      (document.body as unknown as { appendHTML(html: string): void }).appendHTML(
+        '<a class="js-open-window" data-url="buy_detail?id=5">招标</a>',
+      ),
+    )
+    await home.getByText('招标', { exact: true }).dblclick()
+    await phone.waitForWindow('buy_detail')
+    await home.getByText('招标', { exact: true }).click({ force: true })
+    expect((await phone.windows()).filter((w) => w.id === 'buy_detail')).toHaveLength(1)
+    expect(await phone.window('buy_detail')).toMatchObject({ url: 'buy_detail?id=5', title: '招标详情' })
+  })
+
+  it('opens "/welcome" as a plain window without the waiting indicator', async () => {
+    await expect.poll(() => phone.waiting()).toMatchObject({ shown: false })
+    const seen: boolean[] = []
+    await phone.page.exposeFunction('__waitingSeen', (shown: boolean) => seen.push(shown))
+    await phone.page.evaluate(() => {
+      const watch = () => {
+        ;(window as unknown as { __waitingSeen(s: boolean): void }).__waitingSeen(window.zelvoraShell.inspect.waiting().shown)
+        requestAnimationFrame(watch)
+      }
+      watch()
+    })
+    await phone.frame('home').evaluate(() => window.gw.open('/welcome'))
+    const welcome = await phone.waitForWindow('welcome')
+    expect(welcome).toMatchObject({ titleBar: false, parent: null })
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.some(Boolean)).toBe(false)
+  })
+
+  it('delivers an opener notice with quotes unchanged', async () => {
+    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1'))
+    await phone.waitForWindow('buy_detail')
+    const message = `It's "已发货" \\ ok`
+    await phone.frame('buy_detail').evaluate(
+      (msg) => window.gw.platform.windows.current().opener()?.run('uiTopNotice', { type: 'success', msg }),
+      message,
+    )
+    await expect.poll(() => phone.frame('home').locator('.ui-top-content').textContent()).toBe(message)
+  })
+})
