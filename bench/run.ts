@@ -26,11 +26,25 @@ async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; 
 
 async function coldStart(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
   const { page, close } = await freshPage(browser, rate)
-  await page.goto(`${server.url}bench/floor.html`)
-  const floor = await page.waitForFunction(() => (window as unknown as { __loaded?: number }).__loaded).then((h) => h.jsonValue() as Promise<number>)
+  // The floor: the same shell whose launch window is a blank page of the site.
+  await page.goto(`${server.url}?splash=hold&launch=/bench/blank.html`)
+  const floor = (await (
+    await page.waitForFunction(
+      () => {
+        const frame = document.querySelector('iframe')
+        return frame?.contentDocument?.readyState === 'complete' && frame.contentWindow?.location.pathname === '/bench/blank.html' && performance.now()
+      },
+      undefined,
+      { polling: 'raf' },
+    )
+  ).jsonValue()) as number
   await page.goto(`${server.url}?splash=hold`)
+  // Shown means visible with its page loaded, which is when a person sees the home screen.
   const shown = await page.waitForFunction(
-    () => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible) && performance.now(),
+    () =>
+      window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible) &&
+      (document.querySelector('iframe[name="home"]') as HTMLIFrameElement | null)?.contentDocument?.readyState === 'complete' &&
+      performance.now(),
     undefined,
     { polling: 'raf' },
   )
@@ -48,7 +62,7 @@ async function openWindow(browser: Browser, server: TestServer, rate: number): P
     () =>
       new Promise<number>((resolve) => {
         const start = performance.now()
-        const win = window.gw.platform.windows.create('login', 'bench-plain')
+        const win = window.gw.platform.windows.create('welcome', 'bench-plain')
         win.on('loaded', () => resolve(performance.now() - start))
         win.show('none')
       }),

@@ -108,4 +108,7 @@ document.body.append(shell)
 
 Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
-manager.show(manager.createLaunch(LAUNCH_ADDRESS, APP_ID), 'none')
+// Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
+const launchOverride = query.get('launch')
+const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
+manager.show(manager.createLaunch(launchAddress, APP_ID), 'none')

@@ -13,5 +13,14 @@ export async function serveStatic(app: FastifyInstance, dirs: { staticDir: strin
     existsSync(dir),
   )
   if (roots.length === 0) return
-  await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true })
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    wildcard: true,
+    // Built assets carry a content hash in their names: every window may take them from the cache
+    // without asking again. Pages and the web base's files are revalidated as usual.
+    setHeaders(reply: { header(name: string, value: string): unknown }, file: string) {
+      if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    },
+  })
 }

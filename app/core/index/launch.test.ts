@@ -23,10 +23,14 @@ const answerCheckNew = (data: unknown) => {
 }
 
 describe('start-up', () => {
-  it('preloads the user tab hidden above the tab bar, then opens home as a child of the launch window', () => {
+  it('preloads the user and home tabs hidden above the tab bar, then shows home as a child of the launch window', () => {
     const user = platform.windows.getById('user')
     expect(user?.isVisible()).toBe(false)
-    expect(platform.windows.created.map((w) => [w.id, w.style.top, w.style.bottom])).toEqual([['user', 0, 50]])
+    expect(platform.windows.getById('home')?.isVisible()).toBe(false)
+    expect(platform.windows.created.map((w) => [w.id, w.style.top, w.style.bottom])).toEqual([
+      ['user', 0, 50],
+      ['home', 0, 50],
+    ])
     launch.start()
     const home = platform.windows.getById('home')!
     expect(home.isVisible()).toBe(true)

@@ -126,12 +126,18 @@ export function createLaunch(gw: Gw, platform: Platform) {
     if (decoded !== undefined) runtime.log(`launch arguments: ${JSON.stringify(decoded)}`)
   }
 
-  /** What takes effect as soon as the page has loaded. */
+  /**
+   * What takes effect as soon as the page has loaded. The user tab is preloaded so that it checks
+   * the login at once; the home tab is preloaded hidden too, so that it loads while the launch
+   * window starts up instead of after it (start-up shows it).
+   */
   function pageLoaded(): void {
     windows.current().setStyle({ popGesture: 'none' })
     windows.setStatusBarBackground('#ffffff')
-    const user = TAB_ANCHORS[4]
-    if (user && !windows.getById(user.screen)) createTab(user)
+    for (const position of [4, 0]) {
+      const anchor = TAB_ANCHORS[position]
+      if (anchor && !windows.getById(anchor.screen)) createTab(anchor)
+    }
   }
 
   /** Start-up once the host is ready. */
