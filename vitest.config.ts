@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'shell/**/*.test.ts', 'protocol/**/*.test.ts'],
+          // Vant's modules import their own style sheets; let Vite handle them.
+          server: { deps: { inline: [/vant/] } },
         },
       },
       {

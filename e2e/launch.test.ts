@@ -1,24 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
-import { startServer, type TestServer } from './support/server'
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
+import { usePhone } from './support/session'
 
-let browser: Browser
-let server: TestServer
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-beforeEach(async () => {
-  server = await startServer()
-  phone = await Phone.start(browser, server)
-})
-afterEach(async () => {
-  await phone.close()
-  await server.close()
+usePhone((p) => {
+  phone = p
 })
 
 const tabLabels = async () =>

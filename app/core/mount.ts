@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { getGw } from './gw'
 import type { ScreenId } from './pages'
+import './page.css'
 
 /** Starts a screen's page: installs the window's core object as `gw` and mounts the screen. */
 export function mountScreen(id: ScreenId, screen: Component): void {

@@ -1,0 +1,44 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+
+// Server markup (product descriptions, articles, guide pages) goes through here before it reaches
+// a page: no scripts, no event handlers, no script URLs, nothing that submits or embeds, and links
+// that open without a handle on this window. Images, tables and ordinary formatting stay.
+
+const CONFIG: Config = {
+  // HTML only: inline SVG and MathML are where the parser tricks live, and descriptions need neither.
+  USE_PROFILES: { html: true },
+  // A <style> element restyles the whole screen; forms and controls could pose as the app's own.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
+  // Ids and names of the markup must not shadow globals or document properties of the screen.
+  SANITIZE_NAMED_PROPS: true,
+  ALLOW_DATA_ATTR: false,
+}
+
+// A purifier that cannot parse like a browser (a test DOM) passes script elements through while
+// claiming support; this canary catches that, and the sanitiser then returns nothing at all.
+const CANARY = '<script>1</script><img src="x" onerror="1"><a href="javascript:1">a</a>'
+
+let purifier: DOMPurify | null | undefined
+
+function makePurifier(): DOMPurify | null {
+  if (typeof window === 'undefined') return null
+  const purify = createDOMPurify(window)
+  if (!purify.isSupported) return null
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A' || !node.hasAttribute('href')) return
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  })
+  const probe = purify.sanitize(CANARY, CONFIG)
+  if (/<script|onerror|javascript:/i.test(probe)) return null
+  return purify
+}
+
+/** Markup from the server made safe to show in a page; '' when this page cannot sanitise reliably. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  if (purifier === undefined) purifier = makePurifier()
+  if (!purifier) return ''
+  return purifier.sanitize(String(html), CONFIG)
+}
