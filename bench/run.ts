@@ -53,7 +53,7 @@ async function coldStart(browser: Browser, server: TestServer, rate: number): Pr
   return [value, floor]
 }
 
-async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
+async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
   const { page, close } = await freshPage(browser, rate)
   await page.goto(`${server.url}?splash=hold`)
   await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
@@ -67,6 +67,21 @@ async function openWindow(browser: Browser, server: TestServer, rate: number): P
         win.show('none')
       }),
   )
+  // A screen with a native title bar, opened as a tap on its link does, until shown with its title.
+  const titled = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        const home = (document.querySelector('iframe[name="home"]') as HTMLIFrameElement).contentWindow as Window
+        home.gw.open('buy_detail?id=1')
+        // No named functions in here: the page has no helper for the names the bundler would add.
+        const timer = setInterval(() => {
+          if (!window.zelvoraShell.inspect.windows().some((w) => w.id === 'buy_detail' && w.visible && w.title)) return
+          clearInterval(timer)
+          resolve(performance.now() - start)
+        }, 2)
+      }),
+  )
   const floor = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -78,7 +93,7 @@ async function openWindow(browser: Browser, server: TestServer, rate: number): P
       }),
   )
   await close()
-  return [plain, floor]
+  return [plain, titled, floor]
 }
 
 async function heapPerWindow(browser: Browser, server: TestServer): Promise<number> {
@@ -122,16 +137,18 @@ async function main(): Promise<void> {
   try {
     for (const rate of RATES) {
       const starts: [number, number][] = []
-      const opens: [number, number][] = []
+      const opens: [number, number, number][] = []
       for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
       const start = median(starts.map((s) => s[0]))
       const startFloor = median(starts.map((s) => s[1]))
       const open = median(opens.map((s) => s[0]))
-      const openFloor = median(opens.map((s) => s[1]))
+      const titled = median(opens.map((s) => s[1]))
+      const openFloor = median(opens.map((s) => s[2]))
       console.log(`\nCPU ${rate}× (median of ${RUNS})`)
       console.log(`  cold start to home shown   ${ms(start)}  floor ${ms(startFloor)}  ${ratio(start, startFloor)}  (target ≤ 1.3×)`)
       console.log(`  plain window until loaded  ${ms(open)}  floor ${ms(openFloor)}  ${ratio(open, openFloor)}  (target ≤ 1.5×)`)
+      console.log(`  native-title window shown  ${ms(titled)}  floor ${ms(openFloor)}  ${ratio(titled, openFloor)}  (target ≤ 1.5×)`)
     }
     const heap = await heapPerWindow(browser, server)
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
