@@ -15,7 +15,7 @@ describe('migrate', () => {
     const db = new Database(':memory:')
     expect(migrate(db)).toEqual(migrations.map((m) => m.version))
     const schema = tables(db)
-    expect(schema).toEqual(expect.arrayContaining(['users', 'sessions', 'login_tokens', 'buywill', 'idempotency']))
+    expect(schema).toEqual(expect.arrayContaining(['users', 'sessions', 'login_tokens', 'buywill', 'idempotency', 'products', 'carts']))
     expect(migrate(db)).toEqual([])
     expect(tables(db)).toEqual(schema)
   })

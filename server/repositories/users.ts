@@ -54,3 +54,7 @@ export function insertUser(db: Db, user: NewUser): number {
 export function countUsers(db: Db): number {
   return db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
 }
+
+export function updateUsername(db: Db, id: number, username: string): void {
+  db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, id)
+}

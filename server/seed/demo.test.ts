@@ -6,7 +6,9 @@ import { buildApp } from '../app'
 import { openDatabase, type Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
 import { insertUser } from '../repositories/users'
+import { defaultAppOptions } from '../options'
 import { call, DEMO, login, testApp } from '../test/helper'
+import { cholineBrands } from './catalogue-data'
 import { seedDemo } from './demo'
 
 const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
@@ -40,16 +42,52 @@ describe('demo data', () => {
     await second.close()
   })
 
-  it('leaves nothing behind when seeding fails part way', async () => {
+  it.each(['buywill', 'products'])('leaves nothing behind when seeding fails at %s', async (table) => {
     const db = openDatabase(':memory:')
-    db.exec("CREATE TRIGGER no_requests BEFORE INSERT ON buywill BEGIN SELECT RAISE(ABORT, 'forced'); END")
+    db.exec(`CREATE TRIGGER forced_failure BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'forced'); END`)
     await expect(seedDemo(db, 'pw')).rejects.toThrow(/forced/)
-    expect([count(db, 'users'), count(db, 'companies'), count(db, 'options')]).toEqual([0, 0, 0])
+    expect([count(db, 'users'), count(db, 'companies'), count(db, 'options'), count(db, 'categories')]).toEqual([0, 0, 0, 0])
   })
 
   it('gives the demo accounts the configured password', async () => {
     const app = await testApp({ demoPassword: 'another-pw' })
     expect((await call(app, 'index/login', { username: DEMO.agent, password: DEMO.password })).envelope.status).toBe('error')
     expect((await call(app, 'index/login', { username: DEMO.agent, password: 'another-pw' })).envelope.status).toBe('success')
+  })
+})
+
+describe('demo catalogue', () => {
+  it('has the four top categories the home screen links to, in order', async () => {
+    const app = await testApp()
+    const { envelope } = await call<{ id: number }[]>(app, 'shangbiao/catetree')
+    expect(envelope.data?.map((c) => c.id)).toEqual([11, 12, 19, 20])
+  })
+
+  it('gives every choline chloride brand several products', async () => {
+    const app = await testApp()
+    for (const brand of cholineBrands) {
+      const { envelope } = await call<{ total: number }>(app, 'shangbiao/index', { brand: brand.name, cat_id: 11 })
+      expect(envelope.data?.total, brand.name).toBeGreaterThanOrEqual(3)
+    }
+  })
+
+  it.each([
+    ['one flash sale of 50 kg', 'SELECT COUNT(*) FROM products WHERE ms = 1 AND limit_num = 50', 1],
+    ['products without a quote', 'SELECT COUNT(*) FROM products WHERE id NOT IN (SELECT product_id FROM stock_prices)', 2],
+    ['products out of stock', "SELECT COUNT(*) FROM stock_prices WHERE status = 'lock'", 3],
+    ['a provider that is the demo supplier', 'SELECT COUNT(*) FROM providers WHERE company_id IS NOT NULL', 1],
+  ])('has %s', async (_case, sql, expected) => {
+    const app = await testApp()
+    expect(app.db.prepare(sql).pluck().get()).toBe(expected)
+  })
+
+  it('serves every product image and every image of the descriptions', async () => {
+    const app = await testApp({ publicDir: defaultAppOptions.publicDir })
+    const rows = app.db.prepare('SELECT thumb, content FROM products').all() as { thumb: string; content: string }[]
+    const images = new Set(rows.flatMap((r) => ['/' + r.thumb, ...[...r.content.matchAll(/src="([^"]+)"/g)].map((m) => m[1]!)]))
+    for (const url of images) {
+      const response = await app.inject({ url })
+      expect([url, response.statusCode, response.headers['content-type']]).toEqual([url, 200, 'image/svg+xml'])
+    }
   })
 })

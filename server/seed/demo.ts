@@ -6,6 +6,7 @@ import { addNotice } from '../repositories/notices'
 import { writeOptions } from '../repositories/options'
 import { countUsers, insertUser } from '../repositories/users'
 import { hashPassword } from '../security/password'
+import { seedCatalogue } from './catalogue'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 
 const HOUR = 3600
@@ -20,14 +21,16 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     if (countUsers(db) > 0) return false
     writeOptions(db, demoOptions)
     const groupId = insertGroup(db, demoGroup)
-    insertCompany(db, demoGroupMember, groupId)
+    const companyIds = new Map([[demoGroupMember, insertCompany(db, demoGroupMember, groupId)]])
     const ids = demoAccounts.map((account, i) => {
       const [province_code, city_code, area_code] = account.region
+      const companyId = insertCompany(db, account.company, account.inGroup ? groupId : null)
+      companyIds.set(account.company, companyId)
       return insertUser(db, {
         mobile: account.mobile,
         username: account.username,
         password_hash: hashes[i]!,
-        company_id: insertCompany(db, account.company, account.inGroup ? groupId : null),
+        company_id: companyId,
         province_code,
         city_code,
         area_code,
@@ -46,6 +49,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
       addBuywill(db, { user_id: groupAdmin, title: request.title, status: request.status, created_at: now - request.hoursAgo * HOUR })
     }
     addBuywill(db, { user_id: buyer, title: '氯化胆碱 70% 粉剂 10 吨', created_at: now - 48 * HOUR })
+    seedCatalogue(db, now, companyIds)
     return true
   })()
 }

@@ -1,5 +1,7 @@
 import { sql as base } from './001_base'
 import { sql as tokenSessions } from './002_token_sessions'
+import { sql as catalogue } from './003_catalogue'
+import { sql as carts } from './004_carts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -12,4 +14,6 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'base', sql: base },
   { version: 2, name: 'token_sessions', sql: tokenSessions },
+  { version: 3, name: 'catalogue', sql: catalogue },
+  { version: 4, name: 'carts', sql: carts },
 ]

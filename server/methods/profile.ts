@@ -1,0 +1,30 @@
+import { defineMethod } from '../protocol/methods'
+import { fail, ok } from '../protocol/reply'
+import { readOptions } from '../repositories/options'
+import { findUserById, updateUsername } from '../repositories/users'
+import { userRecord } from '../users/record'
+
+/** Whether the service asks for a login before the app may be used: the option `must_login`. */
+export const indexMustlogin = defineMethod({
+  name: 'index/mustlogin',
+  login: false,
+  fields: {},
+  handle: ({ db }) => (readOptions(db).must_login === '1' ? ok({}, '请先登录') : fail('无需登录')),
+})
+
+const USERNAME = /^[\p{L}\p{N}_\- ]{2,20}$/u
+
+/** Changes the profile fields the app edits (the user name) and answers the new user record. */
+export const userUpdateprofile = defineMethod({
+  name: 'user/updateprofile',
+  login: true,
+  fields: { username: 'text' },
+  handle: ({ db, fields, user }) => {
+    const username = fields.username.trim()
+    if (username) {
+      if (!USERNAME.test(username)) return fail('用户名为2到20个字符')
+      updateUsername(db, user.id, username)
+    }
+    return ok(userRecord(db, findUserById(db, user.id) ?? user), '资料已保存')
+  },
+})

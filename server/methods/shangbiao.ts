@@ -1,0 +1,66 @@
+import { listFilter, listPage } from '../catalogue/query'
+import { priceQuantity } from '../catalogue/quantity'
+import { productRecord, productRow } from '../catalogue/record'
+import { categoryTree } from '../catalogue/tree'
+import { defineMethod } from '../protocol/methods'
+import { fail, ok } from '../protocol/reply'
+import { brandsOfCategory } from '../repositories/brands'
+import { listCategories } from '../repositories/categories'
+import { findProduct, findProducts } from '../repositories/products'
+import { listProviders } from '../repositories/providers'
+
+/** Choline chloride, the service's main product: the brand map is this category's unless another is asked for. */
+export const MAIN_CATEGORY_ID = 11
+
+/** The entry of the brand map whose pane shows filter results; it comes first. */
+export const ALL_BRANDS = { name: '全部品牌', key: 'all' } as const
+
+export const shangbiaoCatetree = defineMethod({
+  name: 'shangbiao/catetree',
+  login: false,
+  fields: {},
+  handle: ({ db }) => ok(categoryTree(listCategories(db))),
+})
+
+export const shangbiaoBrand = defineMethod({
+  name: 'shangbiao/brand',
+  login: false,
+  // `all` = 0 leaves the all entry out (the tender form lists only real brands).
+  fields: { all: 'text', cate_id: 'int' },
+  handle: ({ db, fields }) => {
+    const brands = brandsOfCategory(db, fields.cate_id > 0 ? fields.cate_id : MAIN_CATEGORY_ID)
+    const entries = fields.all.trim() === '0' ? brands : [ALL_BRANDS, ...brands]
+    return ok(Object.fromEntries(entries.map((b) => [b.name, b.key])))
+  },
+})
+
+export const shangbiaoProvider = defineMethod({
+  name: 'shangbiao/provider',
+  login: false,
+  fields: {},
+  handle: ({ db }) => ok(Object.fromEntries(listProviders(db).map((p) => [p.name, p.key]))),
+})
+
+export const shangbiaoIndex = defineMethod({
+  name: 'shangbiao/index',
+  login: false,
+  fields: {
+    brand: 'text', provider: 'text', q1: 'list', q2: 'list', q3: 'list', cat_id: 'int', q: 'text', p: 'int',
+    size: 'int', num: 'int',
+  },
+  handle: ({ db, fields, user }) => {
+    const { p, size, num } = listPage(fields)
+    const { rows, total } = findProducts(db, listFilter(fields), { offset: (p - 1) * size, limit: size, num })
+    return ok({ rows: rows.map((row) => productRow(row, user !== null)), total, p, size })
+  },
+})
+
+export const shangbiaoShow = defineMethod({
+  name: 'shangbiao/show',
+  login: false,
+  fields: { id: 'int', num: 'int' },
+  handle: ({ db, fields, user }) => {
+    const row = fields.id > 0 ? findProduct(db, fields.id, priceQuantity(fields.num)) : undefined
+    return row ? ok(productRecord(row, user !== null)) : fail('产品不存在')
+  },
+})
