@@ -69,6 +69,10 @@ export function createGw(platform: Platform, origin = location.origin) {
     get isOpening() {
       return nav.isOpening
     },
+    /** Offers a telephone number to the phone's dialler (the dialling module loads on first use). */
+    dial(tel: string) {
+      void import('./dial').then(({ dial }) => dial(tel))
+    },
     /** Opens an address outside the app, in the system browser. */
     browser(url: string, errorCB?: () => void) {
       platform.runtime.openURL(url, errorCB)

@@ -19,12 +19,18 @@ const CONFIG: Config = {
 // claiming support; this canary catches that, and the sanitiser then returns nothing at all.
 const CANARY = '<script>1</script><img src="x" onerror="1"><a href="javascript:1">a</a>'
 
+const SCRIPTED_STYLE = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding/i
+
 let purifier: DOMPurify | null | undefined
 
 function makePurifier(): DOMPurify | null {
   if (typeof window === 'undefined') return null
   const purify = createDOMPurify(window)
   if (!purify.isSupported) return null
+  // Old engines ran script from styles; no current one does, but such a style is never wanted.
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue)) data.keepAttr = false
+  })
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A' || !node.hasAttribute('href')) return
     node.setAttribute('target', '_blank')

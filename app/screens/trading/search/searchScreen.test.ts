@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+
+let app: App | undefined
+let platform: FakePlatform
+
+beforeEach(async () => {
+  vi.resetModules()
+  platform = createFakePlatform({ currentId: 'search' })
+  const { setPlatform } = await import('../../../platform')
+  setPlatform(platform)
+  const Search = (await import('./Search.vue')).default
+  const root = document.createElement('div')
+  document.body.append(root)
+  app = createApp(Search, { id: 'search' })
+  app.mount(root)
+  await nextTick()
+})
+
+afterEach(() => {
+  app?.unmount()
+  document.body.replaceChildren()
+})
+
+const input = () => document.querySelector<HTMLInputElement>('input[placeholder="请输入产品名称"]')!
+
+it('opens with the field focused and takes at most 50 characters', async () => {
+  expect(document.activeElement).toBe(input())
+  input().value = '氯'.repeat(51)
+  input().dispatchEvent(new Event('input'))
+  await nextTick()
+  expect(input().value).toHaveLength(50)
+})
+
+it.each([
+  ['the keyboard’s search key', () => input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))],
+  ['"搜索"', () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '搜索')!.click()],
+])('%s searches, an empty field too, and shows the rows or "暂无数据"', async (_name, press) => {
+  press()
+  const request = platform.http.next()
+  expect(request.fields).toMatchObject({ p: '1', size: '40', q: '' })
+  request.respond({ status: 'success', data: { rows: [] } })
+  await nextTick()
+  expect(document.body.textContent).toContain('暂无数据')
+  input().value = '胆碱'
+  input().dispatchEvent(new Event('input'))
+  press()
+  platform.http.next().respond({ status: 'success', data: { rows: [{ id: 8, title: '氯化胆碱', islogin: false }] } })
+  await nextTick()
+  expect(platform.http.requests[1]?.fields.q).toBe('胆碱')
+  const row = document.querySelector('.product-row')!
+  expect(row.getAttribute('data-url')).toBe('product_detail?id=8')
+  expect(row.textContent).toContain('登陆可查看报价')
+})

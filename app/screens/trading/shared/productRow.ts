@@ -1,0 +1,87 @@
+// The product row as the catalogue and search show it: the reply's rows checked once at the edge,
+// then the display rules every list shares.
+
+/** The stock price of a row; `status` "active" means in stock. */
+export interface StockPrice {
+  price: number
+  status: string
+}
+
+/** One entry of `rows` in a `shangbiao/index` reply. */
+export interface ProductRow {
+  id: number
+  title: string
+  thumb: string
+  /** The request came from a logged-in user; prices are shown only then. */
+  islogin: boolean
+  /** The server's price text for the requested quantity; '' when there is no quote. */
+  price_show: string
+  price: StockPrice | null
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+const number = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+// The server is PHP: flags arrive as true, 1 or "1" alike.
+const flag = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
+
+function decodePrice(value: unknown): StockPrice | null {
+  if (!isRecord(value)) return null
+  return { price: number(value.price), status: text(value.status) }
+}
+
+/** A row, or null when the entry has no usable product id (it could open nothing). */
+export function decodeRow(value: unknown): ProductRow | null {
+  if (!isRecord(value)) return null
+  const id = number(value.id)
+  if (!Number.isInteger(id) || id <= 0) return null
+  return {
+    id,
+    title: text(value.title),
+    thumb: text(value.thumb),
+    islogin: flag(value.islogin),
+    price_show: text(value.price_show),
+    price: decodePrice(value.price),
+  }
+}
+
+/** The rows of a `shangbiao/index` reply's `data`; never throws, bad data gives fewer rows. */
+export function decodeRows(data: unknown): ProductRow[] {
+  const rows = isRecord(data) ? data.rows : undefined
+  if (!Array.isArray(rows)) return []
+  return rows.map(decodeRow).filter((row): row is ProductRow => row !== null)
+}
+
+/** The price line: prices only for a logged-in user, and a fixed text when there is no quote. */
+export function priceLine(row: ProductRow): string {
+  if (!row.islogin) return '登陆可查看报价'
+  return row.price_show.trim() ? row.price_show : '暂无报价'
+}
+
+/** Whether the "有货" badge shows; logged-out users see every product as available. */
+export function inStock(row: ProductRow): boolean {
+  return !row.islogin || row.price?.status === 'active'
+}
+
+/** The image address, a relative one resolved against the web base. */
+export function thumbSrc(thumb: string, web_url: string): string {
+  if (!thumb) return ''
+  try {
+    return new URL(thumb, web_url).href
+  } catch {
+    return thumb
+  }
+}
+
+/** The product detail address of a row; without `num` the detail screen prices quantity 1. */
+export function detailUrl(id: number, num?: number): string {
+  return num === undefined ? `product_detail?id=${id}` : `product_detail?id=${id}&num=${num}`
+}
