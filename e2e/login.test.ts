@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Frame } from 'playwright-core'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
+import { LoginScreen } from './support/screens'
 import { usePhone } from './support/session'
 
 let server: TestServer
@@ -20,26 +20,6 @@ function recordMethods(): string[] {
     if (method) methods.push(method)
   })
   return methods
-}
-
-/** The login screen as a person uses it. */
-class LoginScreen {
-  constructor(readonly frame: Frame) {}
-
-  /** From the user tab's "点击登录/注册". */
-  static async open(): Promise<LoginScreen> {
-    await phone.tapTab('我的')
-    await phone.waitForWindow('user')
-    await phone.frame('user').getByText('点击登录/注册').click()
-    await phone.waitForWindow('login')
-    return new LoginScreen(phone.frame('login'))
-  }
-
-  async submit(account: string, password: string): Promise<void> {
-    await this.frame.getByPlaceholder('请输入手机号码').fill(account)
-    await this.frame.getByPlaceholder('请输入登录密码').fill(password)
-    await this.frame.getByRole('button', { name: '登 录' }).click()
-  }
 }
 
 async function openLoginFromHome(): Promise<LoginScreen> {
@@ -103,7 +83,7 @@ describe('login screen', () => {
 
 describe('login state across starts', () => {
   it('restores the login after a restart through one index/logintoken call and shows the tenders tab', async () => {
-    const screen = await LoginScreen.open()
+    const screen = await LoginScreen.fromUserTab(phone)
     await screen.submit('13800000001', 'demo1234')
     await expect.poll(async () => (await phone.window('login')) === undefined).toBe(true)
     const methods = recordMethods()
@@ -116,7 +96,7 @@ describe('login state across starts', () => {
 
   it('sends a user without a region to user_area once', async () => {
     server.sql("UPDATE users SET area_code = '' WHERE mobile = ?", '13800000003')
-    const screen = await LoginScreen.open()
+    const screen = await LoginScreen.fromUserTab(phone)
     await screen.submit('13800000003', 'demo1234')
     await phone.waitForWindow('user_area')
     expect(await phone.window('user_area')).toMatchObject({ title: '请设置所在地区', titleBar: true })

@@ -95,6 +95,11 @@ export class Phone {
     return (await this.window(id))!
   }
 
+  /** Waits until the window is no longer open. */
+  async waitForClosed(id: string): Promise<void> {
+    await expect.poll(async () => (await this.windows()).map((w) => w.id), { timeout: 10_000 }).not.toContain(id)
+  }
+
   async launchId(): Promise<string> {
     const first = (await this.windows())[0]
     if (!first) throw new Error('no launch window')

@@ -10,6 +10,8 @@ export interface TestServer {
   url: string
   /** Runs a statement on the server's database (test data set-up). */
   sql(statement: string, ...params: unknown[]): void
+  /** Rows of a query on the server's database (what the server keeps). */
+  rows<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[]
   /** Arms a fault for the next `times` calls of `method`. */
   fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
   close(): Promise<void>
@@ -29,6 +31,7 @@ export async function startServer(options: { publicDir?: string } = {}): Promise
   return {
     url,
     sql: (statement, ...params) => void app.db.prepare(statement).run(...params),
+    rows: <T>(query: string, ...params: unknown[]) => app.db.prepare(query).all(...params) as T[],
     async fault(method, fault, times = 1) {
       const response = await fetch(`${url}__faults`, {
         method: 'POST',

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { hostileContent, hostilePayloads, keptMarkup, PWNED_FLAG } from '../app/core/sanitize.fixture'
+import type { Phone } from './support/phone'
+import { logIn } from './support/screens'
+import type { TestServer } from './support/server'
+import { usePhone } from './support/session'
+
+let phone: Phone
+let server: TestServer
+
+usePhone((p, s) => {
+  phone = p
+  server = s
+})
+
+// Demo product 3: 澜禾氯化胆碱 60% 植物载体粉剂, 5.10 / 4.90 / 4.70 元/公斤 at 1 / 1000 / 5000 kg.
+const PRODUCT = '澜禾氯化胆碱 60% 植物载体粉剂'
+
+async function openCatalogue() {
+  await phone.tapTab('采购')
+  await phone.waitForWindow('product')
+  return phone.frame('product')
+}
+
+describe('buying from the catalogue', () => {
+  it('shows a guest no prices, a buyer prices, and puts the chosen quantity in the cart', async () => {
+    let catalogue = await openCatalogue()
+    await expect.poll(() => catalogue.getByText(PRODUCT).count()).toBeGreaterThan(0)
+    const guestRows = await catalogue.getByText('登陆可查看报价').count()
+    expect(guestRows).toBeGreaterThan(0)
+
+    await logIn(phone, '13800000001')
+    catalogue = await openCatalogue()
+    await catalogue.getByText('澜禾', { exact: true }).click()
+    await expect.poll(() => catalogue.getByText('4.90元/公斤').count()).toBeGreaterThan(0)
+    expect(await catalogue.getByText('登陆可查看报价').count()).toBe(0)
+
+    await catalogue.getByText(PRODUCT).first().click()
+    const opened = await phone.waitForWindow('product_detail')
+    expect(opened).toMatchObject({ title: '货品采购', titleBar: true })
+    expect(opened.url).toMatch(/^product_detail\?id=3&num=1000$/)
+    const detail = phone.frame('product_detail')
+    await expect.poll(() => detail.getByText('4.90元/公斤').count()).toBe(1)
+
+    const quantity = detail.getByRole('spinbutton')
+    await quantity.fill('5000')
+    await quantity.blur()
+    await expect.poll(() => detail.getByText('4.70元/公斤').count(), { timeout: 5000 }).toBe(1)
+
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const cart = await phone.waitForWindow('cart')
+    expect(cart.url).toBe('cart?id=3')
+    expect(server.rows('SELECT product_id, num FROM carts c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?', '13800000001')).toEqual([
+      { product_id: 3, num: 5000 },
+    ])
+  })
+
+  it('finds a product by its name from the catalogue search box', async () => {
+    const catalogue = await openCatalogue()
+    // The box is a link drawn over its input, as a tap on it lands on the link.
+    await catalogue.getByPlaceholder('产品名称').click({ force: true })
+    await phone.waitForWindow('search')
+    const search = phone.frame('search')
+    await search.getByPlaceholder('请输入产品名称').fill('芮康维生素E')
+    await search.getByText('搜索', { exact: true }).click()
+    await expect.poll(() => search.getByText('芮康维生素E 50% 粉剂').count()).toBe(1)
+    await search.getByText('芮康维生素E 50% 粉剂').click()
+    const detail = await phone.waitForWindow('product_detail')
+    expect(detail.url).toBe('product_detail?id=39')
+  })
+})
+
+describe('product descriptions from the server', () => {
+  it('run none of the scripts they carry and keep their ordinary markup', async () => {
+    const kept = keptMarkup.map((m) => m.html).join('')
+    server.sql('UPDATE products SET content = ? WHERE id = 3', kept + hostileContent)
+    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
+    await phone.waitForWindow('product_detail')
+    const detail = phone.frame('product_detail')
+    const content = detail.locator('.product-detail-content')
+    await expect.poll(() => content.locator('table').count()).toBeGreaterThan(0)
+    for (const payload of hostilePayloads.filter((p) => p.tap)) {
+      const target = content.getByText(payload.tap!, { exact: true })
+      if (await target.count()) await target.first().click({ force: true })
+    }
+    await phone.page.waitForTimeout(300)
+    const flags = await Promise.all([
+      detail.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], PWNED_FLAG),
+      phone.page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], PWNED_FLAG),
+    ])
+    expect(flags).toEqual([undefined, undefined])
+    for (const { name, selector } of keptMarkup) expect(await content.locator(selector).count(), name).toBeGreaterThan(0)
+    expect(await content.locator('script, iframe, form, svg, [onerror], [onclick]').count()).toBe(0)
+  })
+})
