@@ -15,13 +15,15 @@ function assetsOf(htmlFile: string): string[] {
 const gz = (asset: string) => gzipSync(readFileSync(path.join(dist, asset))).length
 
 /** Gzip bytes of each page's own assets, of the assets shared by several pages, and of the first screen. */
-export function pageBytes(): { first: number; shared: number; own: [string, number][] } {
+export function pageBytes(): { first: number; shared: number; own: [string, number, number][] } {
   const pages = ['index.html', ...readdirSync(path.join(dist, 'app')).filter((f) => f.endsWith('.html')).map((f) => `app/${f}`)]
   const assets = new Map(pages.map((p) => [p, assetsOf(p)]))
   const users = new Map<string, number>()
   for (const list of assets.values()) for (const a of list) users.set(a, (users.get(a) ?? 0) + 1)
   const shared = [...users].filter(([, n]) => n > 1).map(([a]) => a)
-  const own = pages.map((p): [string, number] => [p, assets.get(p)!.filter((a) => users.get(a) === 1).reduce((sum, a) => sum + gz(a), 0)])
+  const sum = (list: string[]) => list.reduce((total, a) => total + gz(a), 0)
+  // Per page: what no other page loads, and everything it loads.
+  const own = pages.map((p): [string, number, number] => [p, sum(assets.get(p)!.filter((a) => users.get(a) === 1)), sum(assets.get(p)!)])
   const first = [...new Set([...assets.get('index.html')!, ...assets.get('app/index.html')!])].reduce((sum, a) => sum + gz(a), 0)
   return { first, shared: shared.reduce((sum, a) => sum + gz(a), 0), own }
 }

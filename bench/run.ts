@@ -96,6 +96,65 @@ async function openWindow(browser: Browser, server: TestServer, rate: number): P
   return [plain, titled, floor]
 }
 
+/** Four more choline chloride products, so that the catalogue's first pane holds 40 rows. */
+function seedFortyRows(server: TestServer): void {
+  const columns = server
+    .rows<{ name: string }>('PRAGMA table_info(products)')
+    .map((c) => c.name)
+    .filter((name) => name !== 'id' && name !== 'title')
+  const list = columns.join(', ')
+  for (let i = 1; i <= 4; i++) {
+    server.sql(`INSERT INTO products (title, ${list}) SELECT title || ' 批次${i}', ${list} FROM products WHERE id = ?`, i)
+    server.sql('INSERT INTO stock_prices (product_id, price_fen, status, updated_at) SELECT last_insert_rowid(), price_fen, status, updated_at FROM stock_prices WHERE product_id = ?', i)
+  }
+}
+
+/** Tap on the purchase tab until its first pane shows 40 rows; product detail until its price shows. */
+async function tradingScreens(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
+  const { page, close } = await freshPage(browser, rate)
+  await page.goto(`${server.url}?splash=hold`)
+  await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
+  await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
+  const home = page.frame({ name: 'home' })!
+  await home.evaluate(
+    () => new Promise((resolve) => window.gw.api('index/login', { username: '13800000001', password: 'demo1234' }, resolve, resolve)),
+  )
+  const launch = page.frame({ name: 'zelvora' })!
+  const tab = launch.getByText('采购', { exact: true })
+  await tab.waitFor()
+  const catalogue = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const launchFrame = document.querySelector('iframe[name="zelvora"]') as HTMLIFrameElement
+        const anchor = launchFrame.contentDocument!.getElementById('js-tab2')!
+        const start = performance.now()
+        anchor.click()
+        const timer = setInterval(() => {
+          const frame = document.querySelector('iframe[name="product"]') as HTMLIFrameElement | null
+          if ((frame?.contentDocument?.querySelectorAll('.product-row').length ?? 0) < 40) return
+          clearInterval(timer)
+          resolve(performance.now() - start)
+        }, 2)
+      }),
+  )
+  const detail = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const homeFrame = document.querySelector('iframe[name="home"]') as HTMLIFrameElement
+        const start = performance.now()
+        ;(homeFrame.contentWindow as Window).gw.open('product_detail?id=3&num=1000')
+        const timer = setInterval(() => {
+          const frame = document.querySelector('iframe[name="product_detail"]') as HTMLIFrameElement | null
+          if (!frame?.contentDocument?.body?.textContent?.includes('元/公斤')) return
+          clearInterval(timer)
+          resolve(performance.now() - start)
+        }, 2)
+      }),
+  )
+  await close()
+  return [catalogue, detail]
+}
+
 async function heapPerWindow(browser: Browser, server: TestServer): Promise<number> {
   const { page, cdp, close } = await freshPage(browser, 1)
   await page.goto(`${server.url}?splash=hold`)
@@ -135,11 +194,14 @@ async function main(): Promise<void> {
   const server = await startServer({ publicDir: fileURLToPath(new URL('./public', import.meta.url)) })
   const browser = await launchBrowser()
   try {
+    seedFortyRows(server)
     for (const rate of RATES) {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
+      const trading: [number, number][] = []
+      for (let i = 0; i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
       const start = median(starts.map((s) => s[0]))
       const startFloor = median(starts.map((s) => s[1]))
       const open = median(opens.map((s) => s[0]))
@@ -149,6 +211,10 @@ async function main(): Promise<void> {
       console.log(`  cold start to home shown   ${ms(start)}  floor ${ms(startFloor)}  ${ratio(start, startFloor)}  (target ≤ 1.3×)`)
       console.log(`  plain window until loaded  ${ms(open)}  floor ${ms(openFloor)}  ${ratio(open, openFloor)}  (target ≤ 1.5×)`)
       console.log(`  native-title window shown  ${ms(titled)}  floor ${ms(openFloor)}  ${ratio(titled, openFloor)}  (target ≤ 1.5×)`)
+      const catalogue = median(trading.map((t) => t[0]))
+      const detail = median(trading.map((t) => t[1]))
+      console.log(`  catalogue tab, 40 rows     ${ms(catalogue)}  floor ${ms(openFloor)}  ${ratio(catalogue, openFloor)}`)
+      console.log(`  product detail with price  ${ms(detail)}  floor ${ms(openFloor)}  ${ratio(detail, openFloor)}`)
     }
     const heap = await heapPerWindow(browser, server)
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
@@ -156,7 +222,7 @@ async function main(): Promise<void> {
     console.log(`\nBytes (gzip, JS + CSS)`)
     console.log(`  shell + launch window      ${kib(bytes.first)}  (target ≤ 100 KiB)`)
     console.log(`  shared chunks              ${kib(bytes.shared)}`)
-    for (const [page, own] of bytes.own) console.log(`  ${page.padEnd(26)} ${kib(own)} of its own  (target ≤ 30 KiB)`)
+    for (const [page, own, all] of bytes.own) console.log(`  ${page.padEnd(34)} ${kib(own)} of its own, ${kib(all)} in all  (target ≤ 30 KiB of its own)`)
   } finally {
     await browser.close()
     await server.close()

@@ -1,7 +1,8 @@
 import type { ProductFilter } from '../repositories/products'
 import { priceQuantity } from './quantity'
 
-export const DEFAULT_PAGE_SIZE = 20
+// The app asks for page 1 only, so one page holds what a pane shows.
+export const DEFAULT_PAGE_SIZE = 40
 export const MAX_PAGE_SIZE = 100
 // Far beyond any catalogue, but keeps the offset a small integer whatever page is asked for.
 const MAX_PAGE = 100_000

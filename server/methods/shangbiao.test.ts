@@ -89,12 +89,12 @@ describe('shangbiao/index', () => {
   })
 
   it.each([
-    [{}, { p: 1, size: 20 }, [1, 2, 3, 4, 5, 6, 7]],
+    [{}, { p: 1, size: 40 }, [1, 2, 3, 4, 5, 6, 7]],
     [{ p: 2, size: 3 }, { p: 2, size: 3 }, [4, 5, 6]],
     [{ p: 4, size: 3 }, { p: 4, size: 3 }, []],
-    [{ p: 0, size: 0 }, { p: 1, size: 20 }, [1, 2, 3, 4, 5, 6, 7]],
+    [{ p: 0, size: 0 }, { p: 1, size: 40 }, [1, 2, 3, 4, 5, 6, 7]],
     [{ p: -2, size: 1000 }, { p: 1, size: 100 }, [1, 2, 3, 4, 5, 6, 7]],
-    [{ p: 'x', size: '2.5' }, { p: 1, size: 20 }, [1, 2, 3, 4, 5, 6, 7]],
+    [{ p: 'x', size: '2.5' }, { p: 1, size: 40 }, [1, 2, 3, 4, 5, 6, 7]],
   ])('pages %j as %j', async (fields, page, ids) => {
     const app = await catalogueApp()
     const data = await list(app, fields)
