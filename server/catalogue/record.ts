@@ -1,38 +1,11 @@
 import type { ProductDetailRow, ProductListRow } from '../repositories/products'
 import { OUT_OF_STOCK } from '../repositories/prices'
 import { priceShow, yuan } from './price'
+import type { ProductData, ProductRowData, StockPrice } from '../../protocol/catalogue'
 
-/** The stock price as the app reads it: yuan per kilogram (0 for no quote or a guest) and the status. */
-export interface StockPrice {
-  price: number
-  /** `active` in stock, `lock` out of stock, empty without a stock price. */
-  status: string
-}
-
-/** A row of `shangbiao/index`. */
-export interface ProductRow {
-  id: number
-  title: string
-  thumb: string
-  islogin: boolean
-  price_show: string
-  price: StockPrice
-}
-
-/** `data` of `shangbiao/show`. */
-export interface ProductRecord {
-  id: number
-  title: string
-  thumb: string
-  price_show: string
-  price: StockPrice
-  unit: string
-  ms: number
-  limit_num: number
-  canBuy: number
-  tel: string
-  content: string
-}
+export type { StockPrice }
+export type ProductRow = ProductRowData
+export type ProductRecord = ProductData
 
 export function hasQuote(row: ProductListRow): row is ProductListRow & { unit_fen: number } {
   return row.unit_fen !== null && row.unit_fen > 0

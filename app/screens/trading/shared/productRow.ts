@@ -1,21 +1,12 @@
 // The product row as the catalogue and search show it: the reply's rows checked once at the edge,
 // then the display rules every list shares.
 
-/** The stock price of a row; `status` "active" means in stock. */
-export interface StockPrice {
-  price: number
-  status: string
-}
+import type { ProductRowData, StockPrice } from '../../../../protocol/catalogue'
 
-/** One entry of `rows` in a `shangbiao/index` reply. */
-export interface ProductRow {
-  id: number
-  title: string
-  thumb: string
-  /** The request came from a logged-in user; prices are shown only then. */
-  islogin: boolean
-  /** The server's price text for the requested quantity; '' when there is no quote. */
-  price_show: string
+export type { StockPrice }
+
+/** A row as the lists use it: the reply's row, its stock price absent when the server sent none. */
+export interface ProductRow extends Omit<ProductRowData, 'price'> {
   price: StockPrice | null
 }
 

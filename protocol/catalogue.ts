@@ -1,0 +1,38 @@
+// Catalogue replies as they travel: the app decodes them at its edge, the server builds them.
+
+/** The stock price of a product: yuan per kilogram for the asked quantity (0 without a quote or for a guest). */
+export interface StockPrice {
+  price: number
+  /** `active` in stock, `lock` out of stock, empty without a stock price. */
+  status: string
+}
+
+/** One entry of `rows` in a `shangbiao/index` reply. */
+export interface ProductRowData {
+  id: number
+  title: string
+  thumb: string
+  /** The request came from a logged-in user; prices are shown only then. */
+  islogin: boolean
+  /** The server's price text for the asked quantity; '' when there is no quote. */
+  price_show: string
+  price: StockPrice
+}
+
+/** `data` of `shangbiao/show`. */
+export interface ProductData {
+  id: number
+  title: string
+  thumb: string
+  price_show: string
+  price: StockPrice
+  unit: string
+  /** 1 for the flash sale. */
+  ms: number
+  /** The most a buyer may buy at the flash price, in kilograms. */
+  limit_num: number
+  canBuy: number
+  tel: string
+  /** The description as server markup. */
+  content: string
+}
