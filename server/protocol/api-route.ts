@@ -44,7 +44,8 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
         return sendJson(reply, envelopeText(fail('请求标识无效')), 400)
       }
       const run = () => execute(deps, name, raw)
-      const text = key ? await idempotency.run(key, name, run) : await run()
+      const session = typeof raw.sid === 'string' ? raw.sid : ''
+      const text = key ? await idempotency.run(key, name, session, run) : await run()
 
       // The method has run and its reply is stored, so a retry of the client gets it.
       if (fault === 'timeout' && (await deps.held.hold(TIMEOUT_HOLD_MS))) {

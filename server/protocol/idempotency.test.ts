@@ -56,8 +56,20 @@ describe('Idempotency-Key', () => {
     const idempotency = createIdempotency(db)
     let runs = 0
     const produce = async () => `reply ${++runs}`
-    const [first, repeat] = await Promise.all([idempotency.run('k', 'm', produce), idempotency.run('k', 'm', produce)])
+    const [first, repeat] = await Promise.all([idempotency.run('k', 'm', '', produce), idempotency.run('k', 'm', '', produce)])
     expect([first, repeat, runs]).toEqual(['reply 1', 'reply 1', 1])
+  })
+
+  it('keeps neither the key nor the reply in the clear, and answers no other session', async () => {
+    const app = await testApp()
+    const first = await call<{ token: string }>(app, 'index/login', loginFields, { 'Idempotency-Key': 'secret-key-1' })
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM idempotency').all())
+    expect(stored).not.toContain('secret-key-1')
+    expect(stored).not.toContain(first.envelope.data!.token)
+    expect(stored).not.toContain(first.envelope.sid)
+    const other = await call(app, 'index/login', { ...loginFields, sid: first.envelope.sid }, { 'Idempotency-Key': 'secret-key-1' })
+    expect(other.body).not.toBe(first.body)
+    expect(tokenCount(app.db)).toBe(2)
   })
 })
 
