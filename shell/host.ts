@@ -128,10 +128,6 @@ export class ShellHost implements PlatformHost {
         if (callback && realm.alive) guarded(shellLog, what, () => callback(...args))
       }
     const http = fetchHttp(realm.win)
-    const waitingHandle = {
-      setTitle: (text: string) => waiting.state().shown && waiting.show(String(text ?? '')),
-      close: () => waiting.close(),
-    }
     return {
       isDevice: true,
       ready: (callback) => setTimeout(answer('ready callback', callback), 0),
@@ -146,7 +142,13 @@ export class ShellHost implements PlatformHost {
       waiting: {
         show(text) {
           waiting.show(String(text ?? ''))
-          return waitingHandle
+          const generation = waiting.generation
+          const isShowing = () => waiting.state().shown && waiting.generation === generation
+          return {
+            setTitle: (title: string) => void (isShowing() && waiting.show(String(title ?? ''))),
+            close: () => waiting.close(),
+            isShowing,
+          }
         },
         close: () => waiting.close(),
       },

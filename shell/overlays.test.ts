@@ -45,4 +45,14 @@ describe('WaitingIndicator', () => {
     expect(waiting.state()).toEqual({ shown: false, text: '' })
     expect(document.querySelector<HTMLElement>('.waiting-backdrop')?.hidden).toBe(true)
   })
+
+  it('changes its generation only when a shown indicator closes', () => {
+    const waiting = new WaitingIndicator(document.body)
+    const start = waiting.generation
+    waiting.close()
+    waiting.show()
+    expect(waiting.generation).toBe(start)
+    waiting.close()
+    expect(waiting.generation).toBe(start + 1)
+  })
 })

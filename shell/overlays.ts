@@ -35,6 +35,8 @@ export class WaitingIndicator {
   private readonly backdrop: HTMLElement
   private readonly text: HTMLElement
   private shown = false
+  /** Counts the closes, so that a handle can tell whether its showing has ended. */
+  private closes = 0
 
   constructor(layer: HTMLElement) {
     const doc = layer.ownerDocument
@@ -63,8 +65,14 @@ export class WaitingIndicator {
   }
 
   close(): void {
+    if (this.shown) this.closes += 1
     this.shown = false
     this.backdrop.hidden = true
+  }
+
+  /** Changes whenever a shown indicator is closed. */
+  get generation(): number {
+    return this.closes
   }
 
   state(): { shown: boolean; text: string } {

@@ -237,7 +237,9 @@ function createFakeWaiting(): FakeWaiting {
     show(text) {
       waiting.log.push(text ? `show:${text}` : 'show')
       waiting.showing = true
-      return { setTitle: (t) => void waiting.log.push(`title:${t}`), close: () => waiting.close() }
+      const closes = waiting.log.filter((entry) => entry === 'close').length
+      const isShowing = () => waiting.showing && waiting.log.filter((entry) => entry === 'close').length === closes
+      return { setTitle: (t) => void waiting.log.push(`title:${t}`), close: () => waiting.close(), isShowing }
     },
     close() {
       waiting.log.push('close')

@@ -164,8 +164,11 @@ export interface Waiting {
 }
 
 export interface WaitingHandle {
+  /** Retitles the indicator while it is still the one this handle showed. */
   setTitle(text: string): void
   close(): void
+  /** Whether the indicator this handle showed is still up (nobody closed it since). */
+  isShowing(): boolean
 }
 
 export interface ActionSheetOptions {

@@ -40,6 +40,15 @@ describe('ui module', () => {
       expect(platform.waiting.log.at(-1)).toBe('show:再次加载')
     })
 
+    it('shows the indicator again when someone else closed it since', () => {
+      const { platform, ui } = setup()
+      ui.waiting('加载中')
+      platform.waiting.close()
+      ui.waiting('再次加载')
+      expect(platform.waiting.showing).toBe(true)
+      expect(platform.waiting.log).toEqual(['show:加载中', 'close', 'show:再次加载'])
+    })
+
     it('shows nothing while the launch image shows', () => {
       const { platform, ui } = setup()
       platform.launchImage.showing = true

@@ -32,6 +32,8 @@ export function createUiModule(platform: Platform, doc: Document = document) {
       return
     }
     if (platform.launchImage.isShowing()) return
+    // Another caller may have closed the one indicator since; then this is a new showing.
+    if (nativeWaiting && !nativeWaiting.isShowing()) nativeWaiting = null
     if (!nativeWaiting) nativeWaiting = platform.waiting.show(message ?? '')
     else if (message) nativeWaiting.setTitle(message)
   }

@@ -97,7 +97,12 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
         waiting.setAttribute('role', 'progressbar')
         waiting.textContent = text || '…'
         waiting.style.cssText = 'position:fixed;inset:0;display:grid;place-items:center;background:rgba(0,0,0,.2);z-index:99998'
-        return { setTitle: (t) => waiting && (waiting.textContent = t), close: closeWaiting }
+        const shown = waiting
+        return {
+          setTitle: (t) => void (waiting === shown && (shown.textContent = t)),
+          close: closeWaiting,
+          isShowing: () => waiting === shown,
+        }
       },
       close: closeWaiting,
     },
