@@ -89,7 +89,7 @@ it('links dealer and category rows with 1000 and factory rows with the panel’s
 it('shows only "所有" and no filter row for a category without children, and "暂无数据" for no rows', async () => {
   await settle('shangbiao/catetree', [TREE[3], TREE[1]])
   await settle('shangbiao/index', rows())
-  expect([...document.querySelectorAll('.product-category-left-item')].map((b) => b.textContent?.trim())).toEqual(['所有'])
+  expect([...document.querySelectorAll('.product-category-left .product-side-item')].map((b) => b.textContent?.trim())).toEqual(['所有'])
   expect(document.querySelector('.product-category-filter')).toBeNull()
   expect(document.querySelector('.product-category')?.textContent).toContain('暂无数据')
 })
