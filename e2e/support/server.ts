@@ -21,7 +21,8 @@ export interface TestServer {
 export async function startServer(options: { publicDir?: string } = {}): Promise<TestServer> {
   const app = await buildApp({
     dbPath: ':memory:',
-    staticDir: path.join(root, 'dist'),
+    // ZELVORA_DIST: another build of the app (a build made beside this one).
+    staticDir: process.env.ZELVORA_DIST || path.join(root, 'dist'),
     faults: true,
     ...options,
   })
