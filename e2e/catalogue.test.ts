@@ -83,7 +83,9 @@ describe('product descriptions from the server', () => {
       const target = content.getByText(payload.tap!, { exact: true })
       if (await target.count()) await target.first().click({ force: true })
     }
-    await phone.page.waitForTimeout(300)
+    // A handler would run once its image has loaded or failed, or on the next frames.
+    await expect.poll(() => content.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    await detail.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     const flags = await Promise.all([
       detail.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], PWNED_FLAG),
       phone.page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], PWNED_FLAG),

@@ -64,6 +64,8 @@ describe('login screen', () => {
     const screen = await openLoginFromHome()
     const windows = [await phone.launchId(), 'home', 'news', 'user', 'login']
     for (const id of windows) {
+      // A listener added before the page has loaded would go with the blank page before it.
+      await phone.waitForLoaded(id)
       await phone.frame(id).evaluate(() =>
         document.addEventListener('loginSuccess', (e) => {
           ;(window as unknown as { __login: unknown }).__login = (e as CustomEvent).detail

@@ -84,6 +84,27 @@ describe('Dialogs', () => {
     expect(dialogs.dismissTop()).toBe(false)
   })
 
+  // A screen waiting on a dialog's answer must hear one whichever way the dialog goes.
+  it.each([
+    { kind: 'alert', open: (done: (...a: unknown[]) => void) => dialogs.alert('已提交', '提示', '确定', () => done('dismissed')), answer: ['dismissed'] },
+    { kind: 'confirm', open: (done: (...a: unknown[]) => void) => dialogs.confirm('删除？', '确认操作', ['是', '否'], done), answer: [-1] },
+    { kind: 'prompt', open: (done: (...a: unknown[]) => void) => dialogs.prompt('备注', '请输入', '', ['取消', '确定'], done), answer: [-1, ''] },
+    { kind: 'actionSheet', open: (done: (...a: unknown[]) => void) => dialogs.actionSheet('选择操作', [{ title: 'a' }], '取消', done), answer: [0] },
+    {
+      kind: 'pickDate',
+      open: (done: (...a: unknown[]) => void) =>
+        dialogs.pickDate('请选择日期', { year: 2019, month: 3, day: 7 }, { year: 1950, month: 1, day: 1 }, { year: 2050, month: 12, day: 31 }, () => done('picked'), () => done('cancelled')),
+      answer: ['cancelled'],
+    },
+  ])('the back key answers an open $kind as its dismissal', ({ open, answer }) => {
+    const done = vi.fn()
+    open(done)
+    expect(dialogs.dismissTop()).toBe(true)
+    expect(done.mock.calls).toEqual([answer])
+    expect(openDialogs()).toBe(0)
+    expect(dialogs.shown.at(-1)?.open).toBe(false)
+  })
+
   it('picks the date chosen in the selectors, or cancels', () => {
     const onPick = vi.fn()
     const onCancel = vi.fn()

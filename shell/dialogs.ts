@@ -28,7 +28,8 @@ export class Dialogs {
   constructor(private readonly layer: HTMLElement) {}
 
   alert(message: string, title: string, button: string, onDismiss: () => void): void {
-    const d = this.present('alert', title, message, [button], false, null)
+    // Only its button closes it, and the back key answers as that button does.
+    const d = this.present('alert', title, message, [button], false, onDismiss, false)
     d.button(button, onDismiss)
   }
 
@@ -69,14 +70,15 @@ export class Dialogs {
     d.button('确定', () => onPick(fields.value()), 'primary')
   }
 
-  /** The back key: dismisses the newest open dialog; false when none is open. */
+  /** The back key: dismisses the newest open dialog, answering as its dismissal; false when none is open. */
   dismissTop(): boolean {
     const top = this.open.at(-1)
     top?.dismiss()
     return !!top
   }
 
-  private present(kind: DialogKind, title: string, message: string, buttons: string[], sheet: boolean, dismiss: (() => void) | null): Presented {
+  /** `dismiss` answers the back key, and a tap beside the dialog unless `besideCloses` is false. */
+  private present(kind: DialogKind, title: string, message: string, buttons: string[], sheet: boolean, dismiss: () => void, besideCloses = true): Presented {
     const doc = this.layer.ownerDocument
     const record: DialogRecord = { kind, title, message, buttons, open: true }
     this.shown.push(record)
@@ -112,16 +114,16 @@ export class Dialogs {
     backdrop.append(dialog)
     this.layer.append(backdrop)
     const entry = { record, dismiss: () => finish(dismiss) }
-    const finish = (answer: (() => void) | null) => {
+    const finish = (answer: () => void) => {
       if (!record.open) return
       record.open = false
       backdrop.remove()
       this.open.splice(this.open.indexOf(entry), 1)
-      answer?.()
+      answer()
     }
     this.open.push(entry)
     backdrop.addEventListener('click', (event) => {
-      if (event.target === backdrop && dismiss) finish(dismiss)
+      if (event.target === backdrop && besideCloses) finish(dismiss)
     })
     return {
       dialog,

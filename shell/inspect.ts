@@ -13,8 +13,12 @@ export interface ShellWindowInfo {
   id: string
   /** The address the window was created with. */
   url: string
-  /** Shown, and all its ancestors shown. */
+  /** Shown, and all its ancestors shown (also while its show animation still moves it). */
   visible: boolean
+  /** Visible and in its place: its show animation, and those of its ancestors, are over. */
+  atRest: boolean
+  /** Its page has loaded. */
+  loaded: boolean
   /** The title bar's text when a bar is drawn, else the page title. */
   title: string
   titleBar: boolean
@@ -67,6 +71,8 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
           id: w.id,
           url: w.url,
           visible: manager.visible(w),
+          atRest: manager.atRest(w),
+          loaded: w.loaded,
           title: w.view.bar ? w.view.bar.title : w.title,
           titleBar: !!w.view.bar,
           parent: w.parent?.id ?? null,

@@ -99,6 +99,11 @@ export class WindowView {
     }
   }
 
+  /** A show or hide animation is running. */
+  get moving(): boolean {
+    return this.animation !== null
+  }
+
   stop(): void {
     if (!this.animation) return
     clearTimeout(this.animation.timer)

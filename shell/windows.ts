@@ -74,6 +74,13 @@ export class WindowManager {
     return record.alive && this.tree.visible(record)
   }
 
+  /** Visible, and neither it nor an ancestor is moving: where a tap lands on it. */
+  atRest(record: WindowRecord): boolean {
+    if (!this.visible(record)) return false
+    for (let r: WindowRecord | null = record; r; r = r.parent) if (r.view.moving || r.leaving) return false
+    return true
+  }
+
   /** The window whose iframe holds `win`. */
   recordOf(win: Window): WindowRecord | undefined {
     return this.all().find((record) => record.view.iframe.contentWindow === win)

@@ -7,6 +7,9 @@ export interface WindowView {
   id: string
   url: string
   visible: boolean
+  /** Visible with its show animation over: a tap lands on it. */
+  atRest: boolean
+  loaded: boolean
   title: string
   titleBar: boolean
   parent: string | null
@@ -89,10 +92,23 @@ export class Phone {
     return (await this.windows()).find((w) => w.id === id)
   }
 
-  /** Waits until the window is open and (by default) shown. */
+  /**
+   * Waits until the window's page has loaded and the window is at rest in its place, as a person
+   * waits for a window to finish sliding in before tapping it; with `visible` false, until it has
+   * loaded and is hidden (a preloaded window).
+   */
   async waitForWindow(id: string, visible = true): Promise<WindowView> {
-    await expect.poll(async () => (await this.window(id))?.visible, { timeout: 10_000 }).toBe(visible)
+    const state = async () => {
+      const w = await this.window(id)
+      return !!w && w.loaded && (visible ? w.atRest : !w.visible)
+    }
+    await expect.poll(state, { timeout: 10_000 }).toBe(true)
     return (await this.window(id))!
+  }
+
+  /** Waits until the window's page has loaded, shown or not. */
+  async waitForLoaded(id: string): Promise<void> {
+    await expect.poll(async () => (await this.window(id))?.loaded, { timeout: 10_000 }).toBe(true)
   }
 
   /** Waits until the window is no longer open. */
