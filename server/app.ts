@@ -11,9 +11,13 @@ import { defaultAppOptions, type AppOptions } from './options'
 import { apiRoute } from './protocol/api-route'
 import { cors } from './protocol/cors'
 import { parseForm } from './protocol/form'
+import { startHousekeeping } from './protocol/housekeeping'
 import { MethodRegistry } from './protocol/methods'
 import { envelopeText, fail } from './protocol/reply'
+import { securityHeaders } from './security/headers'
+import { createLoginAttempts } from './security/login-attempts'
 import { seedDemo } from './seed/demo'
+import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 
 declare module 'fastify' {
@@ -31,25 +35,41 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     routerOptions: { querystringParser: parseForm },
+    // A request must arrive whole in time, so that a body that never ends does not hold the server.
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.idleTimeoutMs,
+    http: {
+      headersTimeout: options.requestTimeoutMs,
+      // How often Node looks for requests past their time; the default (30 s) is far too coarse for short limits.
+      connectionsCheckingInterval: Math.max(10, Math.min(5_000, Math.floor(options.requestTimeoutMs / 4))),
+    },
   })
   const db = openDatabase(options.dbPath)
   const methods = new MethodRegistry()
   methods.add(...allMethods)
   const held = new HeldReplies()
   const faults = options.faults ? new FaultBoard() : undefined
+  const attempts = createLoginAttempts(db)
+  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds }
 
   app.decorate('db', db)
   app.decorate('methods', methods)
+  let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
     await seedDemo(db, options.demoPassword)
+    housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.
-  app.addHook('preClose', async () => held.releaseAll())
+  app.addHook('preClose', async () => {
+    housekeeping?.stop()
+    held.releaseAll()
+  })
   dropUnusedConnectionsOnClose(app)
   app.addHook('onClose', async () => db.close())
 
   app.register(formbody, { parser: parseForm })
-  cors(app)
+  securityHeaders(app)
+  cors(app, options.allowedOrigins)
   app.register(async (api) => {
     api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       const code = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
@@ -59,9 +79,10 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
         .type('application/json; charset=utf-8')
         .send(envelopeText(fail(code < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试')))
     })
-    apiRoute(api, { db, methods, faults, held })
+    apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)
+  serveFavicon(app)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { nowSeconds } from './lib/time'
 
 /** How one server instance is built; `settings.ts` fills these from the environment. */
 export interface AppOptions {
@@ -13,6 +14,16 @@ export interface AppOptions {
   /** Offers the test-only fault switch at /__faults. */
   faults: boolean
   logger: boolean
+  /** A login (session or login token) ends after this long without use. */
+  sessionIdleSeconds: number
+  /** Origins (scheme://host[:port]) whose pages may call the API from another site; none by default. */
+  allowedOrigins: string[]
+  /** Time for a request to arrive whole, headers and body; milliseconds. */
+  requestTimeoutMs: number
+  /** A connection silent for this long is closed; milliseconds. Longer than any held reply. */
+  idleTimeoutMs: number
+  /** Unix seconds; tests move it. */
+  clock: () => number
 }
 
 export const defaultAppOptions: AppOptions = {
@@ -22,4 +33,9 @@ export const defaultAppOptions: AppOptions = {
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   faults: false,
   logger: false,
+  sessionIdleSeconds: 30 * 24 * 60 * 60,
+  allowedOrigins: [],
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  clock: nowSeconds,
 }

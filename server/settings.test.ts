@@ -12,23 +12,33 @@ describe('settings', () => {
       dataDir: 'data',
       app: { ...defaultAppOptions, dbPath: path.join('data', 'zelvora.db') },
     })
+    expect(defaultAppOptions).toMatchObject({ sessionIdleSeconds: 30 * 24 * 3600, allowedOrigins: [] })
   })
 
   it('takes every setting from its variable', () => {
     const settings = readSettings({
       HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/z', DEMO_PASSWORD: 'pw', ZELVORA_FAULTS: '1',
-      STATIC_DIR: '/s', PUBLIC_DIR: '/p', ZELVORA_LOG: '1',
+      STATIC_DIR: '/s', PUBLIC_DIR: '/p', ZELVORA_LOG: '1', SESSION_IDLE_DAYS: '7',
+      ALLOWED_ORIGINS: 'https://shop.example, http://localhost:5173/',
     })
     expect(settings).toEqual({
       host: '0.0.0.0',
       port: 9000,
       dataDir: '/tmp/z',
-      app: { dbPath: '/tmp/z/zelvora.db', demoPassword: 'pw', staticDir: '/s', publicDir: '/p', faults: true, logger: true },
+      app: {
+        ...defaultAppOptions,
+        dbPath: '/tmp/z/zelvora.db', demoPassword: 'pw', staticDir: '/s', publicDir: '/p', faults: true, logger: true,
+        sessionIdleSeconds: 7 * 24 * 3600, allowedOrigins: ['https://shop.example', 'http://localhost:5173'],
+      },
     })
   })
 
-  it.each(['http', '70000', '-1'])('refuses PORT=%s', (port) => {
-    expect(() => readSettings({ PORT: port })).toThrow(/PORT/)
+  it.each([
+    ['PORT', 'http'], ['PORT', '70000'], ['PORT', '-1'],
+    ['SESSION_IDLE_DAYS', '0'], ['SESSION_IDLE_DAYS', '1.5'], ['SESSION_IDLE_DAYS', 'month'],
+    ['ALLOWED_ORIGINS', '*'], ['ALLOWED_ORIGINS', 'shop.example'], ['ALLOWED_ORIGINS', 'https://shop.example/app'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name)
   })
 
   it.each(['0', 'yes', ''])('keeps the fault switch off for ZELVORA_FAULTS=%j', (value) => {
@@ -37,9 +47,16 @@ describe('settings', () => {
 })
 
 describe('log', () => {
-  it('hides secrets in the query of a logged address', () => {
-    expect(redactUrl('/api.php?s=/payorder/hetong&sid=abc&no=7&token=t&logintoken=l')).toBe(
-      '/api.php?s=/payorder/hetong&sid=***&no=7&token=***&logintoken=***',
-    )
+  it.each([
+    ['/api.php?s=/payorder/hetong&sid=abc&no=7&token=t&logintoken=l', '/api.php?s=/payorder/hetong&sid=***&no=7&token=***&logintoken=***'],
+    ['/api.php?s=/a&%73id=abc&n=1', '/api.php?s=/a&%73id=***&n=1'],
+    ['/api.php?SID=a&Pass%77ord=b&login%54oken=c', '/api.php?SID=***&Pass%77ord=***&login%54oken=***'],
+    ['/api.php?sid[]=a&password%5B0%5D=b&+sid=c', '/api.php?sid[]=***&password%5B0%5D=***&+sid=***'],
+    ['/api.php?%73id%E0%A4=a&%73id=b&x=%ZZ', '/api.php?%73id%E0%A4=a&%73id=***&x=%ZZ'],
+    ['/api.php?%ZZ%73id=a&sid%=b&%E0%73id=c&%73id[%ZZ]=d', '/api.php?%ZZ%73id=a&sid%=b&%E0%73id=c&%73id[%ZZ]=***'],
+    ['/api.php?newpassword=a&oldPassword=b&sidebar=c', '/api.php?newpassword=***&oldPassword=***&sidebar=c'],
+    ['/index.html', '/index.html'],
+  ])('hides the secrets in %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged)
   })
 })

@@ -10,6 +10,32 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>
 
+const DAY_SECONDS = 24 * 60 * 60
+
+function sessionIdleSeconds(value: string | undefined): number {
+  if (!value) return defaultAppOptions.sessionIdleSeconds
+  const days = Number(value)
+  if (!/^\s*\d+\s*$/.test(value) || days < 1) throw new Error(`SESSION_IDLE_DAYS is not a whole number of days: ${value}`)
+  return days * DAY_SECONDS
+}
+
+/** "https://a.example, http://localhost:5173" as origins the way browsers write them. */
+function origins(value: string | undefined): string[] {
+  const listed = (value ?? '').split(',').map((item) => item.trim()).filter(Boolean)
+  return listed.map((item) => {
+    let origin: string | undefined
+    try {
+      origin = new URL(item).origin
+    } catch {
+      origin = undefined
+    }
+    if (!origin || origin === 'null' || origin !== item.replace(/\/$/, '').toLowerCase()) {
+      throw new Error(`ALLOWED_ORIGINS holds something that is not an origin: ${item}`)
+    }
+    return origin
+  })
+}
+
 /** The settings of `server.ts`, from environment variables; unset ones take their defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080)
@@ -20,12 +46,15 @@ export function readSettings(env: Env = process.env): ServerSettings {
     port,
     dataDir,
     app: {
+      ...defaultAppOptions,
       dbPath: path.join(dataDir, 'zelvora.db'),
       demoPassword: env.DEMO_PASSWORD || defaultAppOptions.demoPassword,
       staticDir: env.STATIC_DIR || defaultAppOptions.staticDir,
       publicDir: env.PUBLIC_DIR || defaultAppOptions.publicDir,
       faults: env.ZELVORA_FAULTS === '1',
       logger: env.ZELVORA_LOG === '1',
+      sessionIdleSeconds: sessionIdleSeconds(env.SESSION_IDLE_DAYS),
+      allowedOrigins: origins(env.ALLOWED_ORIGINS),
     },
   }
 }

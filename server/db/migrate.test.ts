@@ -42,4 +42,15 @@ describe('migrate', () => {
   it('refuses two migrations with one version', () => {
     expect(() => migrate(new Database(':memory:'), [a, { ...b, version: 1 }])).toThrow(/duplicate/)
   })
+
+  it('makes user names unique, the oldest account keeping a name that several held', () => {
+    const db = new Database(':memory:')
+    migrate(db, migrations.filter((m) => m.version < 7))
+    const insert = db.prepare("INSERT INTO users (mobile, username, password_hash, created_at) VALUES (?, ?, 'x', 0)")
+    for (const [mobile, name] of [['1', 'Feed'], ['2', 'feed'], ['3', 'Feed'], ['4', 'other']]) insert.run(mobile, name)
+    migrate(db)
+    expect(db.prepare('SELECT username FROM users ORDER BY id').pluck().all()).toEqual(['Feed', 'feed#2', 'Feed#3', 'other'])
+    expect(() => insert.run('5', 'FEED')).toThrow(/UNIQUE/)
+  })
 })
+

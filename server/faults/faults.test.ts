@@ -9,6 +9,7 @@ async function counterApp() {
   const counter = defineMethod({
     name: 'test/counter',
     login: false,
+    changesState: false,
     fields: {},
     handle: () => {
       state.runs++
@@ -96,17 +97,20 @@ describe('fault switch', () => {
     expect((await post(base, 'option/index', '')).status).toBe(200)
   })
 
-  it('timeout runs the method and holds the reply; a retry with the same key gets that reply', async () => {
+  it('timeout runs the method and holds the reply; a retry with the same key and the old sid gets that reply', async () => {
     const app = await testApp({ faults: true })
     const base = await listen(app)
+    const guest = (await call(app, 'user/checknew')).envelope.sid!
     await arm(app, { method: 'index/login', fault: 'timeout' })
-    const body = `username=${DEMO.buyer}&password=${DEMO.password}`
+    const body = `sid=${guest}&username=${DEMO.buyer}&password=${DEMO.password}`
     const headers = { 'Idempotency-Key': 'retry-1' }
     // The client's own time-out, shortened: the server holds the reply far longer.
     await expect(post(base, 'index/login', body, { headers, signal: AbortSignal.timeout(200) })).rejects.toThrow()
     const retry = await (await post(base, 'index/login', body, { headers })).json()
-    expect(retry).toMatchObject({ status: 'success', data: { token: expect.any(String) } })
+    expect(retry).toMatchObject({ status: 'success', sid: expect.stringMatching(/^[0-9a-f]{64}$/), data: { token: expect.any(String) } })
+    expect(retry.sid).not.toBe(guest)
     expect(app.db.prepare('SELECT COUNT(*) FROM login_tokens').pluck().get()).toBe(1)
+    expect((await call(app, 'user/index', { sid: retry.sid })).envelope.status).toBe('success')
   })
 
   it('lets a held reply go when the server closes', async () => {

@@ -9,6 +9,7 @@ import { findProduct } from '../repositories/products'
 export const cartSet = defineMethod({
   name: 'cart/set',
   login: true,
+  changesState: true,
   // The detail screen sends the product as `p_id`; `id` is accepted as well.
   fields: { p_id: 'int', id: 'int', num: 'int', reset: 'int' },
   handle: ({ db, fields, user, now }) => {

@@ -5,6 +5,7 @@ import { readOptions } from '../repositories/options'
 export const optionIndex = defineMethod({
   name: 'option/index',
   login: false,
+  changesState: false,
   fields: {},
   handle: ({ db }) => ok(readOptions(db)),
 })

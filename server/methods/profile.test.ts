@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { writeOptions } from '../repositories/options'
-import { call, DEMO, testApp } from '../test/helper'
+import { call, DEMO, login, testApp } from '../test/helper'
 
 async function loginSid(app: Awaited<ReturnType<typeof testApp>>): Promise<string> {
   const { envelope, body } = await call<{ token: string }>(app, 'index/login', { username: DEMO.buyer, password: DEMO.password })
@@ -38,4 +38,31 @@ describe('user/updateprofile', () => {
     if (stored) expect([envelope.data?.username, record?.username]).toEqual([stored, stored])
     else expect(record?.username).not.toBe(username)
   })
+
+  // The group administrator is 江南牧业集团总部; the supplier's mobile is another account's login name too.
+  it.each([
+    ['another user\'s name', '江南牧业集团总部'],
+    ['another user\'s name in other letter case', 'abc feed'],
+    ['another user\'s mobile', DEMO.supplier],
+  ])('refuses %s and leaves both logins working', async (_case, username) => {
+    const app = await testApp()
+    app.db.prepare("UPDATE users SET username = 'ABC Feed' WHERE mobile = ?").run(DEMO.agent)
+    const { sid } = await login(app, DEMO.buyer)
+    const { envelope } = await call(app, 'user/updateprofile', { sid, username })
+    expect(envelope).toMatchObject({ status: 'error', message: '该用户名已被使用' })
+    expect((await call<{ username: string }>(app, 'user/index', { sid })).envelope.data?.username).toBe('华东饲料采购部')
+    for (const account of ['江南牧业集团总部', 'ABC Feed', DEMO.supplier]) {
+      expect((await call(app, 'index/login', { username: account, password: DEMO.password })).envelope.status).toBe('success')
+    }
+  })
+
+  it('lets a user keep his own name, or change only its letter case', async () => {
+    const app = await testApp()
+    app.db.prepare("UPDATE users SET username = 'abc feed' WHERE mobile = ?").run(DEMO.buyer)
+    const { sid } = await login(app, DEMO.buyer)
+    for (const username of ['abc feed', 'ABC Feed']) {
+      expect((await call(app, 'user/updateprofile', { sid, username })).envelope.status).toBe('success')
+    }
+  })
 })
+

@@ -1,13 +1,14 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { readOptions } from '../repositories/options'
-import { findUserById, updateUsername } from '../repositories/users'
+import { findUserById, isLoginNameTaken, updateUsername } from '../repositories/users'
 import { userRecord } from '../users/record'
 
 /** Whether the service asks for a login before the app may be used: the option `must_login`. */
 export const indexMustlogin = defineMethod({
   name: 'index/mustlogin',
   login: false,
+  changesState: false,
   fields: {},
   handle: ({ db }) => (readOptions(db).must_login === '1' ? ok({}, '请先登录') : fail('无需登录')),
 })
@@ -18,12 +19,16 @@ const USERNAME = /^[\p{L}\p{N}_\- ]{2,20}$/u
 export const userUpdateprofile = defineMethod({
   name: 'user/updateprofile',
   login: true,
+  changesState: true,
   fields: { username: 'text' },
   handle: ({ db, fields, user }) => {
     const username = fields.username.trim()
     if (username) {
       if (!USERNAME.test(username)) return fail('用户名为2到20个字符')
-      updateUsername(db, user.id, username)
+      // A user name is a login name too, so it may not be another account's name or mobile.
+      if (isLoginNameTaken(db, username, user.id) || !updateUsername(db, user.id, username)) {
+        return fail('该用户名已被使用')
+      }
     }
     return ok(userRecord(db, findUserById(db, user.id) ?? user), '资料已保存')
   },

@@ -18,6 +18,7 @@ export const ALL_BRANDS = { name: '全部品牌', key: 'all' } as const
 export const shangbiaoCatetree = defineMethod({
   name: 'shangbiao/catetree',
   login: false,
+  changesState: false,
   fields: {},
   handle: ({ db }) => ok(categoryTree(listCategories(db))),
 })
@@ -25,6 +26,7 @@ export const shangbiaoCatetree = defineMethod({
 export const shangbiaoBrand = defineMethod({
   name: 'shangbiao/brand',
   login: false,
+  changesState: false,
   // `all` = 0 leaves the all entry out (the tender form lists only real brands).
   fields: { all: 'text', cate_id: 'int' },
   handle: ({ db, fields }) => {
@@ -37,6 +39,7 @@ export const shangbiaoBrand = defineMethod({
 export const shangbiaoProvider = defineMethod({
   name: 'shangbiao/provider',
   login: false,
+  changesState: false,
   fields: {},
   handle: ({ db }) => ok(Object.fromEntries(listProviders(db).map((p) => [p.name, p.key]))),
 })
@@ -44,6 +47,7 @@ export const shangbiaoProvider = defineMethod({
 export const shangbiaoIndex = defineMethod({
   name: 'shangbiao/index',
   login: false,
+  changesState: false,
   fields: {
     brand: 'text', provider: 'text', q1: 'list', q2: 'list', q3: 'list', cat_id: 'int', q: 'text', p: 'int',
     size: 'int', num: 'int',
@@ -58,6 +62,7 @@ export const shangbiaoIndex = defineMethod({
 export const shangbiaoShow = defineMethod({
   name: 'shangbiao/show',
   login: false,
+  changesState: false,
   fields: { id: 'int', num: 'int' },
   handle: ({ db, fields, user }) => {
     const row = fields.id > 0 ? findProduct(db, fields.id, priceQuantity(fields.num)) : undefined

@@ -9,6 +9,7 @@ import type { CheckNewData } from '../../protocol/envelope'
 export const userChecknew = defineMethod({
   name: 'user/checknew',
   login: false,
+  changesState: false,
   fields: {},
   handle: ({ db, user }) => {
     const data: CheckNewData = user
@@ -24,6 +25,7 @@ export const userChecknew = defineMethod({
 export const userIndex = defineMethod({
   name: 'user/index',
   login: true,
+  changesState: false,
   fields: {},
   handle: ({ db, user }) => ok(userRecord(db, user)),
 })
@@ -31,12 +33,13 @@ export const userIndex = defineMethod({
 export const userLogout = defineMethod({
   name: 'user/logout',
   login: false,
+  changesState: true,
   fields: { token: 'text' },
-  handle: ({ db, fields, user, sessionHash, setSessionUser }) => {
+  handle: ({ db, fields, user, sessionHash, endLogin }) => {
     if (user && fields.token) deleteLoginToken(db, fields.token, user.id)
     // On the phone `token` carries the push token, so the session's own login token goes too.
     if (user) deleteSessionLoginTokens(db, sessionHash, user.id)
-    setSessionUser(null)
+    endLogin()
     return ok({}, '已退出登录')
   },
 })

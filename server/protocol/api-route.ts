@@ -3,13 +3,16 @@ import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 import { answerWithFault } from '../faults/apply'
 import type { FaultBoard } from '../faults/board'
 import type { HeldReplies } from '../faults/holds'
-import { execute, type ExecuteDeps } from './execute'
+import { execute, findCaller, type Caller, type ExecuteDeps } from './execute'
 import { isRecord, methodName } from './form'
-import { createHousekeeping } from './housekeeping'
 import { createIdempotency, MAX_KEY_LENGTH } from './idempotency'
+import type { MethodRegistry } from './methods'
 import { envelopeText, fail } from './reply'
 
 export interface ApiDeps extends ExecuteDeps {
+  methods: MethodRegistry
+  /** Unix seconds. */
+  clock: () => number
   /** Present only when the fault switch is on. */
   faults?: FaultBoard
   held: HeldReplies
@@ -22,10 +25,15 @@ function sendJson(reply: FastifyReply, text: string, code = 200): FastifyReply {
   return reply.code(code).type('application/json; charset=utf-8').send(text)
 }
 
+/** Repeats are told apart per user once logged in (a retry may carry a newer sid), else per session. */
+function scopeOf(caller: Caller | undefined): string | undefined {
+  if (!caller) return undefined
+  return caller.user ? `user ${caller.user.id}` : `session ${caller.session.sid_hash}`
+}
+
 /** `POST /api.php?s=/controller/action`: the one entry of every method. */
 export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
-  const idempotency = createIdempotency(deps.db)
-  const housekeeping = createHousekeeping(deps.db)
+  const idempotency = createIdempotency(deps.db, deps.clock)
 
   // GET is accepted too because some addresses of a method are opened in a browser.
   app.route({
@@ -37,15 +45,21 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
       const fault = deps.faults?.take(name)
       if (fault && fault !== 'timeout') return answerWithFault(request, reply, fault)
 
-      housekeeping.tick()
-      const raw = { ...query, ...(isRecord(request.body) ? request.body : {}) }
       const key = request.headers[IDEMPOTENCY_HEADER.toLowerCase()]
       if (key !== undefined && (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH)) {
         return sendJson(reply, envelopeText(fail('请求标识无效')), 400)
       }
-      const run = () => execute(deps, name, raw)
-      const session = typeof raw.sid === 'string' ? raw.sid : ''
-      const text = key ? await idempotency.run(key, name, session, run) : await run()
+      const method = deps.methods.get(name)
+      if (!method) return sendJson(reply, envelopeText(fail('接口不存在')))
+
+      const raw = { ...query, ...(isRecord(request.body) ? request.body : {}) }
+      const now = deps.clock()
+      const caller = findCaller(deps, typeof raw.sid === 'string' ? raw.sid : '', now)
+      const run = () => execute(deps, method, raw, { caller, now, client: request.ip })
+      const answer = key
+        ? await idempotency.run({ key, method: name, scope: scopeOf(caller), fields: raw, keep: method.changesState }, run)
+        : { kind: 'reply' as const, text: (await run()).text }
+      if (answer.kind === 'conflict') return sendJson(reply, envelopeText(fail('请求重复且内容不同')), 422)
 
       // The method has run and its reply is stored, so a retry of the client gets it.
       if (fault === 'timeout' && (await deps.held.hold(TIMEOUT_HOLD_MS))) {
@@ -54,7 +68,7 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
         reply.header('connection', 'close')
         reply.raw.once('finish', () => request.raw.socket?.destroy())
       }
-      return sendJson(reply, text)
+      return sendJson(reply, answer.text)
     },
   })
 }

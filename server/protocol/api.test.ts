@@ -6,6 +6,7 @@ import { ok } from './reply'
 const echo = defineMethod({
   name: 'test/echo',
   login: false,
+  changesState: false,
   fields: { name: 'text', n: 'int', q1: 'list', address: 'record', info: 'list' },
   handle: ({ fields }) => ok(fields),
 })
@@ -13,6 +14,7 @@ const echo = defineMethod({
 const broken = defineMethod({
   name: 'test/broken',
   login: false,
+  changesState: false,
   fields: {},
   handle: () => {
     throw new Error('boom')
@@ -125,34 +127,5 @@ describe('session', () => {
     const { sid } = await login(app, DEMO.buyer)
     const user = await call(app, 'user/index', { sid })
     expect(user.envelope).toMatchObject({ status: 'success', data: { mobile: DEMO.buyer } })
-  })
-})
-
-describe('cross-origin calls', () => {
-  it('answers a preflight that asks for the idempotency header', async () => {
-    const app = await testApp()
-    const response = await app.inject({
-      method: 'OPTIONS',
-      url: '/api.php?s=/user/checknew',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'idempotency-key',
-      },
-    })
-    expect(response.statusCode).toBe(204)
-    expect(response.headers['access-control-allow-origin']).toBe('*')
-    expect(String(response.headers['access-control-allow-methods'])).toContain('POST')
-    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key')
-  })
-
-  it('allows the origin of a call', async () => {
-    const app = await testApp()
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api.php?s=/option/index',
-      headers: { origin: 'http://localhost:5173' },
-    })
-    expect(response.headers['access-control-allow-origin']).toBe('*')
   })
 })

@@ -1,18 +1,35 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 
-// A build may point at this server from another origin. The session travels in the form, not in a
-// cookie, so any origin may be allowed without credentials.
-export function cors(app: FastifyInstance): void {
+const FAULTS_PATH = '/__faults'
+
+const isFaultSwitch = (request: FastifyRequest) => {
+  const path = request.url.split('?', 1)[0]!
+  return path === FAULTS_PATH || path.startsWith(`${FAULTS_PATH}/`)
+}
+
+// Pages of the listed origins may call this server; the session travels in the form, not in a
+// cookie, so no credentials are allowed. Other sites get no CORS headers, so their pages cannot read
+// a reply. The test-only fault switch is never offered across origins.
+export function cors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const allowed = new Set(allowedOrigins)
+  const allows = (request: FastifyRequest) => {
+    const origin = request.headers.origin
+    return origin !== undefined && allowed.has(origin) && !isFaultSwitch(request)
+  }
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin) reply.header('Access-Control-Allow-Origin', '*')
+    if (allowed.size === 0 || isFaultSwitch(request)) return
+    reply.header('Vary', 'Origin')
+    if (allows(request)) reply.header('Access-Control-Allow-Origin', request.headers.origin)
   })
-  app.options('/*', async (_request, reply) => {
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
-      .header('Access-Control-Allow-Headers', `Content-Type, ${IDEMPOTENCY_HEADER}`)
-      .header('Access-Control-Max-Age', '86400')
+  app.options('/*', async (request, reply) => {
+    reply.code(204)
+    if (allows(request)) {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', `Content-Type, ${IDEMPOTENCY_HEADER}`)
+        .header('Access-Control-Max-Age', '86400')
+    }
     return reply.send()
   })
 }

@@ -1,44 +1,92 @@
 import type { Db } from '../db/database'
-import { nowSeconds } from '../lib/time'
+import { deleteOwnedReplies } from '../repositories/idempotency'
 import { createSession, setSessionUser, touchSession, type SessionRow } from '../repositories/sessions'
-import { findUserById } from '../repositories/users'
+import { findUserById, type UserRow } from '../repositories/users'
+import type { LoginAttempts } from '../security/login-attempts'
 import { newSecret } from '../security/tokens'
 import { readFields } from './fields'
-import type { MethodRegistry } from './methods'
+import type { ApiMethod } from './methods'
 import { envelopeText, fail } from './reply'
 
 export interface ExecuteDeps {
   db: Db
-  methods: MethodRegistry
+  attempts: LoginAttempts
+  sessionIdleSeconds: number
+}
+
+/** A call's session, when the sid it was sent with is one of ours, and the session's user. */
+export interface Caller {
+  session: SessionRow
+  user: UserRow | null
+}
+
+/** Ends a session's login and the replies kept for it. */
+export function endSessionLogin(db: Db, sidHash: string): void {
+  setSessionUser(db, sidHash, null)
+  deleteOwnedReplies(db, sidHash)
+}
+
+/** The caller of a sid; a login left unused for longer than allowed has ended by now. */
+export function findCaller(deps: ExecuteDeps, sid: string, now: number): Caller | undefined {
+  const session = sid ? touchSession(deps.db, sid, now) : undefined
+  if (!session) return undefined
+  if (session.user_id !== null && session.last_seen_at < now - deps.sessionIdleSeconds) {
+    endSessionLogin(deps.db, session.sid_hash)
+    return { session: { ...session, user_id: null }, user: null }
+  }
+  const user = session.user_id === null ? null : (findUserById(deps.db, session.user_id) ?? null)
+  return { session, user }
+}
+
+export interface Executed {
+  text: string
+  /** Hash of the session the reply belongs to: the one the call ended on (a login moves to a new one). */
+  owner: string
 }
 
 /** Runs one call of a method on its session and answers the envelope text. */
-export async function execute(deps: ExecuteDeps, name: string, raw: Record<string, unknown>): Promise<string> {
+export async function execute(
+  deps: ExecuteDeps,
+  method: ApiMethod,
+  raw: Record<string, unknown>,
+  call: { caller: Caller | undefined; now: number; client: string },
+): Promise<Executed> {
   const { db } = deps
-  const method = deps.methods.get(name)
-  if (!method) return envelopeText(fail('接口不存在'))
-
-  const now = nowSeconds()
-  const sid = typeof raw.sid === 'string' ? raw.sid : ''
-  let session: SessionRow | undefined = sid ? touchSession(db, sid, now) : undefined
+  const { now } = call
   // An unknown sid gets a fresh session rather than being adopted, so a client cannot choose its id.
-  let issued: string | undefined
+  let sid: string | undefined
+  let session = call.caller?.session
   if (!session) {
-    issued = newSecret()
-    session = createSession(db, issued, now)
+    sid = newSecret()
+    session = createSession(db, sid, now)
   }
-  const sidHash = session.sid_hash
-  const user = session.user_id === null ? null : (findUserById(db, session.user_id) ?? null)
+  const callHash = session.sid_hash
+  let sessionHash = callHash
+  const user = call.caller?.user ?? null
 
-  if (method.login && !user) return envelopeText(fail('请先登录', { invalid_login: 1 }), issued)
+  if (method.login && !user) return { text: envelopeText(fail('请先登录', { invalid_login: 1 }), sid), owner: sessionHash }
 
   const reply = await method.handle({
     db,
     fields: readFields(method.fields, raw),
     user,
     now,
-    sessionHash: sidHash,
-    setSessionUser: (userId) => setSessionUser(db, sidHash, userId),
+    sessionHash: callHash,
+    client: call.client,
+    sessionIdleSeconds: deps.sessionIdleSeconds,
+    attempts: deps.attempts,
+    startLogin: (userId) => {
+      // A login never keeps an id that someone else may know; one made for this call is known to nobody.
+      if (!call.caller) {
+        setSessionUser(db, sessionHash, userId)
+        return sessionHash
+      }
+      endSessionLogin(db, callHash)
+      sid = newSecret()
+      sessionHash = createSession(db, sid, now, userId).sid_hash
+      return sessionHash
+    },
+    endLogin: () => endSessionLogin(db, callHash),
   })
-  return envelopeText(reply, issued)
+  return { text: envelopeText(reply, sid), owner: sessionHash }
 }

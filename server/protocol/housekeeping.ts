@@ -1,22 +1,50 @@
 import type { Db } from '../db/database'
-import { nowSeconds } from '../lib/time'
 import { pruneStoredReplies } from '../repositories/idempotency'
-import { pruneGuestSessions } from '../repositories/sessions'
+import { pruneLoginTokens } from '../repositories/login-tokens'
+import { idleLoginSessions, pruneGuestSessions } from '../repositories/sessions'
+import type { LoginAttempts } from '../security/login-attempts'
+import { endSessionLogin } from './execute'
 import { REPLY_KEEP_SECONDS } from './idempotency'
 
-const INTERVAL_SECONDS = 10 * 60
+export const SWEEP_INTERVAL_MS = 10 * 60 * 1000
 const GUEST_SESSION_SECONDS = 30 * 24 * 60 * 60
 
-/** Deletes expired replies and idle guest sessions, at most once per interval, from the request path. */
-export function createHousekeeping(db: Db) {
-  let last = 0
-  return {
-    tick(now = nowSeconds()): boolean {
-      if (now - last < INTERVAL_SECONDS) return false
-      last = now
-      pruneStoredReplies(db, now - REPLY_KEEP_SECONDS)
-      pruneGuestSessions(db, now - GUEST_SESSION_SECONDS)
-      return true
-    },
+export interface HousekeepingDeps {
+  db: Db
+  /** Unix seconds. */
+  clock: () => number
+  sessionIdleSeconds: number
+  attempts: LoginAttempts
+}
+
+/** Deletes expired replies, failures and login tokens, ends idle logins and forgets idle guests. */
+export function sweep(deps: HousekeepingDeps): void {
+  const { db } = deps
+  const now = deps.clock()
+  db.transaction(() => {
+    pruneStoredReplies(db, now - REPLY_KEEP_SECONDS)
+    for (const hash of idleLoginSessions(db, now - deps.sessionIdleSeconds)) endSessionLogin(db, hash)
+    pruneGuestSessions(db, now - GUEST_SESSION_SECONDS)
+    pruneLoginTokens(db, now - deps.sessionIdleSeconds)
+    deps.attempts.prune(now)
+  })()
+}
+
+/** Sweeps now and then every interval, off the request path; the timer keeps no process alive. */
+export function startHousekeeping(
+  deps: HousekeepingDeps,
+  onError: (error: unknown) => void,
+  intervalMs = SWEEP_INTERVAL_MS,
+): { stop(): void } {
+  const run = () => {
+    try {
+      sweep(deps)
+    } catch (error) {
+      onError(error)
+    }
   }
+  run()
+  const timer = setInterval(run, intervalMs)
+  timer.unref()
+  return { stop: () => clearInterval(timer) }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { UserRow } from '../repositories/users'
+import type { LoginAttempts } from '../security/login-attempts'
 import type { FieldSchema, Fields } from './fields'
 import type { MethodReply } from './reply'
 
@@ -12,8 +13,19 @@ export interface MethodContext<F, U extends UserRow | null> {
   now: number
   /** Hash of the session id (the session's key in the database). */
   sessionHash: string
-  /** Binds the session to the user (login) or to nobody (logout). */
-  setSessionUser(userId: number | null): void
+  /** The client's address. */
+  client: string
+  /** How long a login lasts without use. */
+  sessionIdleSeconds: number
+  /** Counts password checks against guessing. */
+  attempts: LoginAttempts
+  /**
+   * Logs the user in on a new session, whose id the reply carries; the session of the call stays a
+   * guest one. Answers the new session's hash.
+   */
+  startLogin(userId: number): string
+  /** Ends the login of the call's session and the replies stored for it. */
+  endLogin(): void
 }
 
 type Handler<S extends FieldSchema, U extends UserRow | null> = (
@@ -24,6 +36,8 @@ type Handler<S extends FieldSchema, U extends UserRow | null> = (
 export interface ApiMethod {
   name: string
   login: boolean
+  /** Whether a call changes what the server keeps; only such replies are stored for repeats. */
+  changesState: boolean
   fields: FieldSchema
   handle(ctx: MethodContext<Record<string, unknown>, UserRow | null>): MethodReply | Promise<MethodReply>
 }
@@ -31,12 +45,14 @@ export interface ApiMethod {
 export function defineMethod<S extends FieldSchema>(def: {
   name: string
   login: true
+  changesState: boolean
   fields: S
   handle: Handler<S, UserRow>
 }): ApiMethod
 export function defineMethod<S extends FieldSchema>(def: {
   name: string
   login: false
+  changesState: boolean
   fields: S
   handle: Handler<S, UserRow | null>
 }): ApiMethod

@@ -29,12 +29,13 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare(`${SELECT_USER} WHERE u.id = ?`).get(id) as UserRow | undefined
 }
 
-/** The account a login names: its mobile number, or else its user name when that is unique. */
+/** The account a login names: its mobile number, or else its user name, in the case it is stored. */
 export function findUserByAccount(db: Db, account: string): UserRow | undefined {
   const byMobile = db.prepare(`${SELECT_USER} WHERE u.mobile = ?`).get(account) as UserRow | undefined
   if (byMobile) return byMobile
-  const byName = db.prepare(`${SELECT_USER} WHERE u.username = ? LIMIT 2`).all(account) as UserRow[]
-  return byName.length === 1 ? byName[0] : undefined
+  // Names are unique regardless of case (the index), so this finds one row at most.
+  const byName = db.prepare(`${SELECT_USER} WHERE u.username = ? COLLATE NOCASE`).get(account) as UserRow | undefined
+  return byName?.username === account ? byName : undefined
 }
 
 const USER_COLUMNS = [
@@ -55,6 +56,21 @@ export function countUsers(db: Db): number {
   return db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
 }
 
-export function updateUsername(db: Db, id: number, username: string): void {
-  db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, id)
+/** Whether another account logs in by `name`: as its user name (in any case) or as its mobile. */
+export function isLoginNameTaken(db: Db, name: string, exceptId: number): boolean {
+  const found = db
+    .prepare('SELECT 1 FROM users WHERE id != ? AND (username = ? COLLATE NOCASE OR mobile = ?) LIMIT 1')
+    .get(exceptId, name, name)
+  return found !== undefined
+}
+
+/** Sets the user name; false when another account holds it already. */
+export function updateUsername(db: Db, id: number, username: string): boolean {
+  try {
+    db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, id)
+    return true
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
+    throw error
+  }
 }

@@ -41,4 +41,13 @@ describe('static files', () => {
     expect((await app.inject({ url: '/static/logo.png' })).statusCode).toBe(200)
     expect((await app.inject({ method: 'POST', url: '/api.php?s=/option/index' })).json().status).toBe('success')
   })
+
+  it('serves the site icon, cached, also without a built client', async () => {
+    const app = await testApp()
+    const response = await app.inject({ url: '/favicon.ico' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(response.headers['cache-control']).toMatch(/max-age=\d+/)
+    expect(response.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/)
+  })
 })

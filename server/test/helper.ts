@@ -5,6 +5,7 @@ import qs from 'qs'
 import { onTestFinished } from 'vitest'
 import type { Envelope } from '../../protocol/envelope'
 import { buildApp } from '../app'
+import { nowSeconds } from '../lib/time'
 import type { AppOptions } from '../options'
 
 const nowhere = path.join(tmpdir(), 'zelvora-no-such-dir')
@@ -70,4 +71,22 @@ export async function login(app: FastifyInstance, mobile: string, password: stri
   const { envelope } = await call<{ token: string; user: { id: number } }>(app, 'index/login', { username: mobile, password })
   if (envelope.status !== 'success' || !envelope.sid || !envelope.data) throw new Error(`login of ${mobile} failed`)
   return { sid: envelope.sid, token: envelope.data.token, userId: envelope.data.user.id }
+}
+
+/** The sid of a new guest session, as the app holds after its first call. */
+export async function guest(app: FastifyInstance): Promise<string> {
+  const { envelope } = await call(app, 'user/checknew')
+  if (!envelope.sid) throw new Error('no sid issued')
+  return envelope.sid
+}
+
+/** A clock for `testApp({ clock })` that a test moves on; unix seconds. */
+export function testClock(start = nowSeconds()) {
+  let now = start
+  return {
+    now: () => now,
+    advance(seconds: number) {
+      now += seconds
+    },
+  }
 }

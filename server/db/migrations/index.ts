@@ -2,6 +2,9 @@ import { sql as base } from './001_base'
 import { sql as tokenSessions } from './002_token_sessions'
 import { sql as catalogue } from './003_catalogue'
 import { sql as carts } from './004_carts'
+import { sql as replyStore } from './005_reply_store'
+import { sql as loginFailures } from './006_login_failures'
+import { sql as uniqueUsernames } from './007_unique_usernames'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -16,4 +19,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'token_sessions', sql: tokenSessions },
   { version: 3, name: 'catalogue', sql: catalogue },
   { version: 4, name: 'carts', sql: carts },
+  { version: 5, name: 'reply_store', sql: replyStore },
+  { version: 6, name: 'login_failures', sql: loginFailures },
+  { version: 7, name: 'unique_usernames', sql: uniqueUsernames },
 ]
