@@ -1,15 +1,19 @@
+import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createFakePlatform, type FakePlatform, type FakeRequest } from '../platform/fake'
+import { hostile, RUNS } from './api/hostile.fixture'
 import { createGw } from './gw'
 import { createExpiringStore } from './storage/expiring'
 import { createSession } from './storage/session'
-import { createUserModule, LOGIN_VERIFY, type UserRecord } from './user'
+import { createUserModule, LOGIN_VERIFY, readUser, type UserRecord } from './user'
 
 let platform: FakePlatform
 let user: ReturnType<typeof createUserModule>
 let cacheNative: ReturnType<typeof createExpiringStore>
 
-const buyer: UserRecord = { id: 1, username: '采购部', area_id: 310101, can_buywill: 1 }
+// As the server sends it; the module keeps it decoded.
+const buyer = { id: 1, username: '采购部', area_id: 310101, can_buywill: 1 }
+const kept = expect.objectContaining({ ...buyer, isProvider: false, mobile: '', count_coupon: 0 })
 
 function startWindow(): void {
   const gw = createGw(platform, 'http://phone.test')
@@ -23,6 +27,49 @@ beforeEach(() => {
 })
 
 const methodOf = (url: string) => url.split('s=/')[1]
+
+describe('odd user records', () => {
+  const record = hostile(Object.keys(readUser({})!))
+
+  it('readUser never throws, and gives null for no record or a record of the app’s own shape', () => {
+    const shape = readUser({})!
+    fc.assert(
+      fc.property(record, (value) => {
+        const user = readUser(value)
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+          expect(user).toBeNull()
+          return
+        }
+        expect(Object.keys(user!)).toEqual(Object.keys(shape))
+        for (const [field, empty] of Object.entries(shape)) {
+          const got = (user as unknown as Record<string, unknown>)[field]
+          if (typeof empty === 'object') expect(got).toEqual({ id: expect.any(Number), name: expect.any(String) })
+          else expect(typeof got).toBe(typeof empty)
+        }
+        expect(Number.isSafeInteger(user!.area_id) && user!.area_id >= 0).toBe(true)
+      }),
+      RUNS,
+    )
+  })
+
+  it('never throw in setLogin, isLogin, getUserInfo or a login reply', () => {
+    fc.assert(
+      fc.property(record, record, (userinfo, reply) => {
+        platform = createFakePlatform({ currentId: 'user' })
+        startWindow()
+        user.setLogin('t', userinfo)
+        user.isLogin(vi.fn(), vi.fn())
+        user.getUserInfo(vi.fn(), vi.fn())
+        user.logout()
+        cacheNative.always(LOGIN_VERIFY, 'tok')
+        user.isLogin(vi.fn(), vi.fn())
+        platform.http.pending().forEach((r) => r.respond({ status: 'success', data: { token: 'tok', user: reply } }))
+        expect(platform.runtime.logs).toEqual([])
+      }),
+      RUNS,
+    )
+  })
+})
 
 describe('isLogin', () => {
   it('fails at once without a stored token', () => {
@@ -39,11 +86,11 @@ describe('isLogin', () => {
     const request = platform.http.next()
     expect([methodOf(request.url), request.fields.logintoken]).toEqual(['index/logintoken', 'tok-1'])
     request.respond({ status: 'success', data: { token: 'tok-1', user: buyer } })
-    expect(success).toHaveBeenCalledWith(buyer)
+    expect(success).toHaveBeenCalledWith(kept)
     startWindow()
     const again = vi.fn()
     expect(user.isLogin(again)).toBe(true)
-    expect(again).toHaveBeenCalledWith(buyer)
+    expect(again).toHaveBeenCalledWith(kept)
     expect(platform.http.requests).toHaveLength(1)
   })
 
@@ -68,10 +115,23 @@ describe('setLogin', () => {
     expect(platform.windows.open('index').fired.map((e) => e.name)).toEqual([event])
   })
 
-  it.each([0, '0', '', null])('opens user_area once for area_id %j while it is open', (area_id) => {
+  it.each([0, '0', '', null, [310101], { toString: 1 }, -5, 1.5])('opens user_area once for area_id %j while it is open', (area_id) => {
     user.setLogin('t', { ...buyer, area_id })
     user.setLogin('', { ...buyer, area_id })
     expect(platform.windows.created.filter((w) => w.id === 'user_area')).toHaveLength(1)
+  })
+
+  it('keeps only the fields the app reads, with their own types', () => {
+    user.setLogin('t', {
+      ...buyer, can_buywill: '2', isProvider: '1', isAgent: 0, avatar: null, province: { id: '310000', name: '上海市' },
+      city: 'x', count_coupon: '3', count_product: -2, password: 'secret', toString: 1,
+    })
+    user.getUserInfo((record) => {
+      expect(record).toMatchObject({ can_buywill: 2, isProvider: true, isAgent: false, avatar: '', count_coupon: 3, count_product: 0 })
+      expect([record.province, record.city]).toEqual([{ id: 310000, name: '上海市' }, { id: 0, name: '' }])
+      expect(Object.keys(record)).not.toContain('password')
+      expect(Object.prototype.hasOwnProperty.call(record, 'toString')).toBe(false)
+    })
   })
 
   it('records the login in the session bag and keeps the token', () => {
@@ -83,14 +143,61 @@ describe('setLogin', () => {
 })
 
 describe('login, refresh and logout', () => {
-  it('treats a success without a user record as a failure', () => {
-    const success = vi.fn()
-    const failed = vi.fn()
-    user.login({ username: 'a', password: 'b' }, success, failed)
-    platform.http.next().respond({ status: 'success', data: { token: 'x' } })
-    expect(success).not.toHaveBeenCalled()
-    expect(failed).toHaveBeenCalledOnce()
-    expect(user.checkLogin()).toBeUndefined()
+  type Start = (success: () => void, failed: (...args: unknown[]) => void, ended?: (end: string) => void) => void
+  const starts: [string, Start][] = [
+    ['index/login', (success, failed, ended) => user.login({ username: 'a', password: 'b' }, success, failed, ended)],
+    ['index/register', (success, failed, ended) => user.register({ mobile: 'a' }, success, failed, ended)],
+    [
+      'index/logintoken',
+      (success, failed, ended) => {
+        cacheNative.always(LOGIN_VERIFY, 'tok-1')
+        user.isLogin(success, failed, ended)
+      },
+    ],
+  ]
+  const unrecordable = [{ token: 'x' }, { token: 'x', user: [buyer] }, { user: 'x' }, null, [buyer]]
+
+  it.each(starts.flatMap(([method, start]) => unrecordable.map((data) => [method, start, data] as const)))(
+    'a success of %s with data %j fails without the envelope and records nothing',
+    (method, start, data) => {
+      const success = vi.fn()
+      const failed = vi.fn()
+      start(success, failed)
+      const request = platform.http.next()
+      expect(methodOf(request.url)).toBe(method)
+      request.respond({ status: 'success', message: '登录成功', data })
+      expect(success).not.toHaveBeenCalled()
+      expect(failed.mock.calls).toEqual([[]])
+      expect(user.checkLogin()).toBeUndefined()
+      expect(platform.windows.open('index').fired).toEqual([])
+    },
+  )
+
+  it.each<[string, (r: FakeRequest) => void, string]>([
+    ['a success', (r) => r.respond({ status: 'success', data: { token: 't', user: buyer } }), 'success'],
+    ['a refusal', (r) => r.respond({ status: 'error', message: '账号或密码错误' }), 'failed'],
+    ['an empty reply', (r) => r.respondEmpty(), 'empty'],
+    ['an invalid login', (r) => r.respond({ status: 'error', data: { invalid_login: 1 } }), 'invalid_login'],
+  ])('tells the caller once that a login has ended, after %s', (_name, reply, end) => {
+    for (const [method, start] of starts) {
+      platform = createFakePlatform({ currentId: 'login' })
+      startWindow()
+      const ended = vi.fn()
+      start(vi.fn(), vi.fn(), ended)
+      reply(platform.http.next())
+      expect(ended.mock.calls, method).toEqual([[end]])
+    }
+  })
+
+  it.each([
+    ['with the login in the session bag', () => user.setLogin('t', buyer), 'success'],
+    ['without a token', () => {}, 'failed'],
+  ])('isLogin %s answers and ends at once', (_name, arrange, end) => {
+    arrange()
+    const seen: string[] = []
+    user.isLogin(() => seen.push('success'), () => seen.push('failed'), (how) => seen.push(`ended:${how}`))
+    expect(seen).toEqual([end, `ended:${end}`])
+    expect(platform.http.requests).toEqual([])
   })
 
   it('refreshUserInfo records the new record and keeps the token', () => {
@@ -99,6 +206,19 @@ describe('login, refresh and logout', () => {
     platform.http.next().respond({ status: 'success', data: { ...buyer, username: '新名字' } })
     user.getUserInfo((record) => expect(record.username).toBe('新名字'))
     expect(cacheNative.always(LOGIN_VERIFY)).toBe('tok-3')
+  })
+
+  it.each<[string, (r: FakeRequest) => void]>([
+    ['a success', (r) => r.respond({ status: 'success' })],
+    ['an empty reply', (r) => r.respondEmpty()],
+    ['an invalid login', (r) => r.respond({ status: 'error', data: { invalid_login: 1 } })],
+  ])('logout calls back once after %s, and its waiting indicator is closed', (_name, reply) => {
+    user.setLogin('tok-5', buyer)
+    const callback = vi.fn()
+    user.logout(callback)
+    reply(platform.http.next())
+    expect(callback).toHaveBeenCalledOnce()
+    expect(platform.waiting.log).toEqual(['show', 'close'])
   })
 
   it('logout ends the login at once, sends the token, and calls back even when the server cannot be reached', () => {

@@ -1,4 +1,5 @@
 import type { Envelope } from '../../protocol/envelope'
+import type { ApiEnded } from './api/client'
 import type { Platform } from '../platform'
 import type { Gw } from './gw'
 import type { createExpiringStore } from './storage/expiring'
@@ -13,36 +14,40 @@ import { getPlatform } from '../platform'
 /** Key of the login token in the permanent bag of native storage. */
 export const LOGIN_VERIFY = 'verifytoken'
 
-type Region = { id?: number | string; name?: string }
+/** A part of the user's region as the user centre shows it; id 0 and name '' when unknown. */
+export interface Region {
+  id: number
+  name: string
+}
 
-/** The user record as the server sends it; the app reads these fields. */
+/** The user record as the app keeps it, decoded from the server's by `readUser`. */
 export interface UserRecord {
-  id?: number
-  area_id?: number | string | null
-  can_buywill?: number | string
-  isProvider?: number | boolean
-  isAgent?: number | boolean
-  isGroupAdmin?: number | boolean
-  isInGroup?: number | boolean
-  avatar?: string | null
-  username?: string
-  mobile?: string
-  province?: Region
-  city?: Region
-  area?: Region
-  count_order_pendpay?: number
-  count_order_confirm?: number
-  count_order_waitwuliu?: number
-  count_coupon?: number
-  count_myorder_confirm?: number
-  count_product?: number
-  [field: string]: unknown
+  id: number
+  /** The user's county code; 0 while no region is chosen. */
+  area_id: number
+  can_buywill: number
+  isProvider: boolean
+  isAgent: boolean
+  isGroupAdmin: boolean
+  isInGroup: boolean
+  /** '' for the default picture. */
+  avatar: string
+  username: string
+  mobile: string
+  province: Region
+  city: Region
+  area: Region
+  count_order_pendpay: number
+  count_order_confirm: number
+  count_order_waitwuliu: number
+  count_coupon: number
+  count_myorder_confirm: number
+  count_product: number
 }
 
-interface LoginData {
-  token?: string
-  user?: UserRecord
-}
+const COUNTERS = [
+  'count_order_pendpay', 'count_order_confirm', 'count_order_waitwuliu', 'count_coupon', 'count_myorder_confirm', 'count_product',
+] as const
 
 type Failed = (envelope?: Envelope) => void
 type Success<T> = (value: T) => void
@@ -50,8 +55,60 @@ type Success<T> = (value: T) => void
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** A region of 0, "0" or empty means none has been chosen yet. */
-export const hasNoRegion = (user: UserRecord) => !user.area_id || String(user.area_id) === '0'
+// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+const number = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+const code = (value: unknown): number => {
+  const n = number(value)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+// The server is PHP: flags arrive as 1, "1" or true alike.
+const flag = (value: unknown): boolean => value === true || number(value) > 0
+
+function readRegion(value: unknown): Region {
+  return isRecord(value) ? { id: code(value.id), name: text(value.name) } : { id: 0, name: '' }
+}
+
+function decodeUser(value: Record<string, unknown>): UserRecord {
+  const record: UserRecord = {
+    id: code(value.id),
+    area_id: code(value.area_id),
+    can_buywill: number(value.can_buywill),
+    isProvider: flag(value.isProvider),
+    isAgent: flag(value.isAgent),
+    isGroupAdmin: flag(value.isGroupAdmin),
+    isInGroup: flag(value.isInGroup),
+    avatar: text(value.avatar),
+    username: text(value.username),
+    mobile: text(value.mobile),
+    province: readRegion(value.province),
+    city: readRegion(value.city),
+    area: readRegion(value.area),
+    count_order_pendpay: 0,
+    count_order_confirm: 0,
+    count_order_waitwuliu: 0,
+    count_coupon: 0,
+    count_myorder_confirm: 0,
+    count_product: 0,
+  }
+  for (const counter of COUNTERS) record[counter] = Math.max(0, Math.trunc(number(value[counter])))
+  return record
+}
+
+/** The user record of a reply (or of the session bag), only the fields the app reads; null when there is none. Never throws. */
+export function readUser(value: unknown): UserRecord | null {
+  return isRecord(value) ? decodeUser(value) : null
+}
+
+/** No region has been chosen yet. */
+export const hasNoRegion = (user: UserRecord) => user.area_id === 0
+
+/** Runs once when an operation that calls the server has ended, whichever way (see `ApiEnd`). */
+export type Ended = ApiEnded
 
 export function createUserModule(
   gw: Pick<Gw, 'api' | 'open' | 'isAndroid'>,
@@ -60,28 +117,33 @@ export function createUserModule(
   cacheNative: ReturnType<typeof createExpiringStore>,
 ) {
   const { windows } = platform
-  const call = (failed: Failed | undefined) => (envelope?: Envelope) => failed?.(envelope)
 
-  function setLogin(token: string | undefined, userinfo: UserRecord): void {
-    if (hasNoRegion(userinfo) && !windows.getById('user_area')) gw.open('user_area')
-    windows.launch().fire(Number(userinfo.can_buywill) > 0 ? 'showCanBuywill' : 'hideCanBuywill')
+  /** Records a login; the record is decoded first, and the decoded one is what is kept and returned. */
+  function setLogin(token: unknown, userinfo: unknown): UserRecord {
+    const user = decodeUser(isRecord(userinfo) ? userinfo : {})
+    if (hasNoRegion(user) && !windows.getById('user_area')) gw.open('user_area')
+    windows.launch().fire(user.can_buywill > 0 ? 'showCanBuywill' : 'hideCanBuywill')
     session.set('isLogin', true)
-    session.set('user', userinfo)
-    if (token) cacheNative.always(LOGIN_VERIFY, token)
+    session.set('user', user)
+    const kept = text(token)
+    if (kept) cacheNative.always(LOGIN_VERIFY, kept)
+    return user
   }
 
-  // Login and registration answer {token, user}; a success without a user record cannot be recorded.
-  function recordLogin(method: string, data: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed) {
+  // Login, registration and the token check answer {token, user}. A success without a user record
+  // records nothing and fails without the envelope: its message is the server's success text.
+  function recordLogin(method: string, fields: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed, ended?: Ended) {
     gw.api(
       method,
-      data,
+      fields,
       (envelope: Envelope) => {
-        const reply = (isRecord(envelope.data) ? envelope.data : {}) as LoginData
-        if (!isRecord(reply.user)) return failed?.(envelope)
-        setLogin(typeof reply.token === 'string' ? reply.token : undefined, reply.user)
-        success?.(reply.user)
+        const reply = isRecord(envelope.data) ? envelope.data : {}
+        if (!isRecord(reply.user)) return failed?.()
+        const user = setLogin(reply.token, reply.user)
+        success?.(user)
       },
-      call(failed),
+      (envelope) => failed?.(envelope),
+      { ended },
     )
   }
 
@@ -90,52 +152,61 @@ export function createUserModule(
       method,
       fields,
       (envelope: Envelope) => {
-        if (!isRecord(envelope.data)) return failed?.(envelope)
-        setLogin(undefined, envelope.data as UserRecord)
-        success?.(envelope.data as UserRecord)
+        if (!isRecord(envelope.data)) return failed?.()
+        const user = setLogin(undefined, envelope.data)
+        success?.(user)
       },
-      call(failed),
+      (envelope) => failed?.(envelope),
     )
   }
 
-  const loggedIn = () => session.get('isLogin') === true
+  /** The session's user record while logged in. */
+  function sessionUser(): UserRecord | null {
+    return session.get('isLogin') === true ? readUser(session.get('user')) : null
+  }
 
   return {
     setLogin,
 
-    isLogin(success?: Success<UserRecord>, failed?: Failed): boolean | undefined {
-      if (loggedIn()) {
-        success?.(session.get('user') as UserRecord)
+    /**
+     * `success` with the user record when logged in (true at once from the session bag), else a
+     * silent login with the stored token; `failed` without a token or when the check fails.
+     */
+    isLogin(success?: Success<UserRecord>, failed?: Failed, ended?: Ended): boolean | undefined {
+      const user = sessionUser()
+      if (user) {
+        success?.(user)
+        ended?.('success')
         return true
       }
-      const token = cacheNative.always(LOGIN_VERIFY)
-      if (typeof token !== 'string' || !token) {
+      const token = text(cacheNative.always(LOGIN_VERIFY))
+      if (!token) {
         failed?.()
+        ended?.('failed')
         return undefined
       }
-      recordLogin('index/logintoken', { logintoken: token }, success, failed)
+      recordLogin('index/logintoken', { logintoken: token }, success, failed, ended)
       return undefined
     },
 
-    login: (data: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed) =>
-      recordLogin('index/login', data, success, failed),
+    login: (data: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed, ended?: Ended) =>
+      recordLogin('index/login', data, success, failed, ended),
 
-    register: (data: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed) =>
-      recordLogin('index/register', data, success, failed),
+    register: (data: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed, ended?: Ended) =>
+      recordLogin('index/register', data, success, failed, ended),
 
-    /** Ends the login here at once; the server is told afterwards, and `callback` runs either way. */
+    /** Ends the login here at once; the server is told afterwards, and `callback` runs however that ends. */
     logout(callback?: () => void): void {
-      const token = cacheNative.always(LOGIN_VERIFY)
+      const token = text(cacheNative.always(LOGIN_VERIFY))
       cacheNative.always(LOGIN_VERIFY, null)
       session.remove('user')
       session.remove('isLogin')
-      const done = () => callback?.()
-      gw.api('user/logout', { token: typeof token === 'string' ? token : '' }, done, done, true)
+      gw.api('user/logout', { token }, false, false, { showWaiting: true, ended: () => callback?.() })
     },
 
     getUserInfo(success?: Success<UserRecord>, failed?: () => void): void {
-      const user = session.get('user')
-      if (isRecord(user)) success?.(user as UserRecord)
+      const user = readUser(session.get('user'))
+      if (user) success?.(user)
       else failed?.()
     },
 
@@ -145,9 +216,8 @@ export function createUserModule(
       refreshWith('user/updateprofile', data, success, failed),
 
     setUserAvatar(url: string): void {
-      const user = session.get('user')
-      if (!isRecord(user)) return
-      session.set('user', { ...user, avatar: url })
+      const user = readUser(session.get('user'))
+      if (user) session.set('user', { ...user, avatar: url })
     },
 
     isMustLogin(yes?: () => void, no?: () => void): void {

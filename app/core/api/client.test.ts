@@ -1,8 +1,10 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IDEMPOTENCY_HEADER } from '../../../protocol/envelope'
 import { createFakePlatform, type FakePlatformOptions, type FakeRequest } from '../../platform/fake'
 import { createTypedCache } from '../storage/typed'
-import { createApiClient } from './client'
+import { createApiClient, readEnvelope } from './client'
+import { hostile, RUNS } from './hostile.fixture'
 
 const API = 'http://zelvora.test/api.php?s=/'
 const REQUEST_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -226,6 +228,92 @@ describe('an answer', () => {
     request(0).respond({ status: 'success' })
     request(1).respond({ status: 'error' })
     expect(platform.runtime.logs).toEqual([])
+  })
+})
+
+describe('the end of a call', () => {
+  // Each way a call can end: the callback that ran, then `ended` with how.
+  it.each<[string, ((r: FakeRequest) => void)[], string[]]>([
+    ['a success', [(r) => r.respond({ status: 'success' })], ['success', 'ended:success']],
+    ['a refusal', [(r) => r.respond({ status: 'error', message: '库存不足' })], ['failed', 'ended:failed']],
+    ['two replies that are no envelope', [(r) => r.respond([1]), (r) => r.respond('x')], ['failed', 'ended:failed']],
+    ['an empty reply', [(r) => r.respondEmpty()], ['ended:empty']],
+    ['an invalid login', [(r) => r.respond({ status: 'error', data: { invalid_login: 1 } })], ['ended:invalid_login']],
+  ])('after %s: %j', (_name, replies, expected) => {
+    const { client, request } = setup()
+    const seen: string[] = []
+    client.api('a/a', {}, () => seen.push('success'), () => seen.push('failed'), { ended: (how) => seen.push(`ended:${how}`) })
+    replies.forEach((reply, i) => reply(request(i)))
+    expect(seen).toEqual(expected)
+  })
+
+  it('waits for the retry after a first transport failure, and ends as failed after the second', () => {
+    const { client, request } = setup()
+    const ended = vi.fn()
+    const failed = vi.fn()
+    client.api('a/a', {}, false, failed, { ended })
+    request(0).fail('timeout')
+    expect(ended).not.toHaveBeenCalled()
+    request(1).fail('network')
+    expect(failed).toHaveBeenCalledWith()
+    expect(ended.mock.calls).toEqual([['failed']])
+  })
+
+  it('ends also when the callback throws, and a throwing ended leaves the queue going', () => {
+    const { client, http, platform, request } = setup()
+    const ended = vi.fn(() => {
+      throw new Error('ended bug')
+    })
+    client.api('a/a', {}, () => {
+      throw new Error('screen bug')
+    }, false, { ended })
+    client.api('b/b')
+    client.api('c/c')
+    request(0).respond({ status: 'success' })
+    expect(ended).toHaveBeenCalledOnce()
+    expect(http.requests).toHaveLength(3)
+    expect(platform.runtime.logs).toEqual([expect.stringContaining('screen bug'), expect.stringContaining('ended bug')])
+  })
+
+  it('takes the waiting indicator and the request id from the options', () => {
+    const { client, platform, request } = setup()
+    client.api('a/a', {}, false, false, { showWaiting: true, requestId: 'mine' })
+    client.api('b/b', {}, false, false, {})
+    expect(platform.waiting.log).toEqual(['show'])
+    expect(request(0).headers?.[IDEMPOTENCY_HEADER]).toBe('mine')
+    expect(request(1).headers?.[IDEMPOTENCY_HEADER]).toMatch(REQUEST_ID)
+  })
+})
+
+describe('hostile replies', () => {
+  const reply = hostile(['status', 'sid', 'message', 'data', 'invalid_login'])
+
+  it('readEnvelope never throws: null for nothing, undefined for no record, else an envelope of texts', () => {
+    fc.assert(
+      fc.property(reply, (json) => {
+        const envelope = readEnvelope(json)
+        if (json === null || json === undefined) expect(envelope).toBeNull()
+        else if (envelope === undefined) expect(typeof json !== 'object' || Array.isArray(json)).toBe(true)
+        else for (const member of [envelope!.status, envelope!.sid, envelope!.message]) expect(['string', 'undefined']).toContain(typeof member)
+      }),
+      RUNS,
+    )
+  })
+
+  it('end every call exactly once, with at most one callback', () => {
+    fc.assert(
+      fc.property(reply, reply, (first, second) => {
+        const { client, http } = setup()
+        const calls: string[] = []
+        client.api('a/a', {}, () => calls.push('success'), () => calls.push('failed'), { ended: () => calls.push('ended') })
+        for (const answer of [first, second]) if (http.pending().length) http.next().respond(answer)
+        expect(http.pending()).toEqual([])
+        expect(calls.filter((c) => c === 'ended')).toHaveLength(1)
+        expect(calls.length).toBeLessThanOrEqual(2)
+        expect(calls.at(-1)).toBe('ended')
+      }),
+      RUNS,
+    )
   })
 })
 

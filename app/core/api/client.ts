@@ -18,6 +18,23 @@ export type ApiSuccess = (envelope: Envelope) => void
 export type ApiFailed = (envelope?: Envelope) => void
 export type Fields = Record<string, unknown>
 
+/**
+ * How a call ended: `success` or `failed` (its callback ran, `failed` also after the last
+ * transport failure), `empty` (no envelope: no callback) or `invalid_login` (the login screen
+ * opened instead of a callback).
+ */
+export type ApiEnd = 'success' | 'failed' | 'empty' | 'invalid_login'
+export type ApiEnded = (end: ApiEnd) => void
+
+/** The optional settings of a call, in place of `showWaiting`. */
+export interface ApiOptions {
+  /** Shows the native waiting indicator while the call is in flight. */
+  showWaiting?: boolean
+  requestId?: string
+  /** Runs once when the call has ended, whichever way, after its callback. */
+  ended?: ApiEnded
+}
+
 /** A queued call. */
 export interface ApiCall {
   method: string
@@ -26,6 +43,7 @@ export interface ApiCall {
   failed: ApiFailed | false
   showWaiting: boolean
   requestId: string
+  ended: ApiEnded | false
 }
 
 /** The window's request queue, made on its first call. */
@@ -51,13 +69,16 @@ const randomGroup = () => crypto.getRandomValues(new Uint16Array(1))[0]!.toStrin
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** The envelope of a JSON reply: null for an empty reply, undefined when it is no envelope. */
-function readEnvelope(json: unknown): Envelope | null | undefined {
+/** The envelope of a JSON reply: null for an empty reply, undefined when it is no envelope. Never throws. */
+export function readEnvelope(json: unknown): Envelope | null | undefined {
   if (json === undefined || json === null) return null
   if (!isRecord(json)) return undefined
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
-  return { ...json, status: text(json.status), sid: text(json.sid), message: text(json.message) }
+  return { status: text(json.status), sid: text(json.sid), message: text(json.message), data: json.data }
 }
+
+/** Whether a failed envelope reports a login that is no longer valid. */
+const isInvalidLogin = (envelope: Envelope) => isRecord(envelope.data) && !!envelope.data.invalid_login
 
 export function createApiClient(deps: ApiClientDeps) {
   const { platform, typed } = deps
@@ -140,21 +161,24 @@ export function createApiClient(deps: ApiClientDeps) {
       retryOrFail(queue, call)
     } else {
       delete queue.retryCount[call.requestId]
-      if (envelope) answer(envelope, call)
+      end(call, envelope ? answer(envelope, call) : 'empty')
     }
     run(queue)
   }
 
-  function answer(envelope: Envelope, call: ApiCall): void {
+  function answer(envelope: Envelope, call: ApiCall): ApiEnd {
     if (envelope.sid) setToken(envelope.sid)
     const { success, failed } = call
     if (envelope.status === 'success') {
       if (success) guarded(`success of ${call.method}`, () => success(envelope))
-    } else if (isRecord(envelope.data) && envelope.data.invalid_login) {
-      guarded('login', () => deps.onInvalidLogin(platform.windows.current().id))
-    } else if (failed) {
-      guarded(`failed of ${call.method}`, () => failed(envelope))
+      return 'success'
     }
+    if (isInvalidLogin(envelope)) {
+      guarded('login', () => deps.onInvalidLogin(platform.windows.current().id))
+      return 'invalid_login'
+    }
+    if (failed) guarded(`failed of ${call.method}`, () => failed(envelope))
+    return 'failed'
   }
 
   function retryOrFail(queue: ApiStatus, call: ApiCall): void {
@@ -166,19 +190,37 @@ export function createApiClient(deps: ApiClientDeps) {
     delete queue.retryCount[call.requestId]
     const { failed } = call
     if (failed) guarded(`failed of ${call.method}`, () => failed())
+    end(call, 'failed')
   }
 
-  /** Queues a server call; `success` gets the envelope, `failed` the envelope or, after two transport failures, nothing. */
+  function end(call: ApiCall, how: ApiEnd): void {
+    const { ended } = call
+    if (ended) guarded(`ended of ${call.method}`, () => ended(how))
+  }
+
+  /**
+   * Queues a server call; `success` gets the envelope, `failed` the envelope or, after two
+   * transport failures, nothing. `showWaiting` may be the call's options instead, with `ended`.
+   */
   function api(
     method: string,
     paramters?: Fields | null,
     success: ApiSuccess | false = false,
     failed: ApiFailed | false = false,
-    showWaiting = false,
+    showWaiting: boolean | ApiOptions = false,
     requestId?: string,
   ): void {
+    const options: ApiOptions = typeof showWaiting === 'object' && showWaiting !== null ? showWaiting : { showWaiting, requestId }
     status ??= { queue: [], retryCount: {}, sendingCount: 0 }
-    status.queue.push({ method, paramters: paramters ?? {}, success, failed, showWaiting, requestId: requestId || newRequestId() })
+    status.queue.push({
+      method,
+      paramters: paramters ?? {},
+      success,
+      failed,
+      showWaiting: options.showWaiting === true,
+      requestId: options.requestId || newRequestId(),
+      ended: options.ended ?? false,
+    })
     run(status)
   }
 

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../../../protocol/envelope'
-import type { UserRecord } from '../../../core/user'
+import type { Ended, UserRecord } from '../../../core/user'
 
 // The login screen's submit rule: blank inputs never reach the server; a refusal shows the
 // server's message (or a fallback) and leaves the inputs as typed.
@@ -7,7 +7,7 @@ import type { UserRecord } from '../../../core/user'
 export type LoginField = 'username' | 'password'
 
 export interface LoginDeps {
-  login(data: Record<string, unknown>, success: (user: UserRecord) => void, failed: (envelope?: Envelope) => void): void
+  login(data: Record<string, unknown>, success: (user: UserRecord) => void, failed: (envelope?: Envelope) => void, ended: Ended): void
   loading(message?: string): void
   tips(message: string): void
   focus(field: LoginField): void
@@ -33,6 +33,12 @@ export function submitLogin(deps: LoginDeps, username: string, password: string)
     (envelope) => {
       deps.loading('close')
       deps.tips(envelope?.message || '登录失败')
+    },
+    // Ends that call back neither: the indicator would otherwise cover the screen for good.
+    (end) => {
+      if (end === 'empty' || end === 'invalid_login') deps.loading('close')
+      // An invalid login opens this screen again with its own "请先登录"; an empty reply logged nobody in.
+      if (end === 'empty') deps.tips('登录失败')
     },
   )
 }
