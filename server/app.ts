@@ -77,6 +77,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
       return reply
         .code(code)
         .type('application/json; charset=utf-8')
+        .header('Cache-Control', 'no-store')
         .send(envelopeText(fail(code < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试')))
     })
     apiRoute(api, deps)

@@ -21,8 +21,9 @@ export interface ApiDeps extends ExecuteDeps {
 /** Long enough for any client time-out; the server's close lets it go sooner. */
 const TIMEOUT_HOLD_MS = 15_000
 
+// Replies may carry a new sid or a login token: no cache along the way may keep them.
 function sendJson(reply: FastifyReply, text: string, code = 200): FastifyReply {
-  return reply.code(code).type('application/json; charset=utf-8').send(text)
+  return reply.code(code).type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(text)
 }
 
 /** Repeats are told apart per user once logged in (a retry may carry a newer sid), else per session. */

@@ -37,6 +37,12 @@ describe('envelope', () => {
     expect(response.json()).toMatchObject({ status: 'success', data: { kefu_tel: '400-800-1234' } })
   })
 
+  it('keeps replies out of every cache', async () => {
+    const app = await testApp()
+    const response = await app.inject({ method: 'GET', url: '/api.php?s=/user/checknew' })
+    expect(response.headers['cache-control']).toBe('no-store')
+  })
+
   it('writes the members in the order status, sid, message, data', async () => {
     const app = await testApp()
     const { body } = await call(app, 'option/index')
