@@ -50,6 +50,18 @@ describe('cart set', () => {
     expect(failed).toHaveBeenCalledOnce()
   })
 
+  it.each<[string, (r: FakeRequest) => void, string]>([
+    ['a success', (r) => r.respond({ status: 'success' }), 'success'],
+    ['a refusal', (r) => r.respond({ status: 'error' }), 'failed'],
+    ['an empty reply', (r) => r.respondEmpty(), 'empty'],
+    ['an invalid login', (r) => r.respond({ status: 'error', data: { invalid_login: 1 } }), 'invalid_login'],
+  ])('tells the caller once that the call has ended, after %s', (_, answer, end) => {
+    const ended = vi.fn()
+    cart.set(12, 1000, 1, undefined, undefined, ended)
+    answer(platform.http.next())
+    expect(ended.mock.calls).toEqual([[end]])
+  })
+
   it('shows the fallback when the server cannot be reached (after the one retry)', () => {
     cart.set(12, 1000, 1)
     platform.http.next().fail('network')

@@ -1,4 +1,5 @@
 import type { Envelope } from '../../../../protocol/envelope'
+import type { ApiEnded } from '../../../core/api/client'
 import { getGw, type Gw } from '../../../core/gw'
 
 // The shared cart object of the trading screens. `set` makes the server's cart hold one product
@@ -12,7 +13,8 @@ export type CartReset = 0 | 1
 export interface Cart {
   /**
    * Posts `cart/set` (no waiting indicator). On success opens `cart` with `id` = `p_id`, then
-   * `success`; on failure shows the server's message, or "下单失败", then `failed`.
+   * `success`; on failure shows the server's message, or "下单失败", then `failed`; `ended` once
+   * the call has ended however (an empty reply or an invalid login calls back neither).
    */
   set(
     p_id: number | string,
@@ -20,12 +22,13 @@ export interface Cart {
     reset?: CartReset,
     success?: (envelope: Envelope) => void,
     failed?: (envelope?: Envelope) => void,
+    ended?: ApiEnded,
   ): void
 }
 
 export function createCart(gw: CartDeps): Cart {
   return {
-    set(p_id, num, reset = 0, success, failed) {
+    set(p_id, num, reset = 0, success, failed, ended) {
       gw.api(
         'cart/set',
         { p_id, num, reset },
@@ -37,6 +40,7 @@ export function createCart(gw: CartDeps): Cart {
           gw.ui.error(envelope?.message || '下单失败')
           failed?.(envelope)
         },
+        { ended },
       )
     },
   }

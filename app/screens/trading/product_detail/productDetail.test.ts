@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hostile, RUNS } from '../../../core/api/hostile.fixture'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
 import { createGw } from '../../../core/gw'
 import { createPullRefresh } from '../../../core/pullrefresh'
@@ -6,7 +8,7 @@ import { createExpiringStore } from '../../../core/storage/expiring'
 import { createSession } from '../../../core/storage/session'
 import { createUserModule } from '../../../core/user'
 import { createCart } from '../cart/cart'
-import { createProductDetail, imageUrl, type ProductDetail } from './productDetail'
+import { createProductDetail, imageUrl, readNum, readProduct, type ProductDetail } from './productDetail'
 
 let platform: FakePlatform
 let detail: ProductDetail
@@ -68,12 +70,57 @@ describe('opening', () => {
     expect(shows()).toEqual(['1000', '1000'])
   })
 
-  it('keeps the shown record when a later request fails', () => {
+  it.each<[string, (r: FakeRequest) => void, string]>([
+    ['a refusal', (r) => r.respond({ status: 'error', message: '产品已下架' }), '产品已下架'],
+    ['a refusal without message', (r) => r.respond({ status: 'error' }), '产品不存在'],
+    ['a success without a product', (r) => r.respond({ status: 'success', message: 'ok', data: null }), '产品不存在'],
+  ])('after %s says %j and goes back 2 s later', (_name, reply, notice) => {
+    open({ id: '999999' })
+    const win = platform.windows.current()
+    reply(platform.http.next())
+    expect(platform.ui.toasts).toEqual([notice])
+    vi.advanceTimersByTime(1999)
+    expect(win.isAlive()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(win.isAlive()).toBe(false)
+  })
+
+  it('goes back on a refusal of a shown product too, asking nothing more meanwhile', () => {
+    open({ id: '12', num: '1000' }, { login: true })
+    answerShow(product)
+    detail.reload()
+    platform.http.next().respond({ status: 'error', message: '产品不存在' })
+    detail.changeNum(2000)
+    vi.advanceTimersByTime(1000)
+    detail.reload()
+    expect(shows()).toEqual(['1000', '1000'])
+    expect(platform.ui.toasts).toEqual(['产品不存在'])
+  })
+
+  it.each([
+    ['before any record', false, null],
+    ['after a record', true, product.title],
+  ])('keeps what is shown, without a notice, when the server cannot be reached %s', (_name, shownFirst, title) => {
+    open({ id: '12' })
+    if (shownFirst) {
+      answerShow(product)
+      detail.reload()
+    }
+    platform.http.next().fail('network')
+    platform.http.next().fail('network')
+    expect(detail.state.info?.title ?? null).toBe(title)
+    expect(platform.ui.toasts).toEqual([])
+    vi.advanceTimersByTime(5000)
+    expect(platform.windows.current().isAlive()).toBe(true)
+  })
+
+  it('keeps a shown record when a later success brings none', () => {
     open({ id: '12' })
     answerShow(product)
     detail.reload()
-    platform.http.next().respond({ status: 'error', message: '不存在' })
+    platform.http.next().respond({ status: 'success', data: [] })
     expect(detail.state.info?.title).toBe(product.title)
+    expect(platform.ui.toasts).toEqual([])
   })
 
   it('never lets an older reply replace a newer one', () => {
@@ -163,6 +210,19 @@ describe('立即购买', () => {
     expect(platform.windows.created.map((w) => w.url)).toEqual(['cart?id=12'])
   })
 
+  it.each<[string, (r: FakeRequest) => void]>([
+    ['an empty reply', (r) => r.respondEmpty()],
+    ['an invalid login', (r) => r.respond({ status: 'error', data: { invalid_login: 1 } })],
+    ['a refusal', (r) => r.respond({ status: 'error', message: '库存不足' })],
+  ])('buys again after %s to the cart', (_, reply) => {
+    open({ id: '12' }, { login: true })
+    answerShow(product)
+    detail.buy()
+    reply(requestsOf('cart/set')[0]!)
+    detail.buy()
+    expect(requestsOf('cart/set')).toHaveLength(2)
+  })
+
   it('stays with the message when the cart refuses', () => {
     open({ id: '12' }, { login: true })
     answerShow(product)
@@ -201,6 +261,50 @@ describe('联系商家', () => {
     answerShow(product)
     expect(detail.contact()).toBe(true)
     expect(dial).toHaveBeenCalledWith('4008001234')
+  })
+})
+
+describe('odd replies and values', () => {
+  const fields = ['title', 'thumb', 'price_show', 'price', 'unit', 'ms', 'limit_num', 'canBuy', 'tel', 'content', 'status']
+
+  it('readProduct never throws: null for no record, else a record of its own types', () => {
+    expect(() => readProduct(JSON.parse('{"ms":{"toString":1}}'))).not.toThrow()
+    fc.assert(
+      fc.property(hostile(fields), (data) => {
+        const record = readProduct(data)
+        if (record === null) return
+        for (const field of ['title', 'thumb', 'price_show', 'unit', 'tel', 'content'] as const) expect(typeof record[field]).toBe('string')
+        for (const field of ['ms', 'limit_num'] as const) expect(Number.isFinite(record[field])).toBe(true)
+        expect(typeof record.canBuy).toBe('boolean')
+        if (record.price) expect([Number.isFinite(record.price.price), typeof record.price.status]).toEqual([true, 'string'])
+      }),
+      RUNS,
+    )
+  })
+
+  it('readNum never throws and gives a quantity within bounds or ""', () => {
+    fc.assert(
+      fc.property(hostile(), (value) => {
+        const num = readNum(value)
+        if (num !== '') expect(Number.isInteger(num) && num >= 1 && num <= 9999999).toBe(true)
+      }),
+      RUNS,
+    )
+  })
+
+  it('a shown record survives any reply after it', () => {
+    fc.assert(
+      fc.property(hostile(fields), (data) => {
+        open({ id: '12' }, { login: true })
+        answerShow(product)
+        detail.reload()
+        answerShow(data as object)
+        expect(detail.state.info).not.toBeNull()
+        expect(platform.runtime.logs).toEqual([])
+        detail.dispose()
+      }),
+      { numRuns: 100 },
+    )
   })
 })
 

@@ -32,11 +32,18 @@ export const NUM_MIN = 1
 export const NUM_MAX = 9999999
 /** The stepper may change several times a second; the price is asked for once it rests this long. */
 export const PRICE_REFRESH_MS = 1000
+/** Said when the server refuses the product without a message of its own. */
+export const NO_PRODUCT = '产品不存在'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const number = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
+// Only numbers and texts are read as numbers or texts: an object could throw on the way.
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const toNumber = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN)
+const number = (value: unknown) => {
+  const n = toNumber(value)
+  return Number.isFinite(n) ? n : 0
+}
 const decodeText = (value: string) => {
   try {
     return decodeURIComponent(value)
@@ -84,8 +91,7 @@ export function imageUrl(src: string, webBase: string): string {
 
 /** A stepper value as the screen keeps it: a whole number within bounds, or '' while the input is empty. */
 export function readNum(value: unknown): number | '' {
-  if (value === '' || value === null || value === undefined) return ''
-  const n = Number(value)
+  const n = toNumber(value)
   return Number.isFinite(n) ? clampNum(n) : ''
 }
 
@@ -111,6 +117,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
   let sent = 0
   let shown = 0
   let buying = false
+  let leaving = false
 
   const requestNum = () => state.num || 1
 
@@ -122,20 +129,42 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
     return state.id > 0
   }
 
+  /** Says why there is nothing to show, and goes back when the notice's callback fires. */
+  function leave(message: string): void {
+    if (leaving) return
+    leaving = true
+    clearTimeout(timer)
+    gw.ui.error(message, () => gw.platform.windows.current().close())
+  }
+
   // Replies may come back out of order (two calls are in flight at a time): an older one never
-  // replaces a newer one.
+  // replaces a newer one. A refusal means the product is not there; a transport failure keeps
+  // what is shown.
   function load(): void {
+    if (leaving) return
     const seq = ++sent
-    gw.api('shangbiao/show', { id: state.id, num: requestNum() }, (envelope: Envelope) => {
-      const record = readProduct(envelope.data)
-      if (!record || seq < shown) return
-      shown = seq
-      state.info = record
-      if (record.ms > 0 && record.limit_num > 0 && state.num !== clampNum(record.limit_num)) {
-        state.num = clampNum(record.limit_num)
-        schedule()
-      }
-    })
+    gw.api(
+      'shangbiao/show',
+      { id: state.id, num: requestNum() },
+      (envelope: Envelope) => {
+        const record = readProduct(envelope.data)
+        if (!record) {
+          // A success without a product: there is nothing to show unless an earlier reply was.
+          if (!state.info) leave(NO_PRODUCT)
+          return
+        }
+        if (seq < shown) return
+        shown = seq
+        state.info = record
+        if (record.ms > 0 && record.limit_num > 0 && state.num !== clampNum(record.limit_num)) {
+          state.num = clampNum(record.limit_num)
+          schedule()
+        }
+      },
+      (envelope?: Envelope) => {
+        if (envelope) leave(envelope.message || NO_PRODUCT)
+      },
+    )
   }
 
   function schedule(): void {
@@ -214,8 +243,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
           if (info && !info.canBuy) return gw.ui.alert('请直接点击「联系商家」进行购买！')
           if (!hasQuote(info)) return gw.ui.alert('暂无报价，无法购买！')
           buying = true
-          const done = () => (buying = false)
-          cart.set(state.id, requestNum(), 1, done, done)
+          cart.set(state.id, requestNum(), 1, undefined, undefined, () => (buying = false))
         },
         () => {
           state.isLogin = false

@@ -53,3 +53,21 @@ it.each([
   expect(row.getAttribute('data-url')).toBe('product_detail?id=8')
   expect(row.textContent).toContain('登陆可查看报价')
 })
+
+it('shows our picture for a row without one and for one whose picture does not load', async () => {
+  const placeholder = (await import('../../../assets/product-placeholder.svg')).default
+  input().value = '胆碱'
+  input().dispatchEvent(new Event('input'))
+  document.querySelector<HTMLFormElement>('form')!.dispatchEvent(new Event('submit'))
+  platform.http.next().respond({
+    status: 'success',
+    data: { rows: [{ id: 1, title: '无图', thumb: '' }, { id: 2, title: '坏图', thumb: 'uploads/missing.jpg' }] },
+  })
+  await nextTick()
+  const [none, broken] = [...document.querySelectorAll<HTMLImageElement>('.product-row img')]
+  expect(none!.getAttribute('src')).toBe(placeholder)
+  expect(broken!.getAttribute('src')).toBe(`${location.origin}/uploads/missing.jpg`)
+  broken!.dispatchEvent(new Event('error'))
+  await nextTick()
+  expect(broken!.getAttribute('src')).toBe(placeholder)
+})
