@@ -1,5 +1,19 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { brandTags, decodeCateTree, decodeNameMap, isLeftSelected, toggle } from './catalogue'
+import { hostile, RUNS } from '../../../core/api/hostile.fixture'
+import { brandTags, decodeCateTree, decodeNameMap, isLeftSelected, toggle, type Cate } from './catalogue'
+
+/** A tree of the decoder's own shape, no deeper than it follows. */
+function expectTree(tree: Cate[], depth = 0): void {
+  expect(Array.isArray(tree)).toBe(true)
+  expect(depth).toBeLessThanOrEqual(6)
+  for (const cate of tree) {
+    expect(Number.isSafeInteger(cate.id)).toBe(true)
+    expect(typeof cate.name).toBe('string')
+    expect(cate.child_ids_self.every(Number.isSafeInteger)).toBe(true)
+    expectTree(cate._children, depth + 1)
+  }
+}
 
 describe('decodeCateTree', () => {
   it.each<[string, unknown]>([['no data', undefined], ['a record', { id: 11 }], ['a text', '[]']])('gives no tree for %s', (_n, data) => {
@@ -22,6 +36,14 @@ describe('decodeCateTree', () => {
     ])
   })
 
+  it('never throws, and gives a tree of its own shape whatever the server sends', () => {
+    const data = hostile(['id', 'name', '_children', 'child_ids_self'])
+    fc.assert(
+      fc.property(fc.oneof(data, fc.array(data)), (value) => expectTree(decodeCateTree(value))),
+      RUNS,
+    )
+  })
+
   it('stops at a cyclic tree', () => {
     const cate: Record<string, unknown> = { id: 1, name: 'x' }
     cate._children = [cate]
@@ -37,6 +59,18 @@ describe('decodeNameMap', () => {
     [null, {}],
   ])('%j gives %j', (data, map) => {
     expect(decodeNameMap(data)).toEqual(map)
+  })
+
+  it('never throws, and maps names to texts, "__proto__" included as a name', () => {
+    fc.assert(
+      fc.property(hostile(['全部', 'all', '__proto__']), (value) => {
+        const map = decodeNameMap(value)
+        expect(Object.getPrototypeOf(map)).toBe(Object.prototype)
+        expect(Object.values(map).every((key) => typeof key === 'string')).toBe(true)
+      }),
+      RUNS,
+    )
+    expect(Object.keys(decodeNameMap(JSON.parse('{"__proto__":"p","巨化":"juhua"}')))).toEqual(['__proto__', '巨化'])
   })
 
   it('keeps the display order of the server', () => {

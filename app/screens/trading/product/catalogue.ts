@@ -27,7 +27,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 // PHP sends ids as numbers or as numeric texts.
 function id(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isInteger(n) ? n : undefined
+  return Number.isSafeInteger(n) ? n : undefined
 }
 
 function decodeCate(value: unknown, depth: number): Cate | null {
@@ -55,7 +55,9 @@ export function decodeNameMap(data: unknown): NameMap {
   const map: NameMap = {}
   if (!isRecord(data)) return map
   for (const [name, key] of Object.entries(data)) {
-    if (typeof key === 'string' || (typeof key === 'number' && Number.isFinite(key))) map[name] = String(key)
+    if (typeof key !== 'string' && !(typeof key === 'number' && Number.isFinite(key))) continue
+    // Defined, not assigned: a name such as "__proto__" stays a name.
+    Object.defineProperty(map, name, { value: String(key), enumerable: true, writable: true, configurable: true })
   }
   return map
 }
@@ -106,7 +108,8 @@ export interface StoredSource {
 
 /**
  * Delivers the stored copy under `key` at once, then the server's `data` of `method` (stored
- * again, even when equal). A failure delivers nothing more, so the stored copy stays shown.
+ * again, even when equal). A failure delivers nothing more, so the stored copy stays shown;
+ * `failed` runs then, also after an empty reply or an invalid login.
  */
 export function cachedThenFresh(gw: StoredSource, key: string, method: string, deliver: (data: unknown) => void, failed?: () => void): void {
   const stored = gw.cache.get<unknown>(key)
@@ -118,6 +121,11 @@ export function cachedThenFresh(gw: StoredSource, key: string, method: string, d
       deliver(envelope.data)
       gw.cache.set(key, (envelope.data ?? null) as TypedValue)
     },
-    () => failed?.(),
+    false,
+    {
+      ended: (end) => {
+        if (end !== 'success') failed?.()
+      },
+    },
   )
 }

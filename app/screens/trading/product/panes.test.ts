@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toggle } from './catalogue'
+import type { FakeRequest } from '../../../platform/fake'
 import { answer, PROVIDERS, rows, sent, setupBrands, uninstallAll } from './fixtures'
 
 afterEach(() => uninstallAll())
@@ -133,6 +134,67 @@ describe('the factory-direct tab', () => {
     sd!.respond({ status: 'success', data: rows(41) })
     zj!.respond({ status: 'success', data: rows(50) })
     expect([ids(state.products2.sd), ids(state.products2.zj)]).toEqual([[41], [50]])
+  })
+})
+
+describe('after a login or a logout', () => {
+  it.each(['loginSuccess', 'logout'])('on %s asks again, quietly, for the shown brand and provider with their filters', (event) => {
+    const { platform, product, state } = setupBrands()
+    product.panes.showBrand('巨化')
+    answer(platform, 'shangbiao/index', rows(10))
+    product.panes.selectTab(1)
+    answer(platform, 'shangbiao/provider', PROVIDERS)
+    answer(platform, 'shangbiao/index', rows(40))
+    state.query.q2.push('60%')
+    state.query2.num = 500
+    const before = platform.http.requests.length
+    platform.waiting.log.splice(0)
+    document.dispatchEvent(new CustomEvent(event))
+    expect(platform.http.requests).toHaveLength(before + 2)
+    expect(sent(platform, 'shangbiao/index').slice(-2)).toEqual([
+      expect.objectContaining({ brand: '巨化', cat_id: '11', q2: ['60%'] }),
+      expect.objectContaining({ provider: '山东工厂', num: '500' }),
+    ])
+    // Panes not shown keep no rows of the previous user; they are asked for when tapped.
+    expect([state.products, state.products2]).toEqual([{}, {}])
+    answer(platform, 'shangbiao/index', rows(11))
+    answer(platform, 'shangbiao/index', rows(41))
+    expect([ids(state.products.juhua), ids(state.products2.sd), state.current, state.current2]).toEqual([[11], [41], 'juhua', 'sd'])
+    expect(platform.waiting.log).toEqual([])
+  })
+
+  it('keeps the reply of the later request when the earlier one comes last', () => {
+    const { platform, state } = setupBrands()
+    platform.windows.open('product').notify('pullToRefresh')
+    document.dispatchEvent(new CustomEvent('loginSuccess'))
+    const [before, after] = platform.http.pending()
+    after!.respond({ status: 'success', data: rows(2) })
+    before!.respond({ status: 'success', data: rows(1) })
+    expect(ids(state.products.all)).toEqual([2])
+    expect(state.isLoading.all).toBe(false)
+  })
+})
+
+describe('calls that end without a callback', () => {
+  it('an empty reply to a pane leaves no waiting indicator, flag or spinner behind', () => {
+    const { platform, win, state } = setupBrands()
+    const end = vi.spyOn(win, 'endPullToRefresh')
+    win.notify('pullToRefresh')
+    platform.http.next().respondEmpty()
+    expect([platform.waiting.showing, state.isLoading.all]).toEqual([false, false])
+    expect(end).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['an empty reply', (r: FakeRequest) => r.respondEmpty()],
+    ['an invalid login', (r: FakeRequest) => r.respond({ status: 'error', data: { invalid_login: 1 } })],
+  ])('after %s to the provider map, a later visit asks again', (_name, reply) => {
+    const { platform, product } = setupBrands()
+    product.panes.selectTab(1)
+    reply(platform.http.next())
+    product.panes.selectTab(0)
+    product.panes.selectTab(1)
+    expect(sent(platform, 'shangbiao/provider')).toHaveLength(2)
   })
 })
 

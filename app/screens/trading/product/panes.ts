@@ -13,38 +13,52 @@ export interface PanesDeps {
   endSpinner(): void
 }
 
+/** How a pane's list is asked for: after a pull (its spinner ends with the reply), or quietly (no waiting indicator). */
+interface Asking {
+  pulled?: boolean
+  quiet?: boolean
+}
+
 export function createPanes({ state, gw, endSpinner }: PanesDeps) {
   // The brand map is asked for once per start; a failure lets a later visit ask again.
   let brandsAsked = false
   let providersAsked = false
+  // The latest request per pane: an older reply (a tap before a login, say) never replaces a newer one.
+  const latest: Record<string, number> = {}
+  let sequence = 0
 
-  /** Asks `shangbiao/index` for the pane `key` with the waiting indicator up until the reply. */
-  function requestInto(fields: object, rows: Record<string, unknown>, flags: Record<string, boolean>, key: string, pulled: boolean): void {
-    gw.ui.loading()
-    const done = () => {
-      flags[key] = false
-      gw.ui.loading('close')
-      if (pulled) endSpinner()
-    }
+  /** Asks `shangbiao/index` for the pane `key`, with the waiting indicator up until the call has ended. */
+  function requestInto(fields: object, rows: Record<string, unknown>, flags: Record<string, boolean>, key: string, lane: string, asking: Asking): void {
+    const mine = (latest[`${lane}:${key}`] = ++sequence)
+    const isLatest = () => latest[`${lane}:${key}`] === mine
+    if (!asking.quiet) gw.ui.loading()
     gw.api(
       'shangbiao/index',
       requestFields(fields),
       (envelope) => {
         // Filed under the key asked for: a later tap on another brand must not take this reply.
-        rows[key] = decodeRows(envelope.data)
-        done()
+        if (isLatest()) rows[key] = decodeRows(envelope.data)
       },
-      done,
+      false,
+      {
+        // Whichever way the call ends (an empty reply calls back nothing), nothing stays up.
+        ended: () => {
+          if (isLatest()) flags[key] = false
+          if (!asking.quiet) gw.ui.loading('close')
+          if (asking.pulled) endSpinner()
+        },
+      },
     )
   }
 
-  function requestDealer(key = state.current, pulled = false): void {
-    state.query.cat_id = state.currentCateId
-    requestInto(state.query, state.products, state.isLoading, key, pulled)
+  // The dealer tab is the view of category 11 alone, whichever category is selected when it asks.
+  function requestDealer(key = state.current, asking: Asking = {}): void {
+    state.query.cat_id = CHOLINE_CATE_ID
+    requestInto(state.query, state.products, state.isLoading, key, 'dealer', asking)
   }
 
-  function requestFactory(key = state.current2, pulled = false): void {
-    requestInto(state.query2, state.products2, state.isLoading2, key, pulled)
+  function requestFactory(key = state.current2, asking: Asking = {}): void {
+    requestInto(state.query2, state.products2, state.isLoading2, key, 'factory', asking)
   }
 
   function showBrand(name: string): void {
@@ -84,12 +98,13 @@ export function createPanes({ state, gw, endSpinner }: PanesDeps) {
       'shangbiao/provider',
       {},
       (envelope) => {
-        providersAsked = false
         state.providers = decodeNameMap(envelope.data)
         const first = Object.keys(state.providers)[0]
         if (first !== undefined) showProvider(first)
       },
-      () => (providersAsked = false),
+      false,
+      // Without a map (a failure, an empty reply) a later visit asks again.
+      { ended: () => (providersAsked = false) },
     )
   }
 
@@ -138,14 +153,22 @@ export function createPanes({ state, gw, endSpinner }: PanesDeps) {
     if (!key) return endSpinner()
     if (dealer) {
       state.isLoading[key] = true
-      requestDealer(key, true)
+      requestDealer(key, { pulled: true })
     } else {
       state.isLoading2[key] = true
-      requestFactory(key, true)
+      requestFactory(key, { pulled: true })
     }
   }
 
-  return { loadBrands, showBrand, showProvider, selectTab, filter, queryDealer, resetDealer, queryFactory, resetFactory, pullPane }
+  /** Prices are for the logged-in user: the shown brand and provider are asked again, quietly, and other panes forgotten. */
+  function reload(): void {
+    state.products = {}
+    state.products2 = {}
+    if (state.current) requestDealer(state.current, { quiet: true })
+    if (state.current2) requestFactory(state.current2, { quiet: true })
+  }
+
+  return { loadBrands, showBrand, showProvider, selectTab, filter, queryDealer, resetDealer, queryFactory, resetFactory, pullPane, reload }
 }
 
 export type Panes = ReturnType<typeof createPanes>

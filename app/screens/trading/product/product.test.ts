@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FakeRequest } from '../../../platform/fake'
 import { answer, BRANDS, rows, sent, setupBrands, setupProduct, TREE, uninstallAll } from './fixtures'
 
 afterEach(() => {
@@ -45,6 +46,18 @@ describe('the category tree and the brand map', () => {
     answer(platform, 'shangbiao/catetree', [TREE[2], TREE[1]])
     expect(state.currentCateId).toBe(12)
     expect(state.secCates.map((c) => c.id)).toEqual([121, 122])
+  })
+
+  it.each([
+    ['an empty reply', (r: FakeRequest) => r.respondEmpty()],
+    ['a refusal', (r: FakeRequest) => r.respond({ status: 'error' })],
+  ])('asks for the brand map again on the next selection of 11 after %s', (_name, reply) => {
+    const { platform, product } = setupProduct()
+    answer(platform, 'shangbiao/catetree', TREE)
+    reply(platform.http.next())
+    product.selectTop(12)
+    product.selectTop(11)
+    expect(sent(platform, 'shangbiao/brand')).toHaveLength(2)
   })
 
   it('asks for no brand map while the first top category is another one', () => {
@@ -105,6 +118,30 @@ describe('the category view', () => {
     expect(sent(platform, 'shangbiao/index').map((f) => f.cat_id)).toEqual(['12', '121', '1211', '19'])
     expect(state).toMatchObject({ currentCateId: 19, currentLeftCateId: 0, currentFilterCateId: 0, threeCates: [] })
     expect(state.secCates.map((c) => c.id)).toEqual([191])
+  })
+
+  it.each([
+    ['a tap in the top row after category 11', (p: ReturnType<typeof setupBrands>) => p.product.selectTop(12)],
+    ['the changeCate event after category 11', () => document.dispatchEvent(new CustomEvent('changeCate', { detail: { cate_id: 19 } }))],
+    ['a second-level tap', (p: ReturnType<typeof setupBrands>) => p.product.selectLeft(p.state.cates[1]!._children[0]!)],
+  ])('asks for page 1 on %s', (_name, change) => {
+    const setup = setupBrands()
+    change(setup)
+    expect(sent(setup.platform, 'shangbiao/index').at(-1)).toMatchObject({ num: '1', p: '1' })
+  })
+
+  it.each(['loginSuccess', 'logout'])('on %s asks again, quietly, for the chosen category with page 1', (event) => {
+    const { platform, product, state } = onVitamins()
+    product.selectLeft(state.secCates[0]!)
+    answer(platform, 'shangbiao/index', rows(121))
+    platform.waiting.log.splice(0)
+    document.dispatchEvent(new CustomEvent(event))
+    expect(state.productList).toEqual([])
+    expect(sent(platform, 'shangbiao/index').at(-1)).toMatchObject({ cat_id: '121', num: '1', p: '1' })
+    answer(platform, 'shangbiao/index', rows(122))
+    expect(state.productList.map((r) => r.id)).toEqual([122])
+    expect(state).toMatchObject({ currentCateId: 12, currentLeftCateId: 121 })
+    expect(platform.waiting.log).toEqual([])
   })
 
   it('lists the second level and its children, and a category without children has neither', () => {

@@ -41,10 +41,12 @@ export function createProduct({ gw, pull }: ProductDeps) {
     win().setStyle({ titleNView: { ...bar, buttons: id === CHOLINE_CATE_ID ? buttons : [] } })
   }
 
-  function requestList(): void {
+  /** Page 1 of the selected category, with the API client's waiting indicator unless `quiet`. */
+  function requestList(quiet = false): void {
     const top = state.cates.find((cate) => cate.id === state.currentCateId)
     state.secCates = top?._children ?? []
     state.listQuery.cat_id = state.currentFilterCateId || state.currentLeftCateId || state.currentCateId
+    state.listQuery.p = 1
     const mine = ++listSeq
     gw.api(
       'shangbiao/index',
@@ -53,12 +55,11 @@ export function createProduct({ gw, pull }: ProductDeps) {
         if (mine === listSeq) state.productList = decodeRows(envelope.data)
       },
       false,
-      true,
+      !quiet,
     )
   }
 
   function refresh(): void {
-    state.listQuery.p = 1
     state.productList = []
     requestList()
     clearTimeout(spinner)
@@ -117,6 +118,16 @@ export function createProduct({ gw, pull }: ProductDeps) {
     if (Number.isInteger(id) && id > 0) selectTop(id)
   }
 
+  /**
+   * A login or a logout: prices are for the logged-in user, so every list shown is asked again
+   * (quietly: the tab is usually not in view), keeping the chosen category, panes and filters.
+   */
+  function reload(): void {
+    panes.reload()
+    state.productList = []
+    if (state.currentCateId !== 0 && state.currentCateId !== CHOLINE_CATE_ID) requestList(true)
+  }
+
   /** Commands and events other windows use; returns what undoes it. */
   function install(doc: Document = document): () => void {
     const { windows } = gw.platform
@@ -124,8 +135,12 @@ export function createProduct({ gw, pull }: ProductDeps) {
     windows.registerCommand('filter', () => panes.filter())
     const onChangeCate = (event: Event) => changeCate((event as CustomEvent<unknown>).detail)
     doc.addEventListener('changeCate', onChangeCate)
+    doc.addEventListener('loginSuccess', reload)
+    doc.addEventListener('logout', reload)
     return () => {
       doc.removeEventListener('changeCate', onChangeCate)
+      doc.removeEventListener('loginSuccess', reload)
+      doc.removeEventListener('logout', reload)
       clearTimeout(spinner)
     }
   }
@@ -136,7 +151,7 @@ export function createProduct({ gw, pull }: ProductDeps) {
     cachedThenFresh(gw, '_cate_tree', 'shangbiao/catetree', deliverTree)
   }
 
-  return { state, panes, install, start, selectTop, selectLeft, selectFilter, switchBrand, changeCate }
+  return { state, panes, install, start, selectTop, selectLeft, selectFilter, switchBrand, changeCate, reload }
 }
 
 export type Product = ReturnType<typeof createProduct>

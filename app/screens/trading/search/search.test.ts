@@ -4,13 +4,18 @@ import { createPullRefresh } from '../../../core/pullrefresh'
 import { createFakePlatform } from '../../../platform/fake'
 import { createSearch, SPINNER_MS } from './search'
 
-afterEach(() => vi.useRealTimers())
+const started: (() => void)[] = []
+afterEach(() => {
+  started.splice(0).forEach((dispose) => dispose())
+  vi.useRealTimers()
+})
 
 function setup() {
   const platform = createFakePlatform({ currentId: 'search' })
   const win = platform.windows.open('search')
   const search = createSearch({ gw: createGw(platform, 'http://phone.test'), pull: createPullRefresh(platform) })
   search.start()
+  started.push(search.dispose)
   return { platform, win, search, state: search.state }
 }
 
@@ -43,6 +48,34 @@ describe('search', () => {
     newer!.respond(reply(2))
     older!.respond(reply(1))
     expect(state.productList.map((r) => r.id)).toEqual([2])
+  })
+})
+
+describe('after a login or a logout', () => {
+  it.each(['loginSuccess', 'logout'])('on %s asks again, quietly, for the results shown, not for the text typed since', (event) => {
+    const { platform, state, search } = setup()
+    state.listQuery.q = '胆碱'
+    search.search()
+    platform.http.next().respond(reply(1))
+    state.listQuery.q = '维生素'
+    platform.waiting.log.splice(0)
+    document.dispatchEvent(new CustomEvent(event))
+    expect(state.productList).toEqual([])
+    expect(platform.http.next().fields).toMatchObject({ p: '1', size: '40', q: '胆碱' })
+    platform.http.next().respond(reply(2))
+    expect(state.productList.map((r) => r.id)).toEqual([2])
+    expect(platform.waiting.log).toEqual([])
+  })
+
+  it('asks nothing before a search, nor after a pull on an empty field emptied the results', () => {
+    vi.useFakeTimers()
+    const { platform, win, search } = setup()
+    document.dispatchEvent(new CustomEvent('loginSuccess'))
+    search.search()
+    platform.http.next().respond(reply(1))
+    win.notify('pullToRefresh')
+    document.dispatchEvent(new CustomEvent('logout'))
+    expect(platform.http.requests).toHaveLength(1)
   })
 })
 

@@ -15,28 +15,48 @@ export interface SearchDeps {
   pull: Pick<PullRefresh, 'init'>
 }
 
-export function createSearch({ gw, pull }: SearchDeps) {
+export interface SearchQuery {
+  p: number
+  size: number
+  q: string
+}
+
+export function createSearch({ gw, pull }: SearchDeps, doc: Document = document) {
   const state = reactive({
-    listQuery: { p: 1, size: 40, q: '' },
+    listQuery: { p: 1, size: 40, q: '' } as SearchQuery,
     productList: [] as ProductRow[],
     isLoadingProduct: false,
   })
   // Only the latest search may fill the list: an older reply can come after a newer one.
   let seq = 0
   let spinner: ReturnType<typeof setTimeout> | undefined
+  /** The query of the results shown (the field may have changed since); null when none are. */
+  let searched: SearchQuery | null = null
 
-  /** The search key and "搜索": sent even with an empty text. */
-  function search(): void {
+  function send(query: SearchQuery, showWaiting: boolean): void {
     const mine = ++seq
     gw.api(
       'shangbiao/index',
-      { ...state.listQuery },
+      { ...query },
       (envelope) => {
         if (mine === seq) state.productList = decodeRows(envelope.data)
       },
       false,
-      true,
+      showWaiting,
     )
+  }
+
+  /** The search key and "搜索": sent even with an empty text. */
+  function search(): void {
+    searched = { ...state.listQuery }
+    send(searched, true)
+  }
+
+  /** Prices are for the logged-in user: after a login or a logout the shown results are asked again, quietly. */
+  function reload(): void {
+    if (!searched) return
+    state.productList = []
+    send(searched, false)
   }
 
   function refresh(): void {
@@ -44,8 +64,11 @@ export function createSearch({ gw, pull }: SearchDeps) {
     state.productList = []
     state.isLoadingProduct = true
     if (state.listQuery.q !== '') search()
-    // A search still on its way must not refill what the pull emptied.
-    else seq += 1
+    else {
+      // A search still on its way must not refill what the pull emptied.
+      seq += 1
+      searched = null
+    }
     clearTimeout(spinner)
     spinner = setTimeout(() => {
       state.isLoadingProduct = false
@@ -56,11 +79,15 @@ export function createSearch({ gw, pull }: SearchDeps) {
   /** Once the host is ready. */
   function start(): void {
     pull.init(refresh)
+    doc.addEventListener('loginSuccess', reload)
+    doc.addEventListener('logout', reload)
   }
 
   function dispose(): void {
     clearTimeout(spinner)
+    doc.removeEventListener('loginSuccess', reload)
+    doc.removeEventListener('logout', reload)
   }
 
-  return { state, search, refresh, start, dispose }
+  return { state, search, refresh, reload, start, dispose }
 }

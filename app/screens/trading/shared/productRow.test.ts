@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { hostile, RUNS } from '../../../core/api/hostile.fixture'
 import { decodeRows, detailUrl, inStock, priceLine, thumbSrc, type ProductRow } from './productRow'
 
 const row = (over: Partial<ProductRow> = {}): ProductRow => ({
@@ -16,6 +18,22 @@ describe('decodeRows', () => {
     expect(decodeRows(data)).toEqual([])
   })
 
+  it('never throws, and gives rows of their own types whatever the server sends', () => {
+    const row = hostile(['id', 'title', 'thumb', 'islogin', 'price_show', 'price', 'status'])
+    const data = fc.oneof(row, fc.record({ rows: fc.oneof(row, fc.array(row)) }))
+    fc.assert(
+      fc.property(data, (value) => {
+        for (const r of decodeRows(value)) {
+          expect(Number.isSafeInteger(r.id) && r.id > 0).toBe(true)
+          expect([typeof r.title, typeof r.thumb, typeof r.price_show, typeof r.islogin]).toEqual(['string', 'string', 'string', 'boolean'])
+          if (r.price) expect([Number.isFinite(r.price.price), typeof r.price.status]).toEqual([true, 'string'])
+          expect(() => [priceLine(r), inStock(r), detailUrl(r.id, 1000)]).not.toThrow()
+        }
+      }),
+      RUNS,
+    )
+  })
+
   it('reads PHP-style values and drops entries that could open nothing', () => {
     const data = {
       rows: [
@@ -23,6 +41,7 @@ describe('decodeRows', () => {
         { id: 8, title: null, islogin: '0', price: 'none' },
         { id: 0, title: 'no id' },
         { id: 'x' },
+        { id: 1e300 },
         null,
         'row',
       ],

@@ -33,7 +33,7 @@ function decodePrice(value: unknown): StockPrice | null {
 export function decodeRow(value: unknown): ProductRow | null {
   if (!isRecord(value)) return null
   const id = number(value.id)
-  if (!Number.isInteger(id) || id <= 0) return null
+  if (!Number.isSafeInteger(id) || id <= 0) return null
   return {
     id,
     title: text(value.title),
