@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hostileContent, hostilePayloads, keptMarkup, PWNED_FLAG } from '../app/core/sanitize.fixture'
 import type { Phone } from './support/phone'
-import { logIn } from './support/screens'
+import { logIn, logOut, openCatalogue as openPurchaseTab } from './support/screens'
 import type { TestServer } from './support/server'
 import { usePhone } from './support/session'
 
@@ -16,11 +16,9 @@ usePhone((p, s) => {
 // Demo product 3: 澜禾氯化胆碱 60% 植物载体粉剂, 5.10 / 4.90 / 4.70 元/公斤 at 1 / 1000 / 5000 kg.
 const PRODUCT = '澜禾氯化胆碱 60% 植物载体粉剂'
 
-async function openCatalogue() {
-  await phone.tapTab('采购')
-  await phone.waitForWindow('product')
-  return phone.frame('product')
-}
+const openCatalogue = () => openPurchaseTab(phone)
+/** A price line of a logged-in user, as the server writes it. */
+const PRICE = /元\/公斤/
 
 describe('buying from the catalogue', () => {
   it('shows a guest no prices, a buyer prices, and puts the chosen quantity in the cart', async () => {
@@ -67,6 +65,44 @@ describe('buying from the catalogue', () => {
     await search.getByText('芮康维生素E 50% 粉剂').click()
     const detail = await phone.waitForWindow('product_detail')
     expect(detail.url).toBe('product_detail?id=39')
+  })
+})
+
+describe('prices follow the login', () => {
+  it('come on the shown brand after a login from the user tab, and go after a logout, without a pull', async () => {
+    const catalogue = await openCatalogue()
+    await catalogue.getByText('澜禾', { exact: true }).click()
+    await expect.poll(() => catalogue.getByText(PRODUCT).count()).toBeGreaterThan(0)
+    expect(await catalogue.getByText('登陆可查看报价').count()).toBeGreaterThan(0)
+
+    await logIn(phone, '13800000001')
+    await openCatalogue()
+    await expect.poll(() => catalogue.getByText('4.90元/公斤').count()).toBeGreaterThan(0)
+    expect(await catalogue.getByText('登陆可查看报价').count()).toBe(0)
+    expect(await catalogue.getByRole('button', { name: '澜禾', exact: true }).getAttribute('aria-pressed')).toBe('true')
+
+    await logOut(phone)
+    await openCatalogue()
+    await expect.poll(() => catalogue.getByText(PRICE).count()).toBe(0)
+    await expect.poll(() => catalogue.getByText('登陆可查看报价').count()).toBeGreaterThan(0)
+    expect(await catalogue.getByText(PRODUCT).count()).toBeGreaterThan(0)
+  })
+})
+
+describe('product detail', () => {
+  it('says "产品不存在" for a product the server does not have, and closes', async () => {
+    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=999999'))
+    await expect.poll(() => phone.toasts()).toContain('产品不存在')
+    await phone.waitForClosed('product_detail')
+  })
+
+  it('shows our picture for a product without one', async () => {
+    server.sql("UPDATE products SET thumb = '' WHERE id = 3")
+    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
+    await phone.waitForWindow('product_detail')
+    const image = phone.frame('product_detail').locator('.product-detail-image')
+    await expect.poll(() => image.getByRole('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await image.locator('.van-loading').count()).toBe(0)
   })
 })
 

@@ -83,6 +83,20 @@ describe('login screen', () => {
   })
 })
 
+describe('a login call that ends without a reply', () => {
+  it('leaves the login screen usable after an empty reply: "登录失败", no waiting indicator, and the next try logs in', async () => {
+    await server.fault('index/login', 'empty')
+    const screen = await LoginScreen.fromUserTab(phone)
+    await screen.submit('13800000001', 'demo1234')
+    await expect.poll(() => phone.toasts()).toContain('登录失败')
+    await expect.poll(() => phone.waiting()).toMatchObject({ shown: false })
+    expect(await phone.window('login')).toMatchObject({ visible: true })
+    await screen.frame.getByRole('button', { name: '登 录' }).click()
+    await phone.waitForClosed('login')
+    await expect.poll(() => phone.frame('user').getByText('13800000001').count()).toBe(1)
+  })
+})
+
 describe('login state across starts', () => {
   it('restores the login after a restart through one index/logintoken call and shows the tenders tab', async () => {
     const screen = await LoginScreen.fromUserTab(phone)

@@ -1,4 +1,5 @@
 import type { Frame } from 'playwright-core'
+import { expect } from 'vitest'
 import type { Phone } from './phone'
 
 /** The login screen as a person uses it. */
@@ -26,4 +27,21 @@ export async function logIn(phone: Phone, account: string, password = 'demo1234'
   const screen = await LoginScreen.fromUserTab(phone)
   await screen.submit(account, password)
   await phone.waitForClosed('login')
+}
+
+/** Logs out from the user tab ("退出登录", then "是") and waits until the tab offers the login again. */
+export async function logOut(phone: Phone): Promise<void> {
+  await phone.tapTab('我的')
+  await phone.waitForWindow('user')
+  const user = phone.frame('user')
+  await user.getByRole('button', { name: '退出登录' }).click()
+  await phone.page.getByRole('dialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()
+  await expect.poll(() => user.getByText('点击登录/注册').count()).toBe(1)
+}
+
+/** The purchase tab, shown and at rest. */
+export async function openCatalogue(phone: Phone): Promise<Frame> {
+  await phone.tapTab('采购')
+  await phone.waitForWindow('product')
+  return phone.frame('product')
 }
