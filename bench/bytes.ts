@@ -3,7 +3,8 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist')
+// ZELVORA_DIST: another build of the app, as the server of the benchmarks serves it.
+const dist = process.env.ZELVORA_DIST || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist')
 
 /** The JS and CSS files a built page loads (scripts, module preloads, style sheets). */
 function assetsOf(htmlFile: string): string[] {

@@ -1,13 +1,18 @@
 // Benchmarks: start-up, window opening, bytes per page and heap per window, each printed beside
-// its floor measured in the same run. Figures only: nothing here fails on a timing.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+// its floor measured in the same run, and where the time of one opening goes. Figures only:
+// nothing here fails on a timing.
+import type { Browser, CDPSession, Page, Request } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer, type TestServer } from '../e2e/support/server'
-import { fileURLToPath } from 'node:url'
+import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
+import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
+/** The rate at which one opening of each kind is traced. */
+const PROFILE_RATE = 4
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -15,7 +20,13 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
-async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+interface Session {
+  page: Page
+  cdp: CDPSession
+  close: () => Promise<void>
+}
+
+async function freshPage(browser: Browser, rate: number): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -23,6 +34,36 @@ async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; 
   await cdp.send('Performance.enable')
   return { page, cdp, close: () => context.close() }
 }
+
+// The page's rules forbid evaluating text, so tests and actions go to the page as expressions of
+// the devtools protocol, which they do not cover.
+
+/** Resolves once the expression `test` holds in the top page, setting the shown mark then. */
+function until(page: Page, test: string): Promise<void> {
+  return page.evaluate(`new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (!(${test})) return
+      clearInterval(timer)
+      performance.mark('${SHOWN_MARK}')
+      resolve()
+    }, 2)
+  })`)
+}
+
+/** Runs the statement `start` in the top page with the open mark set, and times it until `shown` holds. */
+async function timed(page: Page, start: string, shown: string): Promise<number> {
+  const done = until(page, shown)
+  const begun = await page.evaluate<number>(`(() => {
+    performance.mark('${OPEN_MARK}')
+    const at = performance.now()
+    ${start}
+    return at
+  })()`)
+  await done
+  return (await page.evaluate<number>(`performance.getEntriesByName('${SHOWN_MARK}').at(-1).startTime`)) - begun
+}
+
+const HOME_SHOWN = `window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible) && document.querySelector('iframe[name="home"]')?.contentDocument?.readyState === 'complete'`
 
 async function coldStart(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
   const { page, close } = await freshPage(browser, rate)
@@ -40,58 +81,117 @@ async function coldStart(browser: Browser, server: TestServer, rate: number): Pr
   ).jsonValue()) as number
   await page.goto(`${server.url}?splash=hold`)
   // Shown means visible with its page loaded, which is when a person sees the home screen.
-  const shown = await page.waitForFunction(
-    () =>
-      window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible) &&
-      (document.querySelector('iframe[name="home"]') as HTMLIFrameElement | null)?.contentDocument?.readyState === 'complete' &&
-      performance.now(),
-    undefined,
-    { polling: 'raf' },
-  )
+  const shown = await page.waitForFunction(`(${HOME_SHOWN}) && performance.now()`, undefined, { polling: 'raf' })
   const value = (await shown.jsonValue()) as number
   await close()
   return [value, floor]
 }
 
-async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
-  const { page, close } = await freshPage(browser, rate)
+async function startedPhone(browser: Browser, server: TestServer, rate: number, login = false): Promise<Session> {
+  const session = await freshPage(browser, rate)
+  const { page } = session
   await page.goto(`${server.url}?splash=hold`)
   await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
-  const home = page.frame({ name: 'home' })!
-  const plain = await home.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const start = performance.now()
-        const win = window.gw.platform.windows.create('welcome', 'bench-plain')
-        win.on('loaded', () => resolve(performance.now() - start))
-        win.show('none')
+  await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
+  if (login) {
+    await page.frame({ name: 'home' })!.evaluate(
+      () => new Promise((resolve) => window.gw.api('index/login', { username: '13800000001', password: 'demo1234' }, resolve, resolve)),
+    )
+  }
+  // The start-up's own follow-ups (the launch window's check for news comes 3 s after start) are over.
+  await page.waitForTimeout(3500)
+  return session
+}
+
+/** A blank window of the site, shown as soon as it has loaded. */
+const BLANK_WINDOW = `const frame = document.createElement('iframe'); frame.src = '/bench/blank.html'; document.body.append(frame)`
+const BLANK_LOADED = `[...document.querySelectorAll('iframe')].some((f) => f.src.endsWith('/bench/blank.html') && f.contentDocument?.readyState === 'complete' && f.contentWindow?.location.pathname === '/bench/blank.html')`
+
+const PLAIN = {
+  start: `document.querySelector('iframe[name="home"]').contentWindow.gw.platform.windows.create('welcome', 'bench-plain').show('none')`,
+  shown: `window.zelvoraShell.inspect.windows().some((w) => w.id === 'bench-plain' && w.loaded)`,
+}
+const TITLED = {
+  start: `document.querySelector('iframe[name="home"]').contentWindow.gw.open('buy_detail?id=1')`,
+  shown: `window.zelvoraShell.inspect.windows().some((w) => w.id === 'buy_detail' && w.visible && w.title)`,
+}
+const CATALOGUE = {
+  start: `document.querySelector('iframe[name="zelvora"]').contentDocument.getElementById('js-tab2').click()`,
+  shown: `(document.querySelector('iframe[name="product"]')?.contentDocument?.querySelectorAll('.product-row').length ?? 0) >= 40`,
+}
+const DETAIL = {
+  start: `document.querySelector('iframe[name="home"]').contentWindow.gw.open('product_detail?id=3&num=1000')`,
+  shown: `!!document.querySelector('iframe[name="product_detail"]')?.contentDocument?.body?.textContent?.includes('元/公斤')`,
+}
+
+interface ApiCall {
+  url: string
+  headers: Record<string, string>
+  body: string
+  start: number
+  end: number
+}
+
+/** The API calls a window page makes while `action` runs. */
+async function recordingCalls<T>(page: Page, pagePath: string, action: () => Promise<T>): Promise<[T, ApiCall[]]> {
+  const requests: Request[] = []
+  const listener = (request: Request) => {
+    if (request.url().includes('api.php') && new URL(request.frame().url()).pathname === pagePath) requests.push(request)
+  }
+  page.on('request', listener)
+  try {
+    const result = await action()
+    const calls = await Promise.all(
+      requests.map(async (request) => {
+        await request.response()
+        const timing = request.timing()
+        return { url: request.url(), headers: request.headers(), body: request.postData() ?? '', start: timing.startTime, end: timing.startTime + timing.responseEnd }
       }),
+    )
+    return [result, calls]
+  } finally {
+    page.off('request', listener)
+  }
+}
+
+/** Calls grouped in the order they depend on each other: a call asked after a reply came waits for its group. */
+function rounds(calls: ApiCall[]): ApiCall[][] {
+  const groups: ApiCall[][] = []
+  for (const call of [...calls].sort((a, b) => a.start - b.start)) {
+    const last = groups.at(-1)
+    if (last && call.start < Math.min(...last.map((c) => c.end))) last.push(call)
+    else groups.push([call])
+  }
+  return groups
+}
+
+/** The floor of a window with server data: a blank window, then the same calls from its page, round by round. */
+async function blankWithCalls(page: Page, calls: ApiCall[]): Promise<number> {
+  const plan = rounds(calls).map((round) =>
+    round.map((c) => ({ url: c.url, body: c.body, headers: { ...c.headers, [IDEMPOTENCY_HEADER.toLowerCase()]: crypto.randomUUID() } })),
   )
-  // A screen with a native title bar, opened as a tap on its link does, until shown with its title.
-  const titled = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const start = performance.now()
-        const home = (document.querySelector('iframe[name="home"]') as HTMLIFrameElement).contentWindow as Window
-        home.gw.open('buy_detail?id=1')
-        // No named functions in here: the page has no helper for the names the bundler would add.
-        const timer = setInterval(() => {
-          if (!window.zelvoraShell.inspect.windows().some((w) => w.id === 'buy_detail' && w.visible && w.title)) return
-          clearInterval(timer)
-          resolve(performance.now() - start)
-        }, 2)
-      }),
-  )
-  const floor = await page.evaluate(
-    () =>
+  return page.evaluate(
+    (rounds) =>
       new Promise<number>((resolve) => {
         const start = performance.now()
         const frame = document.createElement('iframe')
-        frame.onload = () => resolve(performance.now() - start)
+        frame.onload = async () => {
+          const win = frame.contentWindow as Window
+          for (const round of rounds) await Promise.all(round.map((c) => win.fetch(c.url, { method: 'POST', headers: c.headers, body: c.body }).then((r) => r.text())))
+          resolve(performance.now() - start)
+        }
         frame.src = '/bench/blank.html'
         document.body.append(frame)
       }),
+    plan,
   )
+}
+
+async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
+  const { page, close } = await startedPhone(browser, server, rate)
+  const plain = await timed(page, PLAIN.start, PLAIN.shown)
+  const titled = await timed(page, TITLED.start, TITLED.shown)
+  const floor = await timed(page, BLANK_WINDOW, BLANK_LOADED)
   await close()
   return [plain, titled, floor]
 }
@@ -109,56 +209,51 @@ function seedFortyRows(server: TestServer): void {
   }
 }
 
+interface Trading {
+  catalogue: number
+  catalogueFloor: number
+  catalogueRounds: number
+  detail: number
+  detailFloor: number
+  detailRounds: number
+}
+
 /** Tap on the purchase tab until its first pane shows 40 rows; product detail until its price shows. */
-async function tradingScreens(browser: Browser, server: TestServer, rate: number): Promise<[number, number]> {
-  const { page, close } = await freshPage(browser, rate)
-  await page.goto(`${server.url}?splash=hold`)
-  await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
-  await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
-  const home = page.frame({ name: 'home' })!
-  await home.evaluate(
-    () => new Promise((resolve) => window.gw.api('index/login', { username: '13800000001', password: 'demo1234' }, resolve, resolve)),
-  )
-  const launch = page.frame({ name: 'zelvora' })!
-  const tab = launch.getByText('采购', { exact: true })
-  await tab.waitFor()
-  const catalogue = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const launchFrame = document.querySelector('iframe[name="zelvora"]') as HTMLIFrameElement
-        const anchor = launchFrame.contentDocument!.getElementById('js-tab2')!
-        const start = performance.now()
-        anchor.click()
-        const timer = setInterval(() => {
-          const frame = document.querySelector('iframe[name="product"]') as HTMLIFrameElement | null
-          if ((frame?.contentDocument?.querySelectorAll('.product-row').length ?? 0) < 40) return
-          clearInterval(timer)
-          resolve(performance.now() - start)
-        }, 2)
-      }),
-  )
-  const detail = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const homeFrame = document.querySelector('iframe[name="home"]') as HTMLIFrameElement
-        const start = performance.now()
-        ;(homeFrame.contentWindow as Window).gw.open('product_detail?id=3&num=1000')
-        const timer = setInterval(() => {
-          const frame = document.querySelector('iframe[name="product_detail"]') as HTMLIFrameElement | null
-          if (!frame?.contentDocument?.body?.textContent?.includes('元/公斤')) return
-          clearInterval(timer)
-          resolve(performance.now() - start)
-        }, 2)
-      }),
-  )
+async function tradingScreens(browser: Browser, server: TestServer, rate: number): Promise<Trading> {
+  const { page, close } = await startedPhone(browser, server, rate, true)
+  const [catalogue, catalogueCalls] = await recordingCalls(page, '/app/product.html', () => timed(page, CATALOGUE.start, CATALOGUE.shown))
+  const [detail, detailCalls] = await recordingCalls(page, '/app/product_detail.html', () => timed(page, DETAIL.start, DETAIL.shown))
+  const catalogueFloor = await blankWithCalls(page, catalogueCalls)
+  const detailFloor = await blankWithCalls(page, detailCalls)
   await close()
-  return [catalogue, detail]
+  return { catalogue, catalogueFloor, catalogueRounds: rounds(catalogueCalls).length, detail, detailFloor, detailRounds: rounds(detailCalls).length }
+}
+
+/** One traced opening of each kind at the profile rate. */
+async function profiles(browser: Browser, server: TestServer): Promise<[string, string[]][]> {
+  const result: [string, string[]][] = []
+  const traced = async (name: string, login: boolean, opening: { start: string; shown: string }) => {
+    const { page, close } = await startedPhone(browser, server, PROFILE_RATE, login)
+    const profile = await profileOpening(browser, page, () => timed(page, opening.start, opening.shown))
+    result.push([name, describeProfile(profile)])
+    await close()
+  }
+  await traced('plain window', false, PLAIN)
+  await traced('product detail with its price', true, DETAIL)
+  await traced('catalogue tab, 40 rows', true, CATALOGUE)
+  const { page, close } = await freshPage(browser, PROFILE_RATE)
+  const cold = await profileOpening(browser, page, async () => {
+    await page.evaluate((mark) => performance.mark(mark), OPEN_MARK)
+    await page.goto(`${server.url}?splash=hold`)
+    await until(page, HOME_SHOWN)
+  })
+  result.push(['cold start', describeProfile(cold)])
+  await close()
+  return result
 }
 
 async function heapPerWindow(browser: Browser, server: TestServer): Promise<number> {
-  const { page, cdp, close } = await freshPage(browser, 1)
-  await page.goto(`${server.url}?splash=hold`)
-  await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
+  const { page, cdp, close } = await startedPhone(browser, server, 1)
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
@@ -166,20 +261,7 @@ async function heapPerWindow(browser: Browser, server: TestServer): Promise<numb
   }
   const before = await heap()
   const ids = ['product', 'news', 'buy', 'login']
-  await page.frame({ name: 'home' })!.evaluate(
-    (list) =>
-      Promise.all(
-        list.map(
-          (id) =>
-            new Promise<void>((resolve) => {
-              const win = window.gw.platform.windows.create(id, `bench-${id}`)
-              win.on('loaded', () => resolve())
-              win.show('none')
-            }),
-        ),
-      ),
-    ids,
-  )
+  for (const id of ids) await timed(page, `document.querySelector('iframe[name="home"]').contentWindow.gw.platform.windows.create('${id}', 'bench-${id}').show('none')`, `window.zelvoraShell.inspect.windows().some((w) => w.id === 'bench-${id}' && w.loaded)`)
   const after = await heap()
   await close()
   return (after - before) / ids.length
@@ -188,6 +270,8 @@ async function heapPerWindow(browser: Browser, server: TestServer): Promise<numb
 const ms = (value: number) => `${value.toFixed(1)} ms`
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : 'n/a')
+const row = (label: string, value: number, floor: number, floorName: string, goal: string) =>
+  `  ${label.padEnd(32)} ${ms(value).padStart(9)}  ${floorName} ${ms(floor)}  ${ratio(value, floor)}  (${goal})`
 
 async function main(): Promise<void> {
   // The floors' blank pages are served as the web base's static files.
@@ -198,23 +282,30 @@ async function main(): Promise<void> {
     for (const rate of RATES) {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
+      const trading: Trading[] = []
       for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
-      const trading: [number, number][] = []
       for (let i = 0; i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
-      const start = median(starts.map((s) => s[0]))
-      const startFloor = median(starts.map((s) => s[1]))
-      const open = median(opens.map((s) => s[0]))
-      const titled = median(opens.map((s) => s[1]))
-      const openFloor = median(opens.map((s) => s[2]))
+      const of = (values: number[]) => median(values)
+      const blank = of(opens.map((s) => s[2]))
+      const detailRounds = of(trading.map((t) => t.detailRounds))
+      const catalogueRounds = of(trading.map((t) => t.catalogueRounds))
       console.log(`\nCPU ${rate}× (median of ${RUNS})`)
-      console.log(`  cold start to home shown   ${ms(start)}  floor ${ms(startFloor)}  ${ratio(start, startFloor)}  (target ≤ 1.3×)`)
-      console.log(`  plain window until loaded  ${ms(open)}  floor ${ms(openFloor)}  ${ratio(open, openFloor)}  (target ≤ 1.5×)`)
-      console.log(`  native-title window shown  ${ms(titled)}  floor ${ms(openFloor)}  ${ratio(titled, openFloor)}  (target ≤ 1.5×)`)
-      const catalogue = median(trading.map((t) => t[0]))
-      const detail = median(trading.map((t) => t[1]))
-      console.log(`  catalogue tab, 40 rows     ${ms(catalogue)}  floor ${ms(openFloor)}  ${ratio(catalogue, openFloor)}`)
-      console.log(`  product detail with price  ${ms(detail)}  floor ${ms(openFloor)}  ${ratio(detail, openFloor)}`)
+      console.log(row('cold start to home shown', of(starts.map((s) => s[0])), of(starts.map((s) => s[1])), 'floor', 'goal ≤ 1.3×'))
+      console.log(row('plain window until loaded', of(opens.map((s) => s[0])), blank, 'blank window', 'target ≤ 1.5×'))
+      console.log(row('native-title window shown', of(opens.map((s) => s[1])), blank, 'blank window', 'target ≤ 1.5×'))
+      console.log(
+        row('product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), `blank + ${detailRounds} API round trip(s)`, 'goal ≤ 1.5×'),
+      )
+      console.log(
+        row('catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), `blank + ${catalogueRounds} API round trip(s)`, 'goal ≤ 2×'),
+      )
+      console.log(row('catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), blank, 'blank window', 'before: 5.7×'))
+    }
+    console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
+    for (const [name, lines] of await profiles(browser, server)) {
+      console.log(`  ${name}`)
+      for (const line of lines) console.log(`    ${line}`)
     }
     const heap = await heapPerWindow(browser, server)
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
