@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
+import { READY_PAGE } from './app/core/ready.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
@@ -24,9 +25,18 @@ function pageHtml(title: string, entry: string): string {
 `
 }
 
+/** The screens' components for the ready window, each loaded on its own when the window is named. */
+const SCREEN_MODULES = 'virtual:zelvora-screen-modules'
+function screenModules(): string {
+  const loaders = (Object.keys(screens) as ScreenId[]).map((id) => `  ${id}: () => import(${JSON.stringify(`/app/${sourceOf(id)}`)}),`)
+  return `export const screenModules = {\n${loaders.join('\n')}\n}\n`
+}
+
 function pages(): Record<string, string> {
   const result: Record<string, string> = {
     'index.html': pageHtml('Zelvora', `import '/shell/main.ts'`),
+    // Its title is the screen's, set by the shell when it hands the window out.
+    [READY_PAGE.slice(1)]: pageHtml('', `import { awaitScreen } from '/app/core/mount.ts'\nimport { screenModules } from '${SCREEN_MODULES}'\nawaitScreen(screenModules)`),
   }
   for (const [id, entry] of Object.entries(screens)) {
     result[`app/${id}.html`] = pageHtml(
@@ -44,11 +54,73 @@ function screenPages(): Plugin {
     name: 'zelvora-screen-pages',
     enforce: 'pre',
     resolveId(id) {
+      if (id === SCREEN_MODULES) return `\0${SCREEN_MODULES}`
       const file = path.isAbsolute(id) && byPath.has(id) ? id : path.join(root, id)
       return byPath.has(file) ? file : null
     },
     load(id) {
+      if (id === `\0${SCREEN_MODULES}`) return screenModules()
       return byPath.get(id) ?? null
+    },
+  }
+}
+
+/**
+ * The ready window's page compiles the screens' modules while it waits (module preloads run no
+ * code), so that a screen named later starts without fetching or compiling. Their style sheets
+ * come only with the screen named.
+ */
+function readyWindowPreloads(): Plugin {
+  return {
+    name: 'zelvora-ready-window-preloads',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path: page, bundle, chunk }) {
+        if (page !== READY_PAGE || !bundle || !chunk) return
+        const reach = (files: readonly string[], into = new Set<string>()) => {
+          for (const file of files) {
+            const found = bundle[file]
+            if (found?.type !== 'chunk' || into.has(file)) continue
+            into.add(file)
+            reach(found.imports, into)
+          }
+          return into
+        }
+        const loaded = reach([chunk.fileName])
+        return [...reach(chunk.dynamicImports)]
+          .filter((file) => !loaded.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
+ * Every chunk asks V8 to compile all its functions when it compiles the chunk. Left lazy, a
+ * function is compiled when first called, in the middle of a screen's mount or of its first data;
+ * eagerly, it is compiled where the chunk is (in the ready window, in idle time), once for all
+ * windows of the phone.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+function eagerCompile(): Plugin {
+  return {
+    name: 'zelvora-eager-compile',
+    enforce: 'post',
+    generateBundle: {
+      // After the minifier, which drops comments, and after the preload helper goes in on top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // A source map's lines start one line later.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
+        }
+      },
     },
   }
 }
@@ -56,7 +128,7 @@ function screenPages(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue()],
+  plugins: [screenPages(), vue(), readyWindowPreloads(), eagerCompile()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),

@@ -1,6 +1,7 @@
 // Where the time of one window opening goes: a Chromium trace of the opening, read as the main
 // thread's time per kind of work and the moments a person would notice.
 import { writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 
 interface TraceEvent {
@@ -62,12 +63,15 @@ function kindOf(name: string): Kind {
   return PATTERNS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other'
 }
 
-/** Traces `action` in the page and reads the opening between the marks it sets in the top page. */
-export async function profileOpening(browser: Browser, page: Page, action: () => Promise<unknown>): Promise<Profile> {
+/**
+ * Traces `action` in the page and reads the opening between the marks it sets in the top page.
+ * BENCH_TRACE=<folder> keeps the trace there as <name>.json (it opens in a browser's devtools).
+ */
+export async function profileOpening(browser: Browser, page: Page, name: string, action: () => Promise<unknown>): Promise<Profile> {
   await browser.startTracing(page, { categories: CATEGORIES })
   await action()
   const buffer = await browser.stopTracing()
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer)
+  if (process.env.BENCH_TRACE) writeFileSync(path.join(process.env.BENCH_TRACE, `${name.replace(/\W+/g, '-')}.json`), buffer)
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
   return readProfile(events)
 }

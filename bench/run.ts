@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer, type TestServer } from '../e2e/support/server'
+import { READY_PAGE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
@@ -36,7 +37,8 @@ async function freshPage(browser: Browser, rate: number): Promise<Session> {
 }
 
 // The page's rules forbid evaluating text, so tests and actions go to the page as expressions of
-// the devtools protocol, which they do not cover.
+// the devtools protocol, which they do not cover (a text predicate of waitForFunction is evaluated
+// by the page, and refused).
 
 /** Resolves once the expression `test` holds in the top page, setting the shown mark then. */
 function until(page: Page, test: string): Promise<void> {
@@ -81,8 +83,8 @@ async function coldStart(browser: Browser, server: TestServer, rate: number): Pr
   ).jsonValue()) as number
   await page.goto(`${server.url}?splash=hold`)
   // Shown means visible with its page loaded, which is when a person sees the home screen.
-  const shown = await page.waitForFunction(`(${HOME_SHOWN}) && performance.now()`, undefined, { polling: 'raf' })
-  const value = (await shown.jsonValue()) as number
+  await until(page, HOME_SHOWN)
+  const value = await page.evaluate<number>(`performance.getEntriesByName('${SHOWN_MARK}').at(-1).startTime`)
   await close()
   return [value, floor]
 }
@@ -100,7 +102,20 @@ async function startedPhone(browser: Browser, server: TestServer, rate: number, 
   }
   // The start-up's own follow-ups (the launch window's check for news comes 3 s after start) are over.
   await page.waitForTimeout(3500)
+  await settle(page)
   return session
+}
+
+/**
+ * A person's pause between two taps: the phone has made its ready window in idle time (given up
+ * after a few seconds, so that a build without ready windows is measured too).
+ */
+async function settle(page: Page): Promise<void> {
+  const readyLoaded = (path: string) =>
+    [...document.querySelectorAll('iframe')].some((f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete')
+  await page.waitForFunction(readyLoaded, READY_PAGE, { timeout: 5000 }).catch((error: Error) => {
+    if (!error.message.includes('Timeout')) throw error
+  })
 }
 
 /** A blank window of the site, shown as soon as it has loaded. */
@@ -190,7 +205,9 @@ async function blankWithCalls(page: Page, calls: ApiCall[]): Promise<number> {
 async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
   const { page, close } = await startedPhone(browser, server, rate)
   const plain = await timed(page, PLAIN.start, PLAIN.shown)
+  await settle(page)
   const titled = await timed(page, TITLED.start, TITLED.shown)
+  await settle(page)
   const floor = await timed(page, BLANK_WINDOW, BLANK_LOADED)
   await close()
   return [plain, titled, floor]
@@ -222,7 +239,9 @@ interface Trading {
 async function tradingScreens(browser: Browser, server: TestServer, rate: number): Promise<Trading> {
   const { page, close } = await startedPhone(browser, server, rate, true)
   const [catalogue, catalogueCalls] = await recordingCalls(page, '/app/product.html', () => timed(page, CATALOGUE.start, CATALOGUE.shown))
+  await settle(page)
   const [detail, detailCalls] = await recordingCalls(page, '/app/product_detail.html', () => timed(page, DETAIL.start, DETAIL.shown))
+  await settle(page)
   const catalogueFloor = await blankWithCalls(page, catalogueCalls)
   const detailFloor = await blankWithCalls(page, detailCalls)
   await close()
@@ -234,15 +253,16 @@ async function profiles(browser: Browser, server: TestServer): Promise<[string, 
   const result: [string, string[]][] = []
   const traced = async (name: string, login: boolean, opening: { start: string; shown: string }) => {
     const { page, close } = await startedPhone(browser, server, PROFILE_RATE, login)
-    const profile = await profileOpening(browser, page, () => timed(page, opening.start, opening.shown))
+    const profile = await profileOpening(browser, page, name, () => timed(page, opening.start, opening.shown))
     result.push([name, describeProfile(profile)])
     await close()
   }
   await traced('plain window', false, PLAIN)
+  await traced('native-title window', false, TITLED)
   await traced('product detail with its price', true, DETAIL)
   await traced('catalogue tab, 40 rows', true, CATALOGUE)
   const { page, close } = await freshPage(browser, PROFILE_RATE)
-  const cold = await profileOpening(browser, page, async () => {
+  const cold = await profileOpening(browser, page, 'cold start', async () => {
     await page.evaluate((mark) => performance.mark(mark), OPEN_MARK)
     await page.goto(`${server.url}?splash=hold`)
     await until(page, HOME_SHOWN)
@@ -261,7 +281,11 @@ async function heapPerWindow(browser: Browser, server: TestServer): Promise<numb
   }
   const before = await heap()
   const ids = ['product', 'news', 'buy', 'login']
-  for (const id of ids) await timed(page, `document.querySelector('iframe[name="home"]').contentWindow.gw.platform.windows.create('${id}', 'bench-${id}').show('none')`, `window.zelvoraShell.inspect.windows().some((w) => w.id === 'bench-${id}' && w.loaded)`)
+  for (const id of ids) {
+    await settle(page)
+    await timed(page, `document.querySelector('iframe[name="home"]').contentWindow.gw.platform.windows.create('${id}', 'bench-${id}').show('none')`, `window.zelvoraShell.inspect.windows().some((w) => w.id === 'bench-${id}' && w.loaded)`)
+  }
+  await settle(page)
   const after = await heap()
   await close()
   return (after - before) / ids.length
@@ -279,7 +303,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     seedFortyRows(server)
-    for (const rate of RATES) {
+    // `tsx bench/run.ts profile` prints only where the time goes.
+    const rates = process.argv[2] === 'profile' ? [] : RATES
+    for (const rate of rates) {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       const trading: Trading[] = []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageAddress } from './address'
+import { pageAddress, screenOf } from './address'
 
 describe('pageAddress', () => {
   it.each([
@@ -16,5 +16,20 @@ describe('pageAddress', () => {
     ['//welcome', '//welcome'],
   ])('%s loads %s', (url, page) => {
     expect(pageAddress(url)).toBe(page)
+  })
+})
+
+describe('screenOf', () => {
+  it.each([
+    ['product_detail?id=3&num=1000', 'product_detail'],
+    ['/welcome', 'welcome'],
+    ['home', 'home'],
+    ['no_such_screen?id=1', null],
+    ['https://example.com/product_detail', null],
+    ['/bench/blank.html', null],
+    ['/app/home.html', null],
+    ['toString', null],
+  ])('%s shows %s', (url, screen) => {
+    expect(screenOf(url)).toBe(screen)
   })
 })

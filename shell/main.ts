@@ -7,6 +7,7 @@ import { CommandRouter } from './messaging'
 import { Toasts, WaitingIndicator } from './overlays'
 import { buildPanel } from './panel'
 import { buildPhone } from './phone'
+import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
@@ -36,6 +37,7 @@ const manager = new WindowManager({
   container: phone.windows,
   log: writeLog,
   router,
+  ready: new ReadyWindows({ container: phone.windows, log: writeLog }),
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true

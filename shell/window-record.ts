@@ -22,16 +22,26 @@ export interface WindowRecord extends Stacked<WindowRecord>, CommandTarget {
   shownWith: ShowName
   /** Still drawn while its hide animation runs. */
   leaving: boolean
+  /** Handed out as a ready window whose screen has not mounted yet: its page is still loading. */
+  mounting: boolean
   refresh: 'idle' | 'pulling' | 'over' | 'refreshing'
 }
 
-export function newRecord(doc: Document, url: string, id: string, extras: Record<string, unknown>, opener: WindowRecord | null): WindowRecord {
+/** A window's record; `view` is the ready window handed out for it, else its own frame is made. */
+export function newRecord(
+  doc: Document,
+  url: string,
+  id: string,
+  extras: Record<string, unknown>,
+  opener: WindowRecord | null,
+  view?: WindowView,
+): WindowRecord {
   return {
     id,
     url,
     extras,
     opener,
-    view: new WindowView(doc, id, pageAddress(url)),
+    view: view ?? new WindowView(doc, id, pageAddress(url)),
     notices: new Map(),
     pending: [],
     style: {},
@@ -44,6 +54,7 @@ export function newRecord(doc: Document, url: string, id: string, extras: Record
     title: '',
     shownWith: 'slide-in-right',
     leaving: false,
+    mounting: !!view,
     refresh: 'idle',
   }
 }

@@ -49,11 +49,8 @@ export class WindowView {
   ) {
     this.frame = doc.createElement('div')
     this.frame.className = 'window'
-    this.frame.dataset.windowId = id
     this.iframe = doc.createElement('iframe')
-    this.iframe.name = id
-    this.iframe.title = id
-    this.iframe.dataset.windowId = id
+    this.rename(id)
     // The address is set before the frame enters the page, so its first load is the page itself.
     this.iframe.src = src
     this.pull = doc.createElement('div')
@@ -61,6 +58,20 @@ export class WindowView {
     this.pull.setAttribute('role', 'status')
     this.pull.hidden = true
     this.frame.append(this.iframe, this.pull)
+  }
+
+  /** Names the frame and its page's browsing context after the window's id. */
+  rename(id: string): void {
+    this.frame.dataset.windowId = id
+    this.iframe.name = id
+    this.iframe.title = id
+    this.iframe.dataset.windowId = id
+    try {
+      const win = this.iframe.contentWindow
+      if (win && win.name !== id) win.name = id
+    } catch {
+      // a page of another site keeps its own name
+    }
   }
 
   get barHeight(): number {

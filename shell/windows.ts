@@ -1,6 +1,7 @@
 import type { HideAnimation, ShowAnimation, TitleBarConfig, WindowNotice, WindowStyle } from '../app/platform/types'
 import { CommandRouter, Listeners, createRealm, endRealm, guarded, snapshot, type Log, type Realm } from './messaging'
 import { WindowTree } from './tree'
+import type { ReadyWindows } from './ready-windows'
 import { barEvents, trackGestures } from './window-input'
 import { newRecord, type WindowRecord } from './window-record'
 import { hideName, showName, type HideName } from './window-view'
@@ -20,6 +21,8 @@ export interface WindowManagerOptions {
   router: CommandRouter
   /** The page of a window has loaded (the shell's own follow-up, such as the launch image). */
   onLoaded?(record: WindowRecord): void
+  /** Ready windows to hand out for screens; without them every window loads a page of its own. */
+  ready?: ReadyWindows
 }
 
 export class WindowManager {
@@ -35,24 +38,28 @@ export class WindowManager {
     return this.launchRecord
   }
 
+  /** The launch window loads a page of its own, whatever is ready. */
   createLaunch(url: string, id: string): WindowRecord {
-    this.launchRecord = this.create(url, id, {}, {}, null)
+    this.launchRecord = this.create(url, id, {}, {}, null, false)
     return this.launchRecord
   }
 
   /** Creates a window, hidden; an id that is open gives that window unchanged. */
-  create(url: string, id: string, style: WindowStyle, extras: Record<string, unknown>, opener: WindowRecord | null): WindowRecord {
+  create(url: string, id: string, style: WindowStyle, extras: Record<string, unknown>, opener: WindowRecord | null, fromReady = true): WindowRecord {
     const existing = this.byId.get(id)
     if (existing) return existing
     const extrasCopy = snapshot(extras, this.options.log, `extras of ${id}`)?.value as Record<string, unknown> | undefined
-    const record = newRecord(this.options.container.ownerDocument, url, id, extrasCopy ?? {}, opener)
+    const ready = fromReady ? (this.options.ready?.take(url, id) ?? null) : null
+    const record = newRecord(this.options.container.ownerDocument, url, id, extrasCopy ?? {}, opener, ready?.view)
     this.byId.set(id, record)
     this.tree.add(record)
     this.setStyle(record, style)
     record.view.bar?.setLoading(true)
+    // A ready window has loaded its own page already: only later pages of the window load here.
     record.view.iframe.addEventListener('load', () => record.alive && this.pageLoaded(record))
-    this.options.container.append(record.view.frame)
+    if (!ready) this.options.container.append(record.view.frame)
     this.layout()
+    ready?.start(() => record.alive && record.mounting && this.pageLoaded(record))
     return record
   }
 
@@ -91,7 +98,7 @@ export class WindowManager {
     if (record.realm?.alive && record.realm.doc === win.document) return record.realm
     if (record.realm) endRealm(record.realm)
     // Commands wait for a page that is still loading; one that connects later has loaded.
-    record.loaded = win.document.readyState === 'complete'
+    record.loaded = !record.mounting && win.document.readyState === 'complete'
     const realm = createRealm(win)
     record.realm = realm
     this.titleKnown(record, win.document.title)
@@ -222,6 +229,9 @@ export class WindowManager {
   }
 
   private pageLoaded(record: WindowRecord): void {
+    record.mounting = false
+    // Ready windows are made when a window has come up and the phone is idle again.
+    this.options.ready?.prepare()
     let doc: Document | null = null
     try {
       doc = record.view.iframe.contentDocument

@@ -48,11 +48,24 @@ declare global {
 
 /** The phone in the browser: the shell page, read through its inspection interface. */
 export class Phone {
+  /**
+   * Window names by frame, read from each page. A window handed out ready is renamed without a
+   * new page, and the driver learns frame names only when a new page commits.
+   */
+  private readonly names = new WeakMap<Frame, string>()
+
   private constructor(
     readonly page: Page,
     readonly context: BrowserContext,
     readonly server: TestServer,
-  ) {}
+  ) {
+    page.on('framenavigated', (frame) => {
+      frame.evaluate(() => window.name).then(
+        (name) => this.names.set(frame, name),
+        () => this.names.delete(frame),
+      )
+    })
+  }
 
   /**
    * A fresh phone (empty storage) started from the shell page; waits for the home tab, then
@@ -100,7 +113,7 @@ export class Phone {
   async waitForWindow(id: string, visible = true): Promise<WindowView> {
     const state = async () => {
       const w = await this.window(id)
-      return !!w && w.loaded && (visible ? w.atRest : !w.visible)
+      return !!w && w.loaded && (visible ? w.atRest : !w.visible) && !!this.findFrame(id)
     }
     await expect.poll(state, { timeout: 10_000 }).toBe(true)
     return (await this.window(id))!
@@ -124,9 +137,13 @@ export class Phone {
 
   /** The page of an open window. */
   frame(id: string): Frame {
-    const frame = this.page.frame({ name: id })
+    const frame = this.findFrame(id)
     if (!frame) throw new Error(`no window ${id}`)
     return frame
+  }
+
+  private findFrame(id: string): Frame | undefined {
+    return this.page.frames().find((frame) => (this.names.get(frame) ?? frame.name()) === id)
   }
 
   async launchFrame(): Promise<Frame> {

@@ -1,0 +1,12 @@
+// A ready window: a window page whose runtime (Vue, the core, the common kit) has loaded and run
+// before anyone knows which screen it will show. The shell keeps one in idle time and hands it out
+// as the next window opened on a screen address. Plain data only: the shell and the build read it.
+
+/** The ready window's page. */
+export const READY_PAGE = '/app/ready-window.html'
+
+/** The host fires this on a ready window's document when it hands it out; `detail` is the screen id. */
+export const SCREEN_NAMED_EVENT = 'zelvora:screen-named'
+
+/** The ready window's page fires this on its document once its screen has mounted, or failed to. */
+export const SCREEN_MOUNTED_EVENT = 'zelvora:screen-mounted'
