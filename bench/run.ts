@@ -320,13 +320,13 @@ async function main(): Promise<void> {
       console.log(row('cold start to home shown', of(starts.map((s) => s[0])), of(starts.map((s) => s[1])), 'floor', 'goal ≤ 1.3×'))
       console.log(row('plain window until loaded', of(opens.map((s) => s[0])), blank, 'blank window', 'target ≤ 1.5×'))
       console.log(row('native-title window shown', of(opens.map((s) => s[1])), blank, 'blank window', 'target ≤ 1.5×'))
-      console.log(
-        row('product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), `blank + ${detailRounds} API round trip(s)`, 'goal ≤ 1.5×'),
-      )
-      console.log(
-        row('catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), `blank + ${catalogueRounds} API round trip(s)`, 'goal ≤ 2×'),
-      )
-      console.log(row('catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), blank, 'blank window', 'before: 5.7×'))
+      // Screens with server data: against a blank window that makes the same calls, and the blank window alone.
+      for (const [label, value, floor, rounds, goal] of [
+        ['product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), detailRounds, 'goal ≤ 1.5×'],
+        ['catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), catalogueRounds, 'goal ≤ 2×'],
+      ] as const) {
+        console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
+      }
     }
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
     for (const [name, lines] of await profiles(browser, server)) {

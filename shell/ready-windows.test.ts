@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { READY_PAGE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from '../app/core/ready'
+import { AWAITING_ATTRIBUTE, READY_PAGE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from '../app/core/ready'
 import { CommandRouter, type Handler } from './messaging'
 import { ReadyWindows } from './ready-windows'
 import { WindowManager, type WindowRecord } from './windows'
@@ -8,6 +8,7 @@ import { WindowManager, type WindowRecord } from './windows'
 function loadPage(iframe: HTMLIFrameElement, path = iframe.getAttribute('src') ?? '') {
   const doc = document.implementation.createHTMLDocument()
   Object.defineProperty(doc, 'readyState', { value: 'complete' })
+  if (path === READY_PAGE) doc.documentElement.setAttribute(AWAITING_ATTRIBUTE, '')
   const location = new URL(path, 'http://phone.test/')
   const win = {
     document: doc,
@@ -101,12 +102,15 @@ describe('ReadyWindows', () => {
     expect(ready.take('welcome', 'welcome')).toBeNull()
   })
 
-  it('drops a ready window whose page has gone elsewhere', () => {
+  it.each<[string, (win: ReturnType<typeof loadPage>) => void, string]>([
+    ['has gone elsewhere', (win) => (win.location.href = 'http://phone.test/app/login.html'), 'it shows /app/login.html'],
+    ['never started (an error page, a failed script)', (win) => win.document.documentElement.removeAttribute(AWAITING_ATTRIBUTE), 'its page waits for no screen'],
+  ])('drops a ready window whose page %s', (_, spoil, reason) => {
     const { iframe, win } = loadedReady()
-    win.location.href = 'http://phone.test/app/login.html'
+    spoil(win)
     expect(ready.take('welcome', 'welcome')).toBeNull()
     expect(iframe.isConnected).toBe(false)
-    expect(log).toHaveBeenCalledWith('ready window dropped: it shows /app/login.html')
+    expect(log).toHaveBeenCalledWith(`ready window dropped: ${reason}`)
   })
 })
 

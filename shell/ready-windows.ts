@@ -1,13 +1,13 @@
 import { screens } from '../app/core/pages'
-import { READY_PAGE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from '../app/core/ready'
+import { AWAITING_ATTRIBUTE, READY_PAGE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from '../app/core/ready'
 import { pageAddress, screenOf } from './address'
 import { describeError, type Log } from './messaging'
 import { WindowView } from './window-view'
 
 // One window kept ready: its page has loaded the app's runtime and waits to be told its screen.
 // Opening a screen then costs the screen's own module and its mount, not a new page, realm and
-// runtime. A new one is made in idle time after the last was handed out, never while the phone
-// is busy opening one.
+// runtime. A new one is made in idle time once a window has come up, never while the phone is
+// busy opening one: what follows a window's load (its first data, its show) goes first.
 
 /** How long after a hand-out (or the start) the next ready window waits before idle time is sought. */
 export const READY_DELAY = 1000
@@ -68,6 +68,8 @@ export class ReadyWindows {
       const win = view.iframe.contentWindow as Window & typeof globalThis
       const doc = view.iframe.contentDocument!
       if (win.location.pathname !== READY_PAGE) throw new Error(`it shows ${win.location.pathname}`)
+      // A page that failed to load or to start has no one waiting for the screen.
+      if (!doc.documentElement.hasAttribute(AWAITING_ATTRIBUTE)) throw new Error('its page waits for no screen')
       win.history.replaceState(null, '', pageAddress(url))
       doc.title = screens[screen].title
       view.rename(id)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { setPlatform } from '../platform'
 import { createFakePlatform } from '../platform/fake'
 import { awaitScreen, type ScreenModules } from './mount'
-import { SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from './ready'
+import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from './ready'
 
 // A ready window's page as the shell drives it: named with a screen id, it tells when it is done.
 const name = (id: string) => document.dispatchEvent(new CustomEvent(SCREEN_NAMED_EVENT, { detail: id }))
@@ -28,12 +28,14 @@ describe('awaitScreen', () => {
       return { default: Welcome }
     })
     awaitScreen({ welcome: load })
+    expect(document.documentElement.hasAttribute(AWAITING_ATTRIBUTE)).toBe(true)
     history.replaceState(null, '', '/app/welcome.html?from=home')
     expect(load).not.toHaveBeenCalled()
     expect(window.gw).toBeUndefined()
     const mounted = mountedOnce()
     name('welcome')
     await mounted
+    expect(document.documentElement.hasAttribute(AWAITING_ATTRIBUTE)).toBe(false)
     expect(document.querySelector('#app')!.textContent).toBe('screen welcome at ?from=home')
     expect(window.gw.url.param('from')).toBe('home')
     expect(connect).toHaveBeenCalledOnce()

@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { getGw } from './gw'
 import type { ScreenId } from './pages'
-import { SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from './ready'
+import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from './ready'
 import './page.css'
 
 /** Starts a screen's page: installs the window's core object as `gw` and mounts the screen. */
@@ -24,9 +24,11 @@ export type ScreenModules = Partial<Record<ScreenId, () => Promise<{ default: Co
  */
 export function awaitScreen(modules: ScreenModules): void {
   const done = () => document.dispatchEvent(new CustomEvent(SCREEN_MOUNTED_EVENT))
+  document.documentElement.setAttribute(AWAITING_ATTRIBUTE, '')
   document.addEventListener(
     SCREEN_NAMED_EVENT,
     (event) => {
+      document.documentElement.removeAttribute(AWAITING_ATTRIBUTE)
       const id = (event as CustomEvent<unknown>).detail as ScreenId
       const load = Object.hasOwn(modules, id) ? modules[id] : undefined
       if (!load) return done()

@@ -5,6 +5,9 @@
 /** The ready window's page. */
 export const READY_PAGE = '/app/ready-window.html'
 
+/** Set on a ready window's root element while its page waits for a screen. */
+export const AWAITING_ATTRIBUTE = 'data-awaiting-screen'
+
 /** The host fires this on a ready window's document when it hands it out; `detail` is the screen id. */
 export const SCREEN_NAMED_EVENT = 'zelvora:screen-named'
 
