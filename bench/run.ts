@@ -180,26 +180,25 @@ function rounds(calls: ApiCall[]): ApiCall[][] {
   return groups
 }
 
-/** The floor of a window with server data: a blank window, then the same calls from its page, round by round. */
+/**
+ * The floor of a window with server data: a blank window, then the same calls from its page,
+ * round by round; timed as the blank window is.
+ */
 async function blankWithCalls(page: Page, calls: ApiCall[]): Promise<number> {
   const plan = rounds(calls).map((round) =>
     round.map((c) => ({ url: c.url, body: c.body, headers: { ...c.headers, [IDEMPOTENCY_HEADER.toLowerCase()]: crypto.randomUUID() } })),
   )
-  return page.evaluate(
-    (rounds) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now()
-        const frame = document.createElement('iframe')
-        frame.onload = async () => {
-          const win = frame.contentWindow as Window
-          for (const round of rounds) await Promise.all(round.map((c) => win.fetch(c.url, { method: 'POST', headers: c.headers, body: c.body }).then((r) => r.text())))
-          resolve(performance.now() - start)
-        }
-        frame.src = '/bench/blank.html'
-        document.body.append(frame)
-      }),
-    plan,
-  )
+  const start = `document.querySelectorAll('iframe[data-answered]').forEach((old) => old.remove())
+    const frame = document.createElement('iframe')
+    frame.onload = async () => {
+      for (const round of ${JSON.stringify(plan)}) {
+        await Promise.all(round.map((c) => frame.contentWindow.fetch(c.url, { method: 'POST', headers: c.headers, body: c.body }).then((r) => r.text())))
+      }
+      frame.dataset.answered = 'yes'
+    }
+    frame.src = '/bench/blank.html'
+    document.body.append(frame)`
+  return timed(page, start, `!!document.querySelector('iframe[data-answered]')`)
 }
 
 async function openWindow(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
