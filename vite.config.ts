@@ -101,6 +101,18 @@ function readyWindowPreloads(): Plugin {
  * eagerly, it is compiled where the chunk is (in the ready window, in idle time), once for all
  * windows of the phone.
  */
+// The kit's icon font is inlined as woff2; its fallback on a third-party host is refused by the
+// pages' policy (a violation logged in every page with icons), so the app ships the inlined one only.
+function iconFontInline(): Plugin {
+  return {
+    name: 'zelvora-icon-font-inline',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
+    },
+  }
+}
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 function eagerCompile(): Plugin {
   return {
@@ -128,7 +140,7 @@ function eagerCompile(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue(), readyWindowPreloads(), eagerCompile()],
+  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),
