@@ -1,4 +1,5 @@
 import type { Envelope } from '../../protocol/envelope'
+import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
 import type { ApiEnded } from './api/client'
 import type { Platform } from '../platform'
 import type { Gw } from './gw'
@@ -21,7 +22,7 @@ export interface Region {
 }
 
 /** The user record as the app keeps it, decoded from the server's by `readUser`. */
-export interface UserRecord {
+export interface UserRecord extends UserCounters {
   id: number
   /** The user's county code; 0 while no region is chosen. */
   area_id: number
@@ -37,17 +38,7 @@ export interface UserRecord {
   province: Region
   city: Region
   area: Region
-  count_order_pendpay: number
-  count_order_confirm: number
-  count_order_waitwuliu: number
-  count_coupon: number
-  count_myorder_confirm: number
-  count_product: number
 }
-
-const COUNTERS = [
-  'count_order_pendpay', 'count_order_confirm', 'count_order_waitwuliu', 'count_coupon', 'count_myorder_confirm', 'count_product',
-] as const
 
 type Failed = (envelope?: Envelope) => void
 type Success<T> = (value: T) => void
@@ -95,7 +86,7 @@ function decodeUser(value: Record<string, unknown>): UserRecord {
     count_myorder_confirm: 0,
     count_product: 0,
   }
-  for (const counter of COUNTERS) record[counter] = Math.max(0, Math.trunc(number(value[counter])))
+  for (const counter of USER_COUNTERS) record[counter] = Math.max(0, Math.trunc(number(value[counter])))
   return record
 }
 

@@ -1,23 +1,9 @@
 import type { Db } from '../db/database'
+import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
 
-/** The badge counters of the user centre. */
-export interface UserCounters {
-  count_order_pendpay: number
-  count_order_confirm: number
-  count_order_waitwuliu: number
-  count_coupon: number
-  count_myorder_confirm: number
-  count_product: number
-}
+export type { UserCounters } from '../../protocol/user'
 
 // Orders, coupons and products have no tables yet; each counter becomes a query when its table arrives.
 export function userCounters(_db: Db, _userId: number): UserCounters {
-  return {
-    count_order_pendpay: 0,
-    count_order_confirm: 0,
-    count_order_waitwuliu: 0,
-    count_coupon: 0,
-    count_myorder_confirm: 0,
-    count_product: 0,
-  }
+  return Object.fromEntries(USER_COUNTERS.map((name) => [name, 0])) as UserCounters
 }
