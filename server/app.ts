@@ -16,6 +16,8 @@ import { MethodRegistry } from './protocol/methods'
 import { envelopeText, fail } from './protocol/reply'
 import { securityHeaders } from './security/headers'
 import { createLoginAttempts } from './security/login-attempts'
+import { createSmsGateway } from './sms/gateway'
+import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
@@ -50,7 +52,8 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   const held = new HeldReplies()
   const faults = options.faults ? new FaultBoard() : undefined
   const attempts = createLoginAttempts(db)
-  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds }
+  const sms = createSmsGateway(options.smsGateway, db)
+  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms }
 
   app.decorate('db', db)
   app.decorate('methods', methods)
@@ -83,6 +86,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
     apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)
+  if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   serveFavicon(app)
   app.register(async (files) => serveStatic(files, options))
   return app

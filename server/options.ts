@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { nowSeconds } from './lib/time'
+import type { SmsGatewayName } from './sms/gateway'
 
 /** How one server instance is built; `settings.ts` fills these from the environment. */
 export interface AppOptions {
@@ -24,6 +25,8 @@ export interface AppOptions {
   idleTimeoutMs: number
   /** Unix seconds; tests move it. */
   clock: () => number
+  /** Where text messages go. */
+  smsGateway: SmsGatewayName
 }
 
 export const defaultAppOptions: AppOptions = {
@@ -38,4 +41,5 @@ export const defaultAppOptions: AppOptions = {
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   clock: nowSeconds,
+  smsGateway: 'sandbox',
 }

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { defaultAppOptions, type AppOptions } from './options'
+import { isSmsGatewayName, SMS_GATEWAYS, type SmsGatewayName } from './sms/gateway'
 
 export interface ServerSettings {
   host: string
@@ -36,6 +37,12 @@ function origins(value: string | undefined): string[] {
   })
 }
 
+function smsGateway(value: string | undefined): SmsGatewayName {
+  if (!value) return defaultAppOptions.smsGateway
+  if (!isSmsGatewayName(value)) throw new Error(`SMS_GATEWAY is none of ${SMS_GATEWAYS.join(', ')}: ${value}`)
+  return value
+}
+
 /** The settings of `server.ts`, from environment variables; unset ones take their defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080)
@@ -55,6 +62,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       logger: env.ZELVORA_LOG === '1',
       sessionIdleSeconds: sessionIdleSeconds(env.SESSION_IDLE_DAYS),
       allowedOrigins: origins(env.ALLOWED_ORIGINS),
+      smsGateway: smsGateway(env.SMS_GATEWAY),
     },
   }
 }

@@ -2,7 +2,10 @@ import type { ApiMethod } from '../protocol/methods'
 import { cartSet } from './cart'
 import { indexLogin, indexLogintoken } from './login'
 import { optionIndex } from './option'
+import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
 import { indexMustlogin, userUpdateprofile } from './profile'
+import { dataProvince, indexRegister } from './register'
+import { indexSendsms } from './sms'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
 
@@ -11,4 +14,5 @@ export const allMethods: ApiMethod[] = [
   optionIndex, indexLogin, indexLogintoken, indexMustlogin, userChecknew, userIndex, userLogout, userUpdateprofile,
   shangbiaoCatetree, shangbiaoBrand, shangbiaoProvider, shangbiaoIndex, shangbiaoShow,
   cartSet,
+  indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,
 ]

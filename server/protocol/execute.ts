@@ -3,6 +3,7 @@ import { deleteOwnedReplies } from '../repositories/idempotency'
 import { createSession, setSessionUser, touchSession, type SessionRow } from '../repositories/sessions'
 import { findUserById, type UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
+import type { SmsGateway } from '../sms/gateway'
 import { newSecret } from '../security/tokens'
 import { readFields } from './fields'
 import type { ApiMethod } from './methods'
@@ -12,6 +13,7 @@ export interface ExecuteDeps {
   db: Db
   attempts: LoginAttempts
   sessionIdleSeconds: number
+  sms: SmsGateway
 }
 
 /** A call's session, when the sid it was sent with is one of ours, and the session's user. */
@@ -75,6 +77,7 @@ export async function execute(
     client: call.client,
     sessionIdleSeconds: deps.sessionIdleSeconds,
     attempts: deps.attempts,
+    sms: deps.sms,
     startLogin: (userId) => {
       // A login never keeps an id that someone else may know; one made for this call is known to nobody.
       if (!call.caller) {

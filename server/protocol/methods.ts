@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import type { UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
+import type { SmsGateway } from '../sms/gateway'
 import type { FieldSchema, Fields } from './fields'
 import type { MethodReply } from './reply'
 
@@ -19,6 +20,8 @@ export interface MethodContext<F, U extends UserRow | null> {
   sessionIdleSeconds: number
   /** Counts password checks against guessing. */
   attempts: LoginAttempts
+  /** Sends text messages to mobile numbers. */
+  sms: SmsGateway
   /**
    * Logs the user in on a new session, whose id the reply carries; the session of the call stays a
    * guest one. Answers the new session's hash.

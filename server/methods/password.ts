@@ -1,0 +1,95 @@
+import { defineMethod } from '../protocol/methods'
+import { fail, ok } from '../protocol/reply'
+import { addRateEvent, countRateEvents } from '../repositories/rate-events'
+import { deleteRecoveryTickets, hasRecoveryTicket, issueRecoveryTicket } from '../repositories/recovery-tickets'
+import { findUserByAccount, findUserById } from '../repositories/users'
+import { hashPassword, verifyPassword } from '../security/password'
+import { checkCode, spendCode } from '../sms/codes'
+import { maskMobile, passwordRefusal, replacePassword } from './password-rules'
+
+export const ACCOUNT_CHECKS_PER_SESSION = 10
+export const ACCOUNT_CHECK_WINDOW_SECONDS = 10 * 60
+
+/**
+ * Names the account to recover. The session gets a ticket for it; the phone learns only the
+ * masked number, and every later step goes by the ticket, not by what the phone sends back.
+ */
+export const indexCheckAccount = defineMethod({
+  name: 'index/check_account',
+  login: false,
+  changesState: true,
+  fields: { username: 'text', uuid: 'text' },
+  handle: ({ db, fields, now, sessionHash }) => {
+    const account = fields.username
+    if (!account.trim()) return fail('请填写登录用户名')
+    if (countRateEvents(db, 'check-account', sessionHash, now - ACCOUNT_CHECK_WINDOW_SECONDS) >= ACCOUNT_CHECKS_PER_SESSION) {
+      return fail('尝试次数过多，请稍后再试')
+    }
+    addRateEvent(db, 'check-account', sessionHash, now)
+    const user = findUserByAccount(db, account.trim())
+    if (!user) return fail('账号不存在')
+    issueRecoveryTicket(db, sessionHash, user.id, now)
+    const mobile = maskMobile(user.mobile)
+    return ok({ id: user.id, mobile, username: account }, `验证码将发送到手机${mobile}，是否继续？`)
+  },
+})
+
+const CODE_REFUSAL = { wrong: '验证码错误', none: '验证码已失效，请重新获取' } as const
+
+/** Sets a new password on this session's ticket and a code sent to the account's number; every login of the account ends. */
+export const indexResetpwd = defineMethod({
+  name: 'index/resetpwd',
+  login: false,
+  changesState: true,
+  fields: { id: 'int', mobile: 'text', verify: 'text', new_password: 'text', re_password: 'text' },
+  handle: async ({ db, fields, now, sessionHash }) => {
+    const refusal = () => {
+      const user = hasRecoveryTicket(db, sessionHash, fields.id, now) ? findUserById(db, fields.id) : undefined
+      if (!user) return { message: '请重新验证账号' }
+      if (!fields.verify) return { message: '请填写验证码' }
+      if (!fields.new_password) return { message: '请输入新密码' }
+      if (fields.new_password !== fields.re_password) return { message: '两次输入的密码不一致' }
+      const password = passwordRefusal(fields.new_password)
+      return password ? { message: password } : { user }
+    }
+    const first = refusal()
+    if (!first.user) return fail(first.message)
+    const hash = await hashPassword(fields.new_password)
+    // Nothing waits from here on: the ticket and the code are checked and spent in one go.
+    const checked = refusal()
+    if (!checked.user) return fail(checked.message)
+    const { user } = checked
+    const code = checkCode(db, user.mobile, 'reset', fields.verify, now)
+    if (code !== 'right') return fail(CODE_REFUSAL[code])
+    db.transaction(() => {
+      spendCode(db, user.mobile, 'reset')
+      deleteRecoveryTickets(db, user.id)
+      replacePassword(db, user.id, hash)
+    })()
+    return ok({}, '密码重置成功，请使用新密码登录')
+  },
+})
+
+/** Changes the logged-in user's password; the user's other devices are logged out, this one stays. */
+export const userChangepwd = defineMethod({
+  name: 'user/changepwd',
+  login: true,
+  changesState: true,
+  fields: { old_password: 'text', new_password: 'text', re_password: 'text' },
+  handle: async ({ db, fields, user, now, client, attempts, sessionHash }) => {
+    if (!fields.old_password.trim()) return fail('请填写旧密码')
+    if (!fields.new_password.trim()) return fail('请填写新密码')
+    if (!fields.re_password.trim()) return fail('请填写重复密码')
+    if (fields.new_password !== fields.re_password) return fail('两次输入的密码不一致')
+    const refused = passwordRefusal(fields.new_password)
+    if (refused) return fail(refused)
+    // Guessing the old password is guessing the login password: it shares the login's limit.
+    const attempt = attempts.begin({ account: `user ${user.id}`, client }, now)
+    if (!attempt) return fail('尝试次数过多，请稍后再试')
+    if (!(await verifyPassword(fields.old_password, user.password_hash))) return fail('旧密码错误')
+    attempt.succeeded()
+    const hash = await hashPassword(fields.new_password)
+    replacePassword(db, user.id, hash, sessionHash)
+    return ok({}, '密码修改成功')
+  },
+})

@@ -1,0 +1,93 @@
+import { areaList } from '@vant/area-data'
+import { defineMethod } from '../protocol/methods'
+import { fail, ok } from '../protocol/reply'
+import { issueLoginToken } from '../repositories/login-tokens'
+import { isMobileRegistered } from '../repositories/user-logins'
+import { findUserById, insertUser, isLoginNameTaken } from '../repositories/users'
+import { hashPassword } from '../security/password'
+import { checkCode, spendCode } from '../sms/codes'
+import { MOBILE_PATTERN } from '../sms/send'
+import { userRecord } from '../users/record'
+import { passwordRefusal } from './password-rules'
+
+// Names as on the profile screen, a little longer: a company's name may need it. No "#": older
+// duplicate names were made unique with it.
+const USERNAME = /^[\p{L}\p{N}_\-() （）]{2,30}$/u
+
+/** Province, city and county codes that nest as the division codes do; undefined otherwise. */
+export function nestedRegion(codes: string): [string, string, string] | undefined {
+  const parts = codes.split(',')
+  if (parts.length !== 3) return undefined
+  const [province, city, county] = parts as [string, string, string]
+  const known =
+    areaList.province_list[province] !== undefined &&
+    areaList.city_list[city] !== undefined &&
+    areaList.county_list[county] !== undefined
+  const nested = city.slice(0, 2) === province.slice(0, 2) && county.slice(0, 4) === city.slice(0, 4)
+  return known && nested ? [province, city, county] : undefined
+}
+
+type Fields = { username: string; mobile: string; verify: string; password: string; area_codes: string }
+
+function refusal(db: Parameters<typeof isMobileRegistered>[0], fields: Fields): string | undefined {
+  const username = fields.username.trim()
+  if (!fields.mobile) return '请填写手机号码'
+  if (!MOBILE_PATTERN.test(fields.mobile)) return '请输入正确的手机号码'
+  if (!username) return '请填写用户名'
+  if (!USERNAME.test(username)) return '用户名为2到30个字符'
+  if (!fields.password) return '请设置登录密码'
+  const password = passwordRefusal(fields.password)
+  if (password) return password
+  if (!nestedRegion(fields.area_codes)) return '请选择收货区域'
+  if (isMobileRegistered(db, fields.mobile)) return '该手机号已注册'
+  // A user name is a login name: it may not be another account's name or number.
+  if (isLoginNameTaken(db, username, 0)) return '该用户名已被使用'
+  if (!fields.verify) return '请填写短信验证码'
+  return undefined
+}
+
+const CODE_REFUSAL = { wrong: '验证码错误', none: '验证码已失效，请重新获取' } as const
+
+/** A new buyer's account, logged in at once as a login would be. */
+export const indexRegister = defineMethod({
+  name: 'index/register',
+  login: false,
+  changesState: true,
+  fields: { username: 'text', mobile: 'text', verify: 'text', password: 'text', area_codes: 'text', type: 'int' },
+  handle: async ({ db, fields, now, startLogin }) => {
+    const refused = refusal(db, fields)
+    if (refused) return fail(refused)
+    const hash = await hashPassword(fields.password)
+    // From here on nothing waits, so no other call runs between these checks and the insert.
+    const again = refusal(db, fields)
+    if (again) return fail(again)
+    const code = checkCode(db, fields.mobile, 'register', fields.verify, now)
+    if (code !== 'right') return fail(CODE_REFUSAL[code])
+    const [province_code, city_code, area_code] = nestedRegion(fields.area_codes)!
+    const userId = db.transaction(() => {
+      spendCode(db, fields.mobile, 'register')
+      return insertUser(db, {
+        mobile: fields.mobile,
+        username: fields.username.trim(),
+        password_hash: hash,
+        province_code,
+        city_code,
+        area_code,
+        can_buywill: 0,
+        created_at: now,
+      })
+    })()
+    const token = issueLoginToken(db, userId, now, startLogin(userId))
+    return ok({ token, user: userRecord(db, findUserById(db, userId)!) }, '注册成功')
+  },
+})
+
+/** The provinces of the region table. */
+export const dataProvince = defineMethod({
+  name: 'data/province',
+  login: false,
+  changesState: false,
+  fields: {},
+  handle: () =>
+    ok(Object.entries(areaList.province_list as Record<string, string>).map(([code, name]) => ({ id: Number(code), name }))),
+})
