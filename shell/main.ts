@@ -9,6 +9,7 @@ import { buildPanel } from './panel'
 import { buildPhone } from './phone'
 import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
+import { buildSmsSection, outboxReader } from './sms'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
 import './shell.css'
@@ -106,6 +107,14 @@ panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
 shell.append(phone.element, panel.element)
+// Text messages of the server's sandbox, to this phone's number.
+const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
+const sms = buildSmsSection(document, {
+  fetchAfter: outboxReader(__SERVER_BASE__ ? (__SERVER_BASE__.endsWith('/') ? __SERVER_BASE__ : `${__SERVER_BASE__}/`) : `${location.origin}/`),
+  number: { get: () => shellStore.getItem('smsNumber') ?? '', set: (value) => shellStore.setItem('smsNumber', value) },
+})
+panel.element.append(sms.element)
+sms.start()
 document.body.append(shell)
 
 Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
