@@ -3,6 +3,7 @@ import { pruneStoredReplies } from '../repositories/idempotency'
 import { pruneLoginTokens } from '../repositories/login-tokens'
 import { idleLoginSessions, pruneGuestSessions } from '../repositories/sessions'
 import type { LoginAttempts } from '../security/login-attempts'
+import { pruneSmsTables } from '../sms/prune'
 import { endSessionLogin } from './execute'
 import { REPLY_KEEP_SECONDS } from './idempotency'
 
@@ -27,6 +28,7 @@ export function sweep(deps: HousekeepingDeps): void {
     pruneGuestSessions(db, now - GUEST_SESSION_SECONDS)
     pruneLoginTokens(db, now - deps.sessionIdleSeconds)
     deps.attempts.prune(now)
+    pruneSmsTables(db, now)
   })()
 }
 

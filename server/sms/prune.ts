@@ -1,0 +1,15 @@
+import type { Db } from '../db/database'
+import { pruneRateEvents } from '../repositories/rate-events'
+import { pruneRecoveryTickets } from '../repositories/recovery-tickets'
+import { pruneCodes } from './codes'
+
+// The longest cap counts a day back; the sandbox's outbox is kept as long, for the panel.
+const DAY_SECONDS = 24 * 60 * 60
+
+/** Deletes expired codes and tickets, events older than every cap, and old sandbox messages. */
+export function pruneSmsTables(db: Db, now: number): void {
+  pruneCodes(db, now)
+  pruneRecoveryTickets(db, now)
+  pruneRateEvents(db, now - DAY_SECONDS)
+  db.prepare('DELETE FROM sms_outbox WHERE sent_at <= ?').run(now - DAY_SECONDS)
+}
