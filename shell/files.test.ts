@@ -60,6 +60,14 @@ describe('the phone file system', () => {
     expect((await shell.list()).map((f) => f.path)).toEqual(['_doc/f.png'])
   })
 
+  it('finds the files of an earlier start in Cache Storage', async () => {
+    const caches = memoryCaches()
+    await new ShellFiles(caches, ORIGIN).write('_downloads/a.png', png(4), 'image/png')
+    const restarted = new ShellFiles(caches, ORIGIN)
+    const entry = await new Promise((resolve) => restarted.forPage(deliver).resolve('_downloads/a.png', resolve, resolve))
+    expect(entry).toEqual({ path: '_downloads/a.png', isDirectory: false, size: 4, type: 'image/png' })
+  })
+
   it('fails every operation where there is no Cache Storage', async () => {
     const files = new ShellFiles(undefined, ORIGIN).forPage(deliver)
     const reason = await new Promise((resolve) => files.metadata('_downloads/', resolve, resolve))
