@@ -2,6 +2,8 @@ import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/plat
 import { fetchHttp } from '../app/platform/web/http'
 import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
+import type { ShellDownloads } from './downloads'
+import type { ShellFiles } from './files'
 import { windowHost } from './handles'
 import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
@@ -40,6 +42,9 @@ export interface HostParts {
   view: DeviceView
   /** Hands an address to the system's browser; false when it refused. */
   openExternal(url: string): boolean
+  /** The phone's file system and its downloads. */
+  files: ShellFiles
+  downloads: ShellDownloads
 }
 
 const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
@@ -214,6 +219,8 @@ export class ShellHost implements PlatformHost {
       push: {
         getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
       },
+      files: this.parts.files.forPage(answer),
+      downloads: this.parts.downloads.forPage(source, answer),
     }
   }
 }

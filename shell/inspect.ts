@@ -1,5 +1,7 @@
 import type { NetworkType } from '../app/platform/types'
 import type { DialogRecord, Dialogs } from './dialogs'
+import type { DownloadRecord, ShellDownloads } from './downloads'
+import type { ShellFiles, StoredFile } from './files'
 import type { ShellHost } from './host'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
@@ -41,6 +43,10 @@ export interface ZelvoraShell {
     /** Whether the launch image is showing. */
     launchImage(): boolean
     network(): NetworkType
+    /** The files of the phone's file system, by path (read after every operation asked before). */
+    files(): Promise<StoredFile[]>
+    /** Every download since start, oldest first. */
+    downloads(): DownloadRecord[]
   }
   readonly device: {
     setNetwork(type: NetworkType): void
@@ -60,10 +66,12 @@ export interface InspectedParts {
   waiting: WaitingIndicator
   toasts: Toasts
   dialogs: Dialogs
+  files: ShellFiles
+  downloads: ShellDownloads
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, files, downloads } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -85,6 +93,8 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       userAgent: () => settings.userAgent,
       launchImage: () => host.launchImage.showing,
       network: () => settings.network,
+      files: () => files.list(),
+      downloads: () => downloads.records.map((d) => ({ ...d })),
     }),
     device: Object.freeze({
       setNetwork: (type: NetworkType) => host.setNetwork(type),

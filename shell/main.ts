@@ -1,5 +1,8 @@
 import { HOST_GLOBAL } from '../app/platform/types'
 import { Dialogs } from './dialogs'
+import { ShellDownloads } from './downloads'
+import { ShellFiles } from './files'
+import { controlledByFilesWorker } from './files-worker'
 import { APP_ID, LAUNCH_ADDRESS, LAUNCH_IMAGE_DELAY, ShellHost } from './host'
 import { shellInterface } from './inspect'
 import { DeviceLog } from './log'
@@ -33,6 +36,8 @@ const waiting = new WaitingIndicator(phone.native)
 const toasts = new Toasts(phone.native)
 const dialogs = new Dialogs(phone.native)
 let launchLoaded = false
+const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
+const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -99,6 +104,8 @@ const host: ShellHost = new ShellHost({
     }
     return !!opened
   },
+  files,
+  downloads,
 })
 
 phone.setStatusBar('#ffffff')
@@ -117,9 +124,10 @@ panel.element.append(sms.element)
 sms.start()
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
+Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, files, downloads }) })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')
 const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
-manager.show(manager.createLaunch(launchAddress, APP_ID), 'none')
+// Windows load the phone's files through the worker, so the first one opens once it is in control.
+void controlledByFilesWorker(writeLog).then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))

@@ -2,6 +2,7 @@ import { getPlatform, type Platform, type PushClientInfo } from '../platform'
 import { API_PATH } from '../../protocol/envelope'
 import { createApiClient } from './api/client'
 import { createTypedCache } from './storage/typed'
+import { createGwFileCache } from './files/gw-cache'
 import { createNavigation } from './nav'
 import { lockDragDirection } from './drag'
 import { createCoreUi } from './ui/core'
@@ -47,8 +48,8 @@ export function createGw(platform: Platform, origin = location.origin) {
     uuid: '',
     /** The push client info, once taken. */
     clientinfo: undefined as PushClientInfo | undefined,
-    /** The typed storage codec and the server options. */
-    cache: { ...typed, getOption: client.getOption },
+    /** The typed storage codec, the server options and the file cache. */
+    cache: { ...typed, getOption: client.getOption, ...createGwFileCache(platform) },
     api: client.api,
     getRequestApiUrl: client.getRequestApiUrl,
     setToken: client.setToken,

@@ -4,6 +4,9 @@ import type {
   NativeUI, Network, NetworkType, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
+import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
+
+export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
 // answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
@@ -303,6 +306,8 @@ export interface FakePlatform extends Platform {
   readonly launchImage: LaunchImage & { showing: boolean }
   /** Runs the callbacks held by `ready` (when made with `ready: false`). */
   becomeReady(): void
+  readonly files: FakeFiles
+  readonly downloads: FakeDownloads
 }
 
 export interface FakePlatformOptions {
@@ -323,6 +328,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const held: (() => void)[] = []
   const networkListeners: ((type: NetworkType) => void)[] = []
   const launchListeners: (() => void)[] = []
+  const files = createFakeFiles()
   const platform: FakePlatform = {
     isDevice: options.isDevice ?? false,
     ready: (callback) => (isReady ? callback() : void held.push(callback)),
@@ -364,6 +370,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       onClosed: (listener) => void launchListeners.push(listener),
     },
+    files,
+    downloads: createFakeDownloads(files, () => platform.network.type),
   }
   return platform
 }
