@@ -7,6 +7,7 @@ import { faultRoutes } from './faults/routes'
 import { dropUnusedConnectionsOnClose } from './lib/connections'
 import { loggerOptions } from './lib/log'
 import { allMethods } from './methods'
+import { paySandboxRoutes } from './payments/routes'
 import { defaultAppOptions, type AppOptions } from './options'
 import { apiRoute } from './protocol/api-route'
 import { cors } from './protocol/cors'
@@ -83,6 +84,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
     apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)
+  paySandboxRoutes(app, { db, clock: options.clock })
   serveFavicon(app)
   app.register(async (files) => serveStatic(files, options))
   return app

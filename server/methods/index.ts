@@ -1,5 +1,8 @@
 import type { ApiMethod } from '../protocol/methods'
-import { cartSet } from './cart'
+import { cartAdd, cartClear, cartIndex, cartSet } from './cart'
+import { cartCancel, cartGenorder, cartPay, cartPayoffline } from './cart-order'
+import { cartAlipay, cartCheckweixinpay, cartWeixinpay } from './cart-pay'
+import { userCoupon } from './coupon'
 import { indexLogin, indexLogintoken } from './login'
 import { optionIndex } from './option'
 import { indexMustlogin, userUpdateprofile } from './profile'
@@ -11,4 +14,6 @@ export const allMethods: ApiMethod[] = [
   optionIndex, indexLogin, indexLogintoken, indexMustlogin, userChecknew, userIndex, userLogout, userUpdateprofile,
   shangbiaoCatetree, shangbiaoBrand, shangbiaoProvider, shangbiaoIndex, shangbiaoShow,
   cartSet,
+  cartIndex, cartAdd, cartClear, cartGenorder, cartPay, cartAlipay, cartWeixinpay, cartCheckweixinpay, cartPayoffline, cartCancel,
+  userCoupon,
 ]
