@@ -3,6 +3,7 @@ import type { DialogRecord, Dialogs } from './dialogs'
 import type { ShellHost } from './host'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
+import type { PaymentAnswer, PaymentRecord, PaymentSandbox } from './payment'
 import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
 
@@ -41,6 +42,8 @@ export interface ZelvoraShell {
     /** Whether the launch image is showing. */
     launchImage(): boolean
     network(): NetworkType
+    /** Every payment asked of the payment sandbox since start. */
+    payments(): PaymentRecord[]
   }
   readonly device: {
     setNetwork(type: NetworkType): void
@@ -49,6 +52,10 @@ export interface ZelvoraShell {
     closeLaunchImage(): void
     /** The back key. */
     back(): void
+    /** Sets the payment sandbox as the device panel does: installed channel ids, listing fails, the answer. */
+    setPayment(settings: { installed?: string[]; listFails?: boolean; answer?: PaymentAnswer }): void
+    /** The iOS switch that allows the app's notifications. */
+    setNotificationsAllowed(allowed: boolean): void
   }
 }
 
@@ -60,10 +67,11 @@ export interface InspectedParts {
   waiting: WaitingIndicator
   toasts: Toasts
   dialogs: Dialogs
+  payment: PaymentSandbox
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, payment } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -85,12 +93,19 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       userAgent: () => settings.userAgent,
       launchImage: () => host.launchImage.showing,
       network: () => settings.network,
+      payments: () => payment.records.map((p) => ({ ...p })),
     }),
     device: Object.freeze({
       setNetwork: (type: NetworkType) => host.setNetwork(type),
       newIntent: (args: string) => host.newIntent(args),
       closeLaunchImage: () => host.launchImage.close(),
       back: () => host.back(),
+      setPayment(next: { installed?: string[]; listFails?: boolean; answer?: PaymentAnswer }) {
+        if (next.installed) payment.settings.installed = [...next.installed]
+        if (next.listFails !== undefined) payment.settings.listFails = next.listFails
+        if (next.answer) payment.settings.answer = next.answer
+      },
+      setNotificationsAllowed: (allowed: boolean) => void (payment.settings.notificationsAllowed = allowed),
     }),
   })
 }
