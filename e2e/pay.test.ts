@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
+import { logIn } from './support/screens'
+import { usePhone } from './support/session'
+
+let server: TestServer
+let phone: Phone
+
+usePhone((p, s) => {
+  phone = p
+  server = s
+})
+
+interface PayOutcome {
+  outcome: 'success' | 'failed'
+  message?: string
+}
+
+declare global {
+  interface Window {
+    __payment?: PayOutcome[]
+  }
+}
+
+/** The demo buyer's first order waiting for payment. */
+function pendingOrder(): { order_no: string; title: string; charge_fen: number } {
+  return server.rows<{ order_no: string; title: string; charge_fen: number }>(
+    "SELECT order_no, title, charge_fen FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = '13800000001' AND step = 'pendpay' ORDER BY o.id LIMIT 1",
+  )[0]!
+}
+
+/** Asks the server for a WeChat statement of the order and hands it to the phone's payment service, as the pay procedure does. */
+async function payWithWechat(no: string): Promise<void> {
+  await phone.call('home', 'statement', 'cart/weixinpay', { no })
+  await expect.poll(() => phone.outcomes('home', 'statement')).toMatchObject([{ outcome: 'success' }])
+  const [{ envelope }] = (await phone.outcomes('home', 'statement')) as [{ envelope: { data: { statement: string } } }]
+  await phone.frame('home').evaluate((statement) => {
+    const { payment } = (window.gw as unknown as { platform: { payment: import('../app/platform/types').Payment } }).platform
+    const record = (entry: PayOutcome) => (window.__payment ??= []).push(entry)
+    payment.channels(
+      (channels) => {
+        const wxpay = channels.find((c) => c.id === 'wxpay')!
+        payment.request(wxpay, statement, () => record({ outcome: 'success' }), (error) => record({ outcome: 'failed', message: error.message }))
+      },
+      (error) => record({ outcome: 'failed', message: error.message }),
+    )
+  }, envelope.data.statement)
+}
+
+const paymentOutcomes = () => phone.frame('home').evaluate(() => window.__payment ?? [])
+const sheet = () => phone.page.getByRole('dialog', { name: '微信支付付款' })
+
+describe('payment sandbox', () => {
+  it('shows what the statement asks on its sheet and pays once the server has recorded it', async () => {
+    await logIn(phone, '13800000001')
+    const order = pendingOrder()
+    await payWithWechat(order.order_no)
+    await expect.poll(() => sheet().isVisible()).toBe(true)
+    expect(await sheet().innerText()).toContain(order.title)
+    expect(await sheet().innerText()).toContain(`¥${(order.charge_fen / 100).toFixed(2)}`)
+    await sheet().getByRole('button', { name: '确认付款' }).click()
+    await expect.poll(paymentOutcomes).toEqual([{ outcome: 'success' }])
+    expect(server.rows('SELECT step, channel FROM orders WHERE order_no = ?', order.order_no)).toEqual([{ step: 'alreadypay', channel: 'weixin' }])
+    expect(await phone.page.evaluate(() => window.zelvoraShell.inspect.payments().map((p) => p.state))).toEqual(['paid'])
+  })
+
+  it('fails with the cancel of its sheet and leaves the order waiting', async () => {
+    await logIn(phone, '13800000001')
+    const order = pendingOrder()
+    await payWithWechat(order.order_no)
+    await sheet().getByRole('button', { name: '取消' }).click()
+    await expect.poll(paymentOutcomes).toEqual([{ outcome: 'failed', message: '用户取消支付' }])
+    expect(server.rows('SELECT step FROM orders WHERE order_no = ?', order.order_no)).toEqual([{ step: 'pendpay' }])
+  })
+
+  it('lists no WeChat Pay once the panel has removed it', async () => {
+    await logIn(phone, '13800000001')
+    await phone.page.evaluate(() => window.zelvoraShell.device.setPayment({ installed: ['alipay'] }))
+    const ids = await phone.frame('home').evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const { payment } = (window.gw as unknown as { platform: { payment: import('../app/platform/types').Payment } }).platform
+          payment.channels((channels) => resolve(channels.map((c) => c.id)), () => resolve(['failed']))
+        }),
+    )
+    expect(ids).toEqual(['alipay'])
+  })
+})
+
+describe('user_coupon', () => {
+  it('shows the usable coupons, and the unusable ones with their reasons, without close button', async () => {
+    await logIn(phone, '13800000001')
+    await phone.frame('home').evaluate(() => window.gw.open('user_coupon'))
+    await phone.waitForWindow('user_coupon')
+    const screen = phone.frame('user_coupon')
+    await expect.poll(() => screen.getByText('新客立减券').isVisible()).toBe(true)
+    expect(await screen.getByText('氯化胆碱专享券').isVisible()).toBe(true)
+    expect(await screen.getByText('满1000元可用').isVisible()).toBe(true)
+    expect(await screen.getByRole('button', { name: '关闭' }).count()).toBe(0)
+    await screen.getByRole('tab', { name: /不可使用优惠券/ }).click()
+    await expect.poll(() => screen.getByText('年中促销券').isVisible()).toBe(true)
+    expect(await screen.getByText('已过期').isVisible()).toBe(true)
+    expect(await screen.getByText('已使用').isVisible()).toBe(true)
+  })
+})
