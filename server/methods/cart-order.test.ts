@@ -159,12 +159,17 @@ describe('online payment', () => {
     expect(row(b.app, no).step).toBe('pendpay')
   })
 
-  it('refuses a coupon the order does not meet', async () => {
+  it.each<[string, (b: Buyer) => number, string]>([
+    ['the order does not meet', (b) => addCoupon(b.app, { user_id: b.userId, value_fen: 5000, min_fen: 1000000 }), '优惠券未满足使用金额'],
+    ['of another buyer', (b) => addCoupon(b.app, { user_id: b.userId + 1, value_fen: 5000, min_fen: 0 }), '优惠券不存在'],
+  ])('refuses a coupon %s and keeps the one the order holds', async (_case, make, message) => {
     const b = await buyer()
-    const coupon = addCoupon(b.app, { user_id: b.userId, value_fen: 5000, min_fen: 1000000 })
+    const held = addCoupon(b.app, { user_id: b.userId, value_fen: 5000, min_fen: 100000 })
     const no = await order(b)
-    expect((await call(b.app, 'cart/weixinpay', { sid: b.sid, no, cou_id: coupon })).envelope.message).toBe('优惠券未满足使用金额')
-    expect(b.app.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
+    await call(b.app, 'cart/alipay', { sid: b.sid, no, cou_id: held })
+    expect((await call(b.app, 'cart/weixinpay', { sid: b.sid, no, cou_id: make(b) })).envelope.message).toBe(message)
+    expect(row(b.app, no)).toMatchObject({ coupon_id: held, charge_fen: 475000 })
+    expect(b.app.db.prepare("SELECT channel FROM payments WHERE status = 'open'").pluck().all()).toEqual(['alipay'])
   })
 })
 

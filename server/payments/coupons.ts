@@ -114,20 +114,20 @@ export function freeOrderCoupons(db: Db, orderId: number): void {
 }
 
 /**
- * Prices the order with the coupon (none for 0): frees what the order held, then holds this one and
- * sets the charge. Answers a refusal text, or '' when done.
+ * Prices the order with the coupon (none for 0): lets go of what the order held, then holds this
+ * one and sets the charge. Answers a refusal text, changing nothing, or '' when done.
  */
 export function applyCoupon(db: Db, order: OrderRow, couponId: number, goods: Goods, now: number): string {
   return db.transaction(() => {
+    const coupon = couponId > 0 ? findUserCoupon(db, order.user_id, couponId) : undefined
+    if (couponId > 0 && !coupon) return '优惠券不存在'
+    const refusal = coupon ? couponRefusal(db, coupon, { now, goods, checkAmount: true, orderId: order.id }) : ''
+    if (refusal) return `优惠券${refusal}`
     freeOrderCoupons(db, order.id)
-    if (couponId <= 0) {
+    if (!coupon) {
       db.prepare("UPDATE orders SET coupon_id = NULL, charge_fen = payment_fen, coupon_texts = '[]', updated_at = ? WHERE id = ?").run(now, order.id)
       return ''
     }
-    const coupon = findUserCoupon(db, order.user_id, couponId)
-    if (!coupon) return '优惠券不存在'
-    const refusal = couponRefusal(db, coupon, { now, goods, checkAmount: true, orderId: order.id })
-    if (refusal) return `优惠券${refusal}`
     db.prepare('UPDATE coupons SET order_id = ? WHERE id = ?').run(order.id, coupon.id)
     db.prepare('UPDATE orders SET coupon_id = ?, charge_fen = MAX(0, payment_fen - ?), coupon_texts = ?, updated_at = ? WHERE id = ?').run(
       coupon.id, coupon.value_fen, JSON.stringify([couponText(coupon)]), now, order.id,
