@@ -23,6 +23,12 @@ declare global {
   }
 }
 
+/** The shell's payment sandbox, as far as these journeys use it. */
+interface PaymentShell {
+  inspect: { payments(): { state: string }[] }
+  device: { setPayment(settings: { installed?: string[] }): void }
+}
+
 /** The demo buyer's first order waiting for payment. */
 function pendingOrder(): { order_no: string; title: string; charge_fen: number } {
   return server.rows<{ order_no: string; title: string; charge_fen: number }>(
@@ -34,7 +40,8 @@ function pendingOrder(): { order_no: string; title: string; charge_fen: number }
 async function payWithWechat(no: string): Promise<void> {
   await phone.call('home', 'statement', 'cart/weixinpay', { no })
   await expect.poll(() => phone.outcomes('home', 'statement')).toMatchObject([{ outcome: 'success' }])
-  const [{ envelope }] = (await phone.outcomes('home', 'statement')) as [{ envelope: { data: { statement: string } } }]
+  const [outcome] = await phone.outcomes('home', 'statement')
+  const { statement } = outcome!.envelope!.data as { statement: string }
   await phone.frame('home').evaluate((statement) => {
     const { payment } = (window.gw as unknown as { platform: { payment: import('../app/platform/types').Payment } }).platform
     const record = (entry: PayOutcome) => (window.__payment ??= []).push(entry)
@@ -45,7 +52,7 @@ async function payWithWechat(no: string): Promise<void> {
       },
       (error) => record({ outcome: 'failed', message: error.message }),
     )
-  }, envelope.data.statement)
+  }, statement)
 }
 
 const paymentOutcomes = () => phone.frame('home').evaluate(() => window.__payment ?? [])
@@ -62,7 +69,7 @@ describe('payment sandbox', () => {
     await sheet().getByRole('button', { name: '确认付款' }).click()
     await expect.poll(paymentOutcomes).toEqual([{ outcome: 'success' }])
     expect(server.rows('SELECT step, channel FROM orders WHERE order_no = ?', order.order_no)).toEqual([{ step: 'alreadypay', channel: 'weixin' }])
-    expect(await phone.page.evaluate(() => window.zelvoraShell.inspect.payments().map((p) => p.state))).toEqual(['paid'])
+    expect(await phone.page.evaluate(() => (window as unknown as { zelvoraShell: PaymentShell }).zelvoraShell.inspect.payments().map((p) => p.state))).toEqual(['paid'])
   })
 
   it('fails with the cancel of its sheet and leaves the order waiting', async () => {
@@ -76,7 +83,7 @@ describe('payment sandbox', () => {
 
   it('lists no WeChat Pay once the panel has removed it', async () => {
     await logIn(phone, '13800000001')
-    await phone.page.evaluate(() => window.zelvoraShell.device.setPayment({ installed: ['alipay'] }))
+    await phone.page.evaluate(() => (window as unknown as { zelvoraShell: PaymentShell }).zelvoraShell.device.setPayment({ installed: ['alipay'] }))
     const ids = await phone.frame('home').evaluate(
       () =>
         new Promise<string[]>((resolve) => {
