@@ -95,6 +95,24 @@ describe('payment sandbox', () => {
   })
 })
 
+describe('notification settings', () => {
+  const allowedTypes = () =>
+    phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../app/platform/types').Platform }).platform.runtime.allowedNotificationTypes())
+
+  it('has no query on Android; on iOS answers what the panel switch allows, and opens the system settings only in the log', async () => {
+    expect(await allowedTypes()).toBeNull()
+    await phone.page.goto(`${server.url}?splash=hold&os=iOS&notify=off`)
+    await phone.waitForWindow('home')
+    await phone.closeLaunchImage()
+    expect(await allowedTypes()).toBe(0)
+    await phone.page.getByLabel('允许应用通知（iOS）').check()
+    expect(await allowedTypes()).toBeGreaterThan(0)
+    await phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../app/platform/types').Platform }).platform.runtime.openURL('app-settings:'))
+    await expect.poll(() => phone.log()).toContain('home: openURL app-settings:')
+    expect(phone.context.pages()).toHaveLength(1)
+  })
+})
+
 describe('user_coupon', () => {
   it('shows the usable coupons, and the unusable ones with their reasons, without close button', async () => {
     await logIn(phone, '13800000001')
