@@ -8,6 +8,7 @@ import { FileFaults, fileFaultRoutes } from './faults/files'
 import { dropUnusedConnectionsOnClose } from './lib/connections'
 import { loggerOptions } from './lib/log'
 import { allMethods } from './methods'
+import { paySandboxRoutes } from './payments/routes'
 import { defaultAppOptions, type AppOptions } from './options'
 import { apiRoute } from './protocol/api-route'
 import { cors } from './protocol/cors'
@@ -89,6 +90,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (faults) faultRoutes(app, faults)
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
+  paySandboxRoutes(app, { db, clock: options.clock })
   serveFavicon(app)
   app.register(async (files) => serveStatic(files, options))
   return app

@@ -9,6 +9,7 @@ import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
 import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
 import type { Toasts, WaitingIndicator } from './overlays'
+import type { PaymentSandbox } from './payment'
 import { NETWORK_TYPES, osOf, type DeviceSettings } from './settings'
 import type { WindowManager, WindowRecord } from './windows'
 
@@ -45,7 +46,11 @@ export interface HostParts {
   /** The phone's file system and its downloads. */
   files: ShellFiles
   downloads: ShellDownloads
+  payment: PaymentSandbox
 }
+
+/** The address of the app's own page in the system settings. */
+export const APP_SETTINGS_URL = 'app-settings:'
 
 const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
 const LATEST: Ymd = { year: 2100, month: 12, day: 31 }
@@ -201,7 +206,14 @@ export class ShellHost implements PlatformHost {
         log: (message) => log.write(String(message), source),
         openURL: (url, onError) => {
           log.write(`openURL ${url}`, source)
+          // The system settings are the phone's own page, not one for the browser.
+          if (String(url).startsWith(APP_SETTINGS_URL)) return
           if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()
+        },
+        allowedNotificationTypes: () => {
+          if (osOf(settings.model).os !== 'iOS') return null
+          // Alert, badge and sound when allowed.
+          return this.parts.payment.settings.notificationsAllowed ? 7 : 0
         },
       },
       device: {
@@ -221,6 +233,11 @@ export class ShellHost implements PlatformHost {
       },
       files: this.parts.files.forPage(answer),
       downloads: this.parts.downloads.forPage(source, answer),
+      payment: {
+        channels: (success, failed) => this.parts.payment.channels(answer('payment channels', success), answer('payment channels failure', failed)),
+        request: (channel, statement, success, failed) =>
+          this.parts.payment.request(source, channel, String(statement), answer('payment success', success), answer('payment failure', failed)),
+      },
     }
   }
 }

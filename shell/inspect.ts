@@ -5,6 +5,7 @@ import type { ShellFiles, StoredFile } from './files'
 import type { ShellHost } from './host'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
+import type { PaymentAnswer, PaymentRecord, PaymentSandbox } from './payment'
 import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
 
@@ -47,6 +48,8 @@ export interface ZelvoraShell {
     files(): Promise<StoredFile[]>
     /** Every download since start, oldest first. */
     downloads(): DownloadRecord[]
+    /** Every payment asked of the payment sandbox since start. */
+    payments(): PaymentRecord[]
   }
   readonly device: {
     setNetwork(type: NetworkType): void
@@ -55,6 +58,10 @@ export interface ZelvoraShell {
     closeLaunchImage(): void
     /** The back key. */
     back(): void
+    /** Sets the payment sandbox as the device panel does: installed channel ids, listing fails, the answer. */
+    setPayment(settings: { installed?: string[]; listFails?: boolean; answer?: PaymentAnswer }): void
+    /** The iOS switch that allows the app's notifications. */
+    setNotificationsAllowed(allowed: boolean): void
   }
 }
 
@@ -68,10 +75,11 @@ export interface InspectedParts {
   dialogs: Dialogs
   files: ShellFiles
   downloads: ShellDownloads
+  payment: PaymentSandbox
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs, files, downloads } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, files, downloads, payment } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -95,12 +103,19 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       network: () => settings.network,
       files: () => files.list(),
       downloads: () => downloads.records.map((d) => ({ ...d })),
+      payments: () => payment.records.map((p) => ({ ...p })),
     }),
     device: Object.freeze({
       setNetwork: (type: NetworkType) => host.setNetwork(type),
       newIntent: (args: string) => host.newIntent(args),
       closeLaunchImage: () => host.launchImage.close(),
       back: () => host.back(),
+      setPayment(next: { installed?: string[]; listFails?: boolean; answer?: PaymentAnswer }) {
+        if (next.installed) payment.settings.installed = [...next.installed]
+        if (next.listFails !== undefined) payment.settings.listFails = next.listFails
+        if (next.answer) payment.settings.answer = next.answer
+      },
+      setNotificationsAllowed: (allowed: boolean) => void (payment.settings.notificationsAllowed = allowed),
     }),
   })
 }

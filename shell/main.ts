@@ -9,6 +9,7 @@ import { DeviceLog } from './log'
 import { CommandRouter } from './messaging'
 import { Toasts, WaitingIndicator } from './overlays'
 import { buildPanel } from './panel'
+import { PAYMENT_PRESETS, PaymentSandbox, paymentPanelSections, paymentPresetFromQuery, paymentSettings, settleAt } from './payment'
 import { buildPhone } from './phone'
 import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
@@ -22,9 +23,11 @@ import './shell.css'
 
 const query = new URLSearchParams(location.search)
 const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
-if (presetFromQuery(settings, query)) {
+const paySettings = paymentSettings(prefixedStore(localStorage, SHELL_PREFIX))
+const devicePreset = presetFromQuery(settings, query)
+if (paymentPresetFromQuery(paySettings, query) || devicePreset) {
   // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
-  for (const name of ['os', 'net', 'args', 'splash']) query.delete(name)
+  for (const name of ['os', 'net', 'args', 'splash', ...PAYMENT_PRESETS]) query.delete(name)
   history.replaceState(null, '', location.pathname + (query.size ? `?${query}` : '') + location.hash)
 }
 
@@ -35,6 +38,8 @@ const router = new CommandRouter(writeLog)
 const waiting = new WaitingIndicator(phone.native)
 const toasts = new Toasts(phone.native)
 const dialogs = new Dialogs(phone.native)
+// The sandbox settles with the reference server at the shell's own origin.
+const payment = new PaymentSandbox(phone.native, paySettings, writeLog, settleAt(new URL('/paysandbox/settle', location.origin).href))
 let launchLoaded = false
 const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
 const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
@@ -71,6 +76,7 @@ const panel = buildPanel(
     back: () => host.back(),
   },
   log,
+  paymentPanelSections(document, paySettings),
 )
 
 const host: ShellHost = new ShellHost({
@@ -84,6 +90,7 @@ const host: ShellHost = new ShellHost({
   toasts,
   dialogs,
   launchLayer: phone.top,
+  payment,
   view: {
     setStatusBar: phone.setStatusBar,
     showBadge: panel.showBadge,
@@ -124,7 +131,10 @@ panel.element.append(sms.element)
 sms.start()
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, files, downloads }) })
+Object.assign(window, {
+  [HOST_GLOBAL]: host,
+  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, files, downloads, payment }),
+})
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')

@@ -46,7 +46,7 @@ export const screens = {
   user_buy_feedback: { title: '查看报价', bar: 'userbuyfeedback' },
   user_buy_feedback_list: { title: '查看最低报价', bar: 'userbuyfeedbacklist' },
   user_buy_view: { title: '采购审核', bar: 'userbuyview' },
-  user_coupon: { title: '我的优惠券', bar: 'usercoupon' },
+  user_coupon: { title: '我的优惠券', bar: 'usercoupon', source: 'screens/trading/coupon/UserCoupon.vue' },
   user_forget_password: { title: '忘记密码', bar: 'forget', source: 'screens/account/password/UserForgetPassword.vue' },
   user_forget_password2: { title: '重设密码', bar: 'resetpwd', source: 'screens/account/password/UserForgetPassword2.vue' },
   user_myorder: { title: '收到的订单', bar: 'myorder' },

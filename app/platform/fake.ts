@@ -1,7 +1,7 @@
 import qs from 'qs'
 import type {
   ActionSheetOptions, DatePickOptions, Device, DeviceInfo, HideAnimation, Http, HttpOutcome, HttpPost, LaunchImage,
-  NativeUI, Network, NetworkType, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
+  NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
 import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
@@ -264,13 +264,16 @@ export interface FakeRuntime extends Runtime {
   openFails: boolean
   /** Brings the app up again with new launch arguments. */
   newIntent(args: string): void
+  /** What `allowedNotificationTypes` answers (null: no such query, as on Android). */
+  notificationTypes: number | null
 }
 
 function createFakeRuntime(): FakeRuntime {
   const intents: (() => void)[] = []
   const runtime: FakeRuntime = {
     appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', launchArgs: '', badge: 0,
-    logs: [], opened: [], openFails: false,
+    logs: [], opened: [], openFails: false, notificationTypes: null,
+    allowedNotificationTypes: () => runtime.notificationTypes,
     getUserAgent: () => runtime.userAgent,
     setUserAgent: (agent) => void (runtime.userAgent = agent),
     launchArguments: () => runtime.launchArgs,
@@ -289,6 +292,65 @@ function createFakeRuntime(): FakeRuntime {
   return runtime
 }
 
+/** A payment asked of the fake payment service, answered by the test. */
+export interface FakePaymentRequest {
+  channel: PaymentChannel
+  statement: string
+  readonly settled: boolean
+  succeed(): void
+  fail(error: PaymentError): void
+}
+
+export interface FakePayment extends Payment {
+  /** What `channels` lists; `listError` makes it fail instead. */
+  installed: PaymentChannel[]
+  listError: PaymentError | null
+  readonly requests: FakePaymentRequest[]
+  /** The latest request; throws when there is none. */
+  last(): FakePaymentRequest
+}
+
+/** The two channels of a phone with both payment apps. */
+export const FAKE_CHANNELS: PaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信' },
+]
+
+function createFakePayment(): FakePayment {
+  const payment: FakePayment = {
+    installed: FAKE_CHANNELS.map((c) => ({ ...c })),
+    listError: null,
+    requests: [],
+    last() {
+      const request = payment.requests[payment.requests.length - 1]
+      if (!request) throw new Error('no payment request')
+      return request
+    },
+    channels(success, failed) {
+      if (payment.listError) failed({ ...payment.listError })
+      else success(payment.installed.map((c) => ({ ...c })))
+    },
+    request(channel, statement, success, failed) {
+      let settled = false
+      const once = (answer: () => void) => {
+        if (settled) throw new Error('payment already answered')
+        settled = true
+        answer()
+      }
+      payment.requests.push({
+        channel: { ...channel },
+        statement,
+        get settled() {
+          return settled
+        },
+        succeed: () => once(success),
+        fail: (error) => once(() => failed({ ...error })),
+      })
+    },
+  }
+  return payment
+}
+
 export interface FakePlatform extends Platform {
   isDevice: boolean
   readonly windows: FakeWindowHost
@@ -300,6 +362,7 @@ export interface FakePlatform extends Platform {
   readonly runtime: FakeRuntime
   readonly device: Device & { value: DeviceInfo }
   readonly push: Push & { value: PushClientInfo }
+  readonly payment: FakePayment
   /** `change` sets the type and tells the listeners. */
   readonly network: Network & { type: NetworkType; change(type: NetworkType): void }
   /** `close` ends the showing and tells the listeners. */
@@ -360,6 +423,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         networkListeners.forEach((listener) => listener(type))
       },
     },
+    payment: createFakePayment(),
     launchImage: {
       showing: false,
       isShowing: () => platform.launchImage.showing,

@@ -230,8 +230,10 @@ export interface Runtime {
   setBadgeNumber(count: number): void
   /** Writes a line to the device log. */
   log(message: string): void
-  /** Hands an address to the system (the system browser); `onError` when it cannot. */
+  /** Hands an address to the system (the system browser; "app-settings:" the app's page in the system settings); `onError` when it cannot. */
   openURL(url: string, onError?: () => void): void
+  /** The notification types the user allows the app (a bit set, 0 for none); null where the system has no such query. */
+  allowedNotificationTypes(): number | null
 }
 
 export interface DeviceInfo {
@@ -346,6 +348,27 @@ export interface Downloads {
   create(url: string, options: DownloadOptions, onState: (event: DownloadEvent) => void): DownloadTask
 }
 
+/** A payment channel of the phone. */
+export interface PaymentChannel {
+  /** 'alipay' or 'wxpay'. */
+  id: string
+  description: string
+}
+
+/** Why listing channels or a payment failed. */
+export interface PaymentError {
+  code: number
+  message: string
+}
+
+/** The phone's payment services. */
+export interface Payment {
+  /** Lists the installed payment channels. */
+  channels(success: (channels: PaymentChannel[]) => void, failed: (error: PaymentError) => void): void
+  /** Pays a statement prepared by the server through the channel; `success` once the payment is done. */
+  request(channel: PaymentChannel, statement: string, success: () => void, failed: (error: PaymentError) => void): void
+}
+
 /** Everything the host offers a window. */
 export interface Platform {
   /** True inside the phone's host; false in a plain browser. */
@@ -367,6 +390,7 @@ export interface Platform {
   readonly files: Files
   /** Downloads into the local file system. */
   readonly downloads: Downloads
+  readonly payment: Payment
 }
 
 /** What the host puts on its top window so that each of its windows can connect. */

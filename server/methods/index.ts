@@ -1,5 +1,8 @@
 import type { ApiMethod } from '../protocol/methods'
-import { cartSet } from './cart'
+import { cartAdd, cartClear, cartIndex, cartSet } from './cart'
+import { cartCancel, cartGenorder, cartPay, cartPayoffline } from './cart-order'
+import { cartAlipay, cartCheckweixinpay, cartWeixinpay } from './cart-pay'
+import { userCoupon } from './coupon'
 import { indexLogin, indexLogintoken } from './login'
 import { optionIndex } from './option'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
@@ -15,4 +18,6 @@ export const allMethods: ApiMethod[] = [
   shangbiaoCatetree, shangbiaoBrand, shangbiaoProvider, shangbiaoIndex, shangbiaoShow,
   cartSet,
   indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,
+  cartIndex, cartAdd, cartClear, cartGenorder, cartPay, cartAlipay, cartWeixinpay, cartCheckweixinpay, cartPayoffline, cartCancel,
+  userCoupon,
 ]

@@ -168,6 +168,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       openURL(url, onError) {
         if (!win.open(url, '_blank', 'noopener')) onError?.()
       },
+      allowedNotificationTypes: () => null,
     },
     device: { info: () => ({ uuid: '', imei: '', os: /iPhone|iPad|iPod/.test(win.navigator.userAgent) ? 'iOS' : 'Android', osVersion: '', isPad: /iPad/.test(win.navigator.userAgent) }) },
     network: {
@@ -180,5 +181,10 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
     push: { getClientInfo: () => ({ token: '', clientid: '' }) },
     ...noFileSystem(win),
+    // A plain browser has no payment services.
+    payment: {
+      channels: (_success, failed) => setTimeout(() => failed({ code: -1, message: '此环境不支持支付' }), 0),
+      request: (_channel, _statement, _success, failed) => setTimeout(() => failed({ code: -1, message: '此环境不支持支付' }), 0),
+    },
   }
 }
