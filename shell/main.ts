@@ -11,6 +11,10 @@ import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
+import { DeviceClipboard, clipboardSection } from './clipboard'
+import type { ImageFiles } from './images'
+import { ShareSandbox, parseSharePreset } from './share'
+import { shareSection } from './share-panel'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
@@ -18,13 +22,20 @@ import './shell.css'
 
 const query = new URLSearchParams(location.search)
 const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
-if (presetFromQuery(settings, query)) {
+const sharePreset = query.get('share')
+if (presetFromQuery(settings, query) || sharePreset !== null) {
   // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
-  for (const name of ['os', 'net', 'args', 'splash']) query.delete(name)
+  for (const name of ['os', 'net', 'args', 'splash', 'share']) query.delete(name)
   history.replaceState(null, '', location.pathname + (query.size ? `?${query}` : '') + location.hash)
 }
 
 const log = new DeviceLog()
+const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
+const share = new ShareSandbox(shellStore, (line) => log.write(line))
+for (const [id, state] of Object.entries(parseSharePreset(sharePreset ?? ''))) share.setService(id as never, state)
+const clipboard = new DeviceClipboard(shellStore)
+// Until the phone has its file system, image work finds no files.
+const imageFiles: ImageFiles = { read: async () => null, write: async () => Promise.reject(new Error('no file system')) }
 const writeLog = (line: string) => log.write(line)
 const phone = buildPhone(document, settings.model)
 const router = new CommandRouter(writeLog)
@@ -86,6 +97,9 @@ const host: ShellHost = new ShellHost({
       panel.showNetwork(type)
     },
   },
+  share,
+  clipboard,
+  imageFiles,
   openExternal(url) {
     let opened: Window | null = null
     try {
@@ -105,10 +119,12 @@ phone.showNetwork(settings.network)
 panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
+// The share sandbox and the clipboard go before the device log.
+panel.element.lastElementChild?.before(shareSection(document, share, () => null), clipboardSection(document, clipboard))
 shell.append(phone.element, panel.element)
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
+Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard }) })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')
