@@ -137,10 +137,25 @@ function eagerCompile(): Plugin {
   }
 }
 
+/** The service worker that serves the phone's files: built to /sw.js, so that its scope is the site. */
+const FILES_WORKER = { name: 'sw', source: 'shell/sw/worker.ts' }
+function filesWorker(): Plugin {
+  return {
+    name: 'zelvora-files-worker',
+    // Under the dev server the worker is registered from its source, below the scope it serves.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(`/${FILES_WORKER.source}`)) res.setHeader('Service-Worker-Allowed', '/')
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile()],
+  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), filesWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),
@@ -150,7 +165,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+      input: {
+        ...Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+        [FILES_WORKER.name]: path.join(root, FILES_WORKER.source),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === FILES_WORKER.name ? `${FILES_WORKER.name}.js` : 'assets/[name]-[hash].js'),
+      },
     },
   },
 })
