@@ -2,6 +2,7 @@ import type { Frame, Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
+import { logIn } from './support/screens'
 import { usePhone } from './support/session'
 
 // Sharing from the user tab, answered in the device panel's share sandbox.
@@ -82,5 +83,21 @@ describe('the user tab shares the app', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(100)
     await sent.getByRole('button', { name: '成功' }).click()
     await expect.poll(() => phone.toasts()).toContain('分享成功！')
+  })
+
+  it('hands "更多" to the system sheet with the thumbnail\'s address, from the logged-in header\'s "分享"', async () => {
+    await logIn(phone, '13800000001')
+    const user = phone.frame('user')
+    await expect.poll(() => user.getByRole('button', { name: '分享' }).textContent(), { timeout: 10_000 }).toBe('分享')
+    const { sheet } = await openSheet()
+    await sheet.getByRole('button', { name: '更多' }).click()
+    const system = card('系统分享')
+    await expect.poll(() => system.count()).toBe(1)
+    expect(await phone.page.evaluate(() => window.zelvoraShell.share.cards())).toMatchObject([
+      { kind: 'system', href: server.url, pictures: [`${server.url}uploads/share/%E6%B0%AF%E5%8C%96%E8%83%86%E7%A2%B1%E4%BA%A7%E5%93%81%E5%9B%BE.png`], state: 'open' },
+    ])
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await system.getByRole('button', { name: '成功' }).click()
+    await expect.poll(() => phone.page.evaluate(() => window.zelvoraShell.share.cards()[0]?.state)).toBe('成功')
   })
 })
