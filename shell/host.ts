@@ -10,6 +10,9 @@ import type { DeviceLog } from './log'
 import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
 import type { Toasts, WaitingIndicator } from './overlays'
 import type { PaymentSandbox } from './payment'
+import type { DeviceClipboard } from './clipboard'
+import { deviceImages, type ImageFiles } from './images'
+import type { ShareSandbox } from './share'
 import { NETWORK_TYPES, osOf, type DeviceSettings } from './settings'
 import type { WindowManager, WindowRecord } from './windows'
 
@@ -43,6 +46,11 @@ export interface HostParts {
   view: DeviceView
   /** Hands an address to the system's browser; false when it refused. */
   openExternal(url: string): boolean
+  /** The share services and system sheet. */
+  share: ShareSandbox
+  clipboard: DeviceClipboard
+  /** The local files image work reads and writes. */
+  imageFiles: ImageFiles
   /** The phone's file system and its downloads. */
   files: ShellFiles
   downloads: ShellDownloads
@@ -231,6 +239,12 @@ export class ShellHost implements PlatformHost {
       push: {
         getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
       },
+      share: this.parts.share.platform(answer),
+      clipboard: {
+        getText: () => this.parts.clipboard.getText(),
+        setText: (text) => this.parts.clipboard.setText(String(text)),
+      },
+      images: deviceImages(this.parts.imageFiles, answer),
       files: this.parts.files.forPage(answer),
       downloads: this.parts.downloads.forPage(source, answer),
       payment: {

@@ -16,6 +16,10 @@ import { deviceSettings, presetFromQuery } from './settings'
 import { buildSmsSection, outboxReader } from './sms'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
+import { DeviceClipboard, clipboardSection } from './clipboard'
+import { fileAddressIn, imageFilesIn } from './images'
+import { ShareSandbox, parseSharePreset } from './share'
+import { shareSection } from './share-panel'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
@@ -25,13 +29,19 @@ const query = new URLSearchParams(location.search)
 const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
 const paySettings = paymentSettings(prefixedStore(localStorage, SHELL_PREFIX))
 const devicePreset = presetFromQuery(settings, query)
-if (paymentPresetFromQuery(paySettings, query) || devicePreset) {
+const paymentPreset = paymentPresetFromQuery(paySettings, query)
+const sharePreset = query.get('share')
+if (devicePreset || paymentPreset || sharePreset !== null) {
   // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
-  for (const name of ['os', 'net', 'args', 'splash', ...PAYMENT_PRESETS]) query.delete(name)
+  for (const name of ['os', 'net', 'args', 'splash', 'share', ...PAYMENT_PRESETS]) query.delete(name)
   history.replaceState(null, '', location.pathname + (query.size ? `?${query}` : '') + location.hash)
 }
 
 const log = new DeviceLog()
+const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
+const share = new ShareSandbox(shellStore, (line) => log.write(line))
+for (const [id, state] of Object.entries(parseSharePreset(sharePreset ?? ''))) share.setService(id as never, state)
+const clipboard = new DeviceClipboard(shellStore)
 const writeLog = (line: string) => log.write(line)
 const phone = buildPhone(document, settings.model)
 const router = new CommandRouter(writeLog)
@@ -43,6 +53,7 @@ const payment = new PaymentSandbox(phone.native, paySettings, writeLog, settleAt
 let launchLoaded = false
 const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
 const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
+const imageFiles = imageFilesIn(files, globalThis.caches as CacheStorage | undefined)
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -99,6 +110,9 @@ const host: ShellHost = new ShellHost({
       panel.showNetwork(type)
     },
   },
+  share,
+  clipboard,
+  imageFiles,
   openExternal(url) {
     let opened: Window | null = null
     try {
@@ -120,9 +134,10 @@ phone.showNetwork(settings.network)
 panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
+// The share sandbox and the clipboard go before the device log.
+panel.element.lastElementChild?.before(shareSection(document, share, fileAddressIn(files, location.origin)), clipboardSection(document, clipboard))
 shell.append(phone.element, panel.element)
 // Text messages of the server's sandbox, to this phone's number.
-const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
 const sms = buildSmsSection(document, {
   fetchAfter: outboxReader(__SERVER_BASE__ ? (__SERVER_BASE__.endsWith('/') ? __SERVER_BASE__ : `${__SERVER_BASE__}/`) : `${location.origin}/`),
   number: { get: () => shellStore.getItem('smsNumber') ?? '', set: (value) => shellStore.setItem('smsNumber', value) },
@@ -133,7 +148,7 @@ document.body.append(shell)
 
 Object.assign(window, {
   [HOST_GLOBAL]: host,
-  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, files, downloads, payment }),
+  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment }),
 })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.

@@ -8,6 +8,9 @@ import { lockDragDirection } from './drag'
 import { createCoreUi } from './ui/core'
 import { registerOpenerNotice } from './ui/opener'
 import { installAdditions, param, parseParam } from './url'
+import { createShareBar } from './share/bar'
+import { viaCoreCache } from './share/files'
+import { createUnti } from './unti'
 
 // The core object of a window. Every window builds its own from the shared stores; nothing of it
 // is shared with other windows.
@@ -70,6 +73,11 @@ export function createGw(platform: Platform, origin = location.origin) {
     get isOpening() {
       return nav.isOpening
     },
+    /** The article screen's share bar. */
+    // Its thumbnail comes from the core's file cache, as the file's absolute path.
+    share: createShareBar({ platform, toast: (message) => ui.tips(message), fetchPicture: (address, done) => viaCoreCache(gw.cache)(address, done) }),
+    /** The clipboard. */
+    unti: createUnti(platform, (message) => ui.tips(message)),
     /** Offers a telephone number to the phone's dialler (the dialling module loads on first use). */
     dial(tel: string) {
       void import('./dial').then(({ dial }) => dial(tel))

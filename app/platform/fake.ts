@@ -4,6 +4,7 @@ import type {
   NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
+import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
 import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
 
 export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
@@ -222,6 +223,7 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
     top: () => [...open.values()].filter((w) => w.visible).pop() ?? null,
     broadcast: (name, detail) => void host.broadcasts.push({ name, detail }),
     registerCommand: (name, handler) => void host.commands.set(name, handler),
+    unregisterCommand: (name) => void host.commands.delete(name),
     setStatusBarBackground() {},
   }
   return host
@@ -369,6 +371,9 @@ export interface FakePlatform extends Platform {
   readonly launchImage: LaunchImage & { showing: boolean }
   /** Runs the callbacks held by `ready` (when made with `ready: false`). */
   becomeReady(): void
+  readonly share: FakeShare
+  readonly clipboard: FakeClipboard
+  readonly images: FakeImages
   readonly files: FakeFiles
   readonly downloads: FakeDownloads
 }
@@ -434,6 +439,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       onClosed: (listener) => void launchListeners.push(listener),
     },
+    share: createFakeShare(),
+    clipboard: createFakeClipboard(),
+    images: createFakeImages(),
     files,
     downloads: createFakeDownloads(files, () => platform.network.type),
   }

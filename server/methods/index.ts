@@ -4,8 +4,8 @@ import { cartCancel, cartGenorder, cartPay, cartPayoffline } from './cart-order'
 import { cartAlipay, cartCheckweixinpay, cartWeixinpay } from './cart-pay'
 import { userCoupon } from './coupon'
 import { indexLogin, indexLogintoken } from './login'
-import { optionIndex } from './option'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
+import { optionAll, optionIndex } from './option'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
@@ -14,7 +14,7 @@ import { userChecknew, userIndex, userLogout } from './user'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
-  optionIndex, indexLogin, indexLogintoken, indexMustlogin, userChecknew, userIndex, userLogout, userUpdateprofile,
+  optionIndex, optionAll, indexLogin, indexLogintoken, indexMustlogin, userChecknew, userIndex, userLogout, userUpdateprofile,
   shangbiaoCatetree, shangbiaoBrand, shangbiaoProvider, shangbiaoIndex, shangbiaoShow,
   cartSet,
   indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,

@@ -98,6 +98,7 @@ function pageWindows(win: Window & typeof globalThis): WindowHost {
     top: () => self,
     broadcast: (name, detail) => self.fire(name, detail),
     registerCommand: (name, handler) => void commands.set(name, handler),
+    unregisterCommand: (name) => void commands.delete(name),
     setStatusBarBackground() {},
   }
 }
@@ -180,11 +181,32 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
     },
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
     push: { getClientInfo: () => ({ token: '', clientid: '' }) },
+    ...plainBrowserShare(win),
     ...noFileSystem(win),
     // A plain browser has no payment services.
     payment: {
       channels: (_success, failed) => setTimeout(() => failed({ code: -1, message: '此环境不支持支付' }), 0),
       request: (_channel, _statement, _success, failed) => setTimeout(() => failed({ code: -1, message: '此环境不支持支付' }), 0),
     },
+  }
+}
+
+// A plain browser has no share services and no file system; its clipboard is the page's own text.
+function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'share' | 'clipboard' | 'images'> {
+  let clip = ''
+  const unsupported = { code: -1, message: '此环境不支持' }
+  return {
+    share: {
+      getServices: (onSuccess) => win.setTimeout(() => onSuccess([]), 0),
+      sendWithSystem: (_message, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0),
+    },
+    clipboard: {
+      getText: () => clip,
+      setText(text) {
+        clip = String(text)
+        void win.navigator.clipboard?.writeText(clip).catch(() => undefined)
+      },
+    },
+    images: { compress: (_options, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0) },
   }
 }
