@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
 import { READY_PAGE } from './app/core/ready.ts'
 
@@ -113,6 +114,18 @@ function iconFontInline(): Plugin {
   }
 }
 
+// The in-app browser adds the page script and its stylesheet to web pages by fixed addresses.
+const PAGE_ENTRY = 'web/page'
+function webPageFiles(): Plugin {
+  return {
+    name: 'zelvora-web-page-files',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: readFileSync(path.join(root, 'app/web/browser.css'), 'utf8') })
+    },
+  }
+}
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 function eagerCompile(): Plugin {
   return {
@@ -140,7 +153,7 @@ function eagerCompile(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile()],
+  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), webPageFiles()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),
@@ -150,7 +163,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+      input: {
+        ...Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+        [PAGE_ENTRY]: path.join(root, 'app/web/page.ts'),
+      },
+      output: { entryFileNames: (chunk) => (chunk.name === PAGE_ENTRY ? `${PAGE_ENTRY}.js` : 'assets/[name]-[hash].js') },
     },
   },
 })

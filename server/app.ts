@@ -19,6 +19,7 @@ import { createLoginAttempts } from './security/login-attempts'
 import { seedDemo } from './seed/demo'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
+import { h5Routes } from './h5/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,6 +85,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   })
   if (faults) faultRoutes(app, faults)
   serveFavicon(app)
+  h5Routes(app)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

@@ -1,5 +1,6 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
 import { fetchHttp } from '../app/platform/web/http'
+import { withMarker, withoutMarker } from './agent'
 import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
 import { windowHost } from './handles'
@@ -187,8 +188,8 @@ export class ShellHost implements PlatformHost {
         appid: APP_ID,
         version: __APP_VERSION__,
         getUserAgent: () => settings.userAgent,
-        setUserAgent: (agent) => {
-          settings.userAgent = String(agent)
+        setUserAgent: (agent, marker = true) => {
+          settings.userAgent = marker === false ? withoutMarker(String(agent)) : withMarker(String(agent))
         },
         launchArguments: () => this.args,
         onNewIntent: (listener) => this.intentListeners.add(realm, listener),

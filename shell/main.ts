@@ -11,13 +11,16 @@ import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
+import { withMarker } from './agent'
+import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
+import { webPageHost } from './web-bridge'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
 // and the host that every window's page connects to. The launch window starts the app.
 
 const query = new URLSearchParams(location.search)
-const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
+const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), withMarker(navigator.userAgent))
 if (presetFromQuery(settings, query)) {
   // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
   for (const name of ['os', 'net', 'args', 'splash']) query.delete(name)
@@ -38,6 +41,7 @@ const manager = new WindowManager({
   log: writeLog,
   router,
   ready: new ReadyWindows({ container: phone.windows, log: writeLog }),
+  userAgent: () => settings.userAgent,
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true
@@ -67,6 +71,21 @@ const panel = buildPanel(
   log,
 )
 
+function openExternal(url: string): boolean {
+  let opened: Window | null = null
+  // The system takes web addresses and telephone numbers only.
+  if (!/^(https?:\/\/|tel:)/i.test(url)) return false
+  try {
+    new URL(url)
+    // Without "noopener" a refusal can be told from a success; the opener is cut right after.
+    opened = window.open(url, '_blank')
+    if (opened) opened.opener = null
+  } catch {
+    opened = null
+  }
+  return !!opened
+}
+
 const host: ShellHost = new ShellHost({
   manager,
   router,
@@ -86,18 +105,7 @@ const host: ShellHost = new ShellHost({
       panel.showNetwork(type)
     },
   },
-  openExternal(url) {
-    let opened: Window | null = null
-    try {
-      new URL(url)
-      // Without "noopener" a refusal can be told from a success; the opener is cut right after.
-      opened = window.open(url, '_blank')
-      if (opened) opened.opener = null
-    } catch {
-      opened = null
-    }
-    return !!opened
-  },
+  openExternal,
 })
 
 phone.setStatusBar('#ffffff')
@@ -109,6 +117,16 @@ shell.append(phone.element, panel.element)
 document.body.append(shell)
 
 Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
+const webPages = webPageHost({
+  manager,
+  log: writeLog,
+  toast: (message) => toasts.show(message, false),
+  openURL(url, source, onError) {
+    log.write(`openURL ${url}`, source)
+    if (!openExternal(url)) onError?.()
+  },
+})
+Object.assign(window, { [WEB_BRIDGE_GLOBAL]: webPages })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')
