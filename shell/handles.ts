@@ -76,6 +76,9 @@ export function windowHost(viewer: Realm, self: WindowRecord, context: WindowCon
       viewer.commands.set(name, handler)
       router.registered(self, name)
     },
+    unregisterCommand(name) {
+      if (self.realm === viewer) viewer.commands.delete(name)
+    },
     setStatusBarBackground: (color) => context.setStatusBarBackground(String(color)),
   }
 }

@@ -8,6 +8,9 @@ import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
 import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
 import type { Toasts, WaitingIndicator } from './overlays'
+import type { DeviceClipboard } from './clipboard'
+import { deviceImages, type ImageFiles } from './images'
+import type { ShareSandbox } from './share'
 import { NETWORK_TYPES, osOf, type DeviceSettings } from './settings'
 import type { WindowManager, WindowRecord } from './windows'
 
@@ -41,6 +44,11 @@ export interface HostParts {
   view: DeviceView
   /** Hands an address to the system's browser; false when it refused. */
   openExternal(url: string): boolean
+  /** The share services and system sheet. */
+  share: ShareSandbox
+  clipboard: DeviceClipboard
+  /** The local files image work reads and writes. */
+  imageFiles: ImageFiles
 }
 
 const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
@@ -215,6 +223,12 @@ export class ShellHost implements PlatformHost {
       push: {
         getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
       },
+      share: this.parts.share.platform(answer),
+      clipboard: {
+        getText: () => this.parts.clipboard.getText(),
+        setText: (text) => this.parts.clipboard.setText(String(text)),
+      },
+      images: deviceImages(this.parts.imageFiles, answer),
     }
   }
 }

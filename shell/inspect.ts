@@ -5,6 +5,8 @@ import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
 import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
+import type { DeviceClipboard } from './clipboard'
+import { shareInspection, type ShareInspection, type ShareSandbox } from './share'
 
 // What tests read of the phone, as a person would see it, and the device actions they take.
 // Offered on the shell's top window as `window.zelvoraShell`; every read returns a fresh copy.
@@ -41,7 +43,11 @@ export interface ZelvoraShell {
     /** Whether the launch image is showing. */
     launchImage(): boolean
     network(): NetworkType
+    /** The device clipboard's text. */
+    clipboard(): string
   }
+  /** The share sandbox: its cards, its services, and answers to its open cards. */
+  readonly share: ShareInspection
   readonly device: {
     setNetwork(type: NetworkType): void
     /** Brings the app up again with these launch arguments. */
@@ -49,6 +55,7 @@ export interface ZelvoraShell {
     closeLaunchImage(): void
     /** The back key. */
     back(): void
+    setClipboard(text: string): void
   }
 }
 
@@ -60,10 +67,12 @@ export interface InspectedParts {
   waiting: WaitingIndicator
   toasts: Toasts
   dialogs: Dialogs
+  share: ShareSandbox
+  clipboard: DeviceClipboard
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -85,12 +94,15 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       userAgent: () => settings.userAgent,
       launchImage: () => host.launchImage.showing,
       network: () => settings.network,
+      clipboard: () => clipboard.getText(),
     }),
+    share: shareInspection(share),
     device: Object.freeze({
       setNetwork: (type: NetworkType) => host.setNetwork(type),
       newIntent: (args: string) => host.newIntent(args),
       closeLaunchImage: () => host.launchImage.close(),
       back: () => host.back(),
+      setClipboard: (text: string) => clipboard.setText(String(text)),
     }),
   })
 }

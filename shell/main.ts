@@ -14,6 +14,10 @@ import { WindowManager } from './windows'
 import { withMarker } from './agent'
 import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
 import { webPageHost } from './web-bridge'
+import { DeviceClipboard, clipboardSection } from './clipboard'
+import type { ImageFiles } from './images'
+import { ShareSandbox, parseSharePreset } from './share'
+import { shareSection } from './share-panel'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
@@ -21,13 +25,20 @@ import './shell.css'
 
 const query = new URLSearchParams(location.search)
 const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), withMarker(navigator.userAgent))
-if (presetFromQuery(settings, query)) {
+const sharePreset = query.get('share')
+if (presetFromQuery(settings, query) || sharePreset !== null) {
   // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
-  for (const name of ['os', 'net', 'args', 'splash']) query.delete(name)
+  for (const name of ['os', 'net', 'args', 'splash', 'share']) query.delete(name)
   history.replaceState(null, '', location.pathname + (query.size ? `?${query}` : '') + location.hash)
 }
 
 const log = new DeviceLog()
+const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
+const share = new ShareSandbox(shellStore, (line) => log.write(line))
+for (const [id, state] of Object.entries(parseSharePreset(sharePreset ?? ''))) share.setService(id as never, state)
+const clipboard = new DeviceClipboard(shellStore)
+// Until the phone has its file system, image work finds no files.
+const imageFiles: ImageFiles = { read: async () => null, write: async () => Promise.reject(new Error('no file system')) }
 const writeLog = (line: string) => log.write(line)
 const phone = buildPhone(document, settings.model)
 const router = new CommandRouter(writeLog)
@@ -105,6 +116,9 @@ const host: ShellHost = new ShellHost({
       panel.showNetwork(type)
     },
   },
+  share,
+  clipboard,
+  imageFiles,
   openExternal,
 })
 
@@ -113,10 +127,12 @@ phone.showNetwork(settings.network)
 panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
+// The share sandbox and the clipboard go before the device log.
+panel.element.lastElementChild?.before(shareSection(document, share, () => null), clipboardSection(document, clipboard))
 shell.append(phone.element, panel.element)
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
+Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard }) })
 const webPages = webPageHost({
   manager,
   log: writeLog,

@@ -7,6 +7,9 @@ import { lockDragDirection } from './drag'
 import { createCoreUi } from './ui/core'
 import { registerOpenerNotice } from './ui/opener'
 import { installAdditions, param, parseParam } from './url'
+import { createShareBar } from './share/bar'
+import type { FetchPicture } from './share/sender'
+import { createUnti } from './unti'
 
 // The core object of a window. Every window builds its own from the shared stores; nothing of it
 // is shared with other windows.
@@ -28,6 +31,11 @@ export function createGw(platform: Platform, origin = location.origin) {
     onInvalidLogin: (windowId) => nav.login(windowId),
   })
   const ui = createCoreUi(platform)
+  // The article bar's thumbnail as a local file, from the core's file cache.
+  const barPicture: FetchPicture = (address, done) => {
+    platform.runtime.log(`share: no file cache for ${address}`)
+    done(null)
+  }
   const readyCallbacks: (() => void)[] = []
   let isReady = false
 
@@ -69,6 +77,10 @@ export function createGw(platform: Platform, origin = location.origin) {
     get isOpening() {
       return nav.isOpening
     },
+    /** The article screen's share bar. */
+    share: createShareBar({ platform, toast: (message) => ui.tips(message), fetchPicture: barPicture }),
+    /** The clipboard. */
+    unti: createUnti(platform, (message) => ui.tips(message)),
     /** Offers a telephone number to the phone's dialler (the dialling module loads on first use). */
     dial(tel: string) {
       void import('./dial').then(({ dial }) => dial(tel))

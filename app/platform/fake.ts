@@ -4,6 +4,7 @@ import type {
   NativeUI, Network, NetworkType, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
+import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
 // answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
@@ -230,6 +231,7 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
     top: () => [...open.values()].filter((w) => w.visible).pop() ?? null,
     broadcast: (name, detail) => void host.broadcasts.push({ name, detail }),
     registerCommand: (name, handler) => void host.commands.set(name, handler),
+    unregisterCommand: (name) => void host.commands.delete(name),
     setStatusBarBackground() {},
   }
   return host
@@ -319,6 +321,9 @@ export interface FakePlatform extends Platform {
   readonly launchImage: LaunchImage & { showing: boolean }
   /** Runs the callbacks held by `ready` (when made with `ready: false`). */
   becomeReady(): void
+  readonly share: FakeShare
+  readonly clipboard: FakeClipboard
+  readonly images: FakeImages
 }
 
 export interface FakePlatformOptions {
@@ -380,6 +385,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       onClosed: (listener) => void launchListeners.push(listener),
     },
+    share: createFakeShare(),
+    clipboard: createFakeClipboard(),
+    images: createFakeImages(),
   }
   return platform
 }

@@ -156,6 +156,8 @@ export interface WindowHost {
   broadcast(name: string, detail?: unknown): void
   /** Registers a named command of the current window that other windows may run. */
   registerCommand(name: string, handler: (...args: unknown[]) => void): void
+  /** Drops a command the current window registered (a later run of it is dropped with a log line). */
+  unregisterCommand(name: string): void
   /** Sets the status bar's background colour. */
   setStatusBarBackground(color: string): void
 }
@@ -286,6 +288,84 @@ export interface Push {
   getClientInfo(): PushClientInfo
 }
 
+// Sharing, clipboard and images ------------------------------------------------------------
+
+/** Ids of the phone's share services. */
+export type ShareServiceId = 'weixin' | 'qq' | 'sinaweibo'
+
+/** WeChat's scenes: a chat, or the timeline. */
+export type WeixinScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** Why a service refused: its code and message (a refused share authorisation: -2, "用户拒绝授权"). */
+export interface ServiceError {
+  code: number
+  message: string
+}
+
+/** What goes to a share service. Pictures are local file paths (e.g. "_downloads/sthumb.jpg"). */
+export interface ShareMessage {
+  /** The text of the share; left out by some senders when there is none. */
+  content?: string
+  title?: string
+  href?: string
+  thumbs?: string[]
+  pictures?: string[]
+  /** "web": a card linking to `href`, with a thumbnail. */
+  type?: 'web'
+  extra?: { scene?: WeixinScene }
+}
+
+/** One share service of the phone. Its state is read live: `authenticated` follows the phone. */
+export interface ShareService {
+  readonly id: ShareServiceId
+  /** The service's name as people know it ("微信", "QQ", "新浪微博"). */
+  readonly description: string
+  /** Whether the user has authorised the app with this service. */
+  readonly authenticated: boolean
+  /** Asks the user to authorise the app; `onError` with the refusal. */
+  authorize(onSuccess: () => void, onError: (error: ServiceError) => void): void
+  /** Sends a message; `onError` when the user cancelled or the service failed. */
+  send(message: ShareMessage, onSuccess: () => void, onError: (error: ServiceError) => void): void
+}
+
+/** What goes to the system's share sheet. */
+export interface SystemShareMessage {
+  content?: string
+  title?: string
+  href?: string
+  pictures?: string[]
+  thumbs?: string[]
+}
+
+/** The phone's share services and its system share sheet. */
+export interface Share {
+  /** The share services installed on the phone (a missing service is not in the list). */
+  getServices(onSuccess: (services: ShareService[]) => void, onError: (error: ServiceError) => void): void
+  /** Hands a message to the system's share sheet. */
+  sendWithSystem(message: SystemShareMessage, onSuccess: () => void, onError: (error: ServiceError) => void): void
+}
+
+/** The system clipboard's text. */
+export interface Clipboard {
+  getText(): string
+  setText(text: string): void
+}
+
+export interface CompressImageOptions {
+  /** Local path of the picture to read. */
+  src: string
+  /** Local path of the JPEG to write (an earlier file there is replaced). */
+  dst: string
+  /** Width of the result in pixels; the height follows the picture's proportions. */
+  width: number
+}
+
+/** Image work on local files. */
+export interface Images {
+  /** Scales a picture to a width and writes it as JPEG; `onError` when it cannot be read or written. */
+  compress(options: CompressImageOptions, onSuccess: (result: { target: string; width: number; height: number }) => void, onError: (error: ServiceError) => void): void
+}
+
 /** Everything the host offers a window. */
 export interface Platform {
   /** True inside the phone's host; false in a plain browser. */
@@ -303,6 +383,9 @@ export interface Platform {
   readonly network: Network
   readonly launchImage: LaunchImage
   readonly push: Push
+  readonly share: Share
+  readonly clipboard: Clipboard
+  readonly images: Images
 }
 
 /** What the host puts on its top window so that each of its windows can connect. */

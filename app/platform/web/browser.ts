@@ -75,6 +75,7 @@ function pageWindows(win: Window & typeof globalThis): WindowHost {
     top: () => self,
     broadcast: (name, detail) => self.fire(name, detail),
     registerCommand: (name, handler) => void commands.set(name, handler),
+    unregisterCommand: (name) => void commands.delete(name),
     setStatusBarBackground() {},
   }
 }
@@ -156,5 +157,26 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
     },
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
     push: { getClientInfo: () => ({ token: '', clientid: '' }) },
+    ...plainBrowserShare(win),
+  }
+}
+
+// A plain browser has no share services and no file system; its clipboard is the page's own text.
+function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'share' | 'clipboard' | 'images'> {
+  let clip = ''
+  const unsupported = { code: -1, message: '此环境不支持' }
+  return {
+    share: {
+      getServices: (onSuccess) => win.setTimeout(() => onSuccess([]), 0),
+      sendWithSystem: (_message, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0),
+    },
+    clipboard: {
+      getText: () => clip,
+      setText(text) {
+        clip = String(text)
+        void win.navigator.clipboard?.writeText(clip).catch(() => undefined)
+      },
+    },
+    images: { compress: (_options, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0) },
   }
 }
