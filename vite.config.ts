@@ -121,7 +121,9 @@ function webPageFiles(): Plugin {
     name: 'zelvora-web-page-files',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: readFileSync(path.join(root, 'app/web/browser.css'), 'utf8') })
+      // The share sheet's own styles, then the browser's.
+      const sheets = ['app/core/share/sheet.css', 'app/web/browser.css'].map((file) => readFileSync(path.join(root, file), 'utf8'))
+      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: sheets.join('\n') })
     },
   }
 }

@@ -87,6 +87,47 @@ describe('the in-app browser', () => {
   })
 })
 
+interface Card {
+  kind: string
+  service: string
+  scene: string
+  title: string
+  href: string
+  state: string
+}
+const cards = () => phone.page.evaluate(() => (window.zelvoraShell as unknown as { share: { cards(): Card[] } }).share.cards())
+const answerCard = (answer: string) =>
+  phone.page.evaluate((a) => (window.zelvoraShell as unknown as { share: { answer(a: string): boolean } }).share.answer(a), answer)
+
+describe('the share sheet of a page', () => {
+  it('shares the page to a WeChat chat and says so once the service has sent it', async () => {
+    await phone.page.evaluate(() =>
+      (window.zelvoraShell as unknown as { share: { setService(id: string, s: object): void } }).share.setService('weixin', { installed: true, authorised: true }),
+    )
+    await openWeb(`${server.url}h5/spring-sale.html`)
+    const page = phone.frame('browser')
+    await page.getByRole('button', { name: '分享' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '微信好友' }).click()
+    await expect.poll(cards).toEqual([
+      expect.objectContaining({ kind: 'send', service: 'weixin', scene: 'WXSceneSession', title: SPRING, href: `${server.url}h5/spring-sale.html`, state: 'open' }),
+    ])
+    expect(await answerCard('成功')).toBe(true)
+    await expect.poll(phone.toasts.bind(phone)).toContain('分享成功！')
+  })
+
+  it('hands the shared address to the system browser from "浏览器打开"', async () => {
+    await openWeb(`${server.url}h5/spring-sale.html`)
+    const page = phone.frame('browser')
+    await page.getByRole('button', { name: '分享' }).click()
+    const popup = phone.context.waitForEvent('page')
+    await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '浏览器打开' }).click()
+    expect((await popup).url()).toBe(`${server.url}h5/spring-sale.html`)
+    expect(await phone.log()).toContain(`browser: openURL ${server.url}h5/spring-sale.html`)
+  })
+})
+
 describe('a page of another site', () => {
   it('keeps the desktop agent and gets no sheet; its host is the title, and the link glyph hands on its address', async () => {
     const foreign = server.url.replace('127.0.0.1', 'localhost')

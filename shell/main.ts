@@ -15,7 +15,7 @@ import { withMarker } from './agent'
 import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
 import { webPageHost } from './web-bridge'
 import { DeviceClipboard, clipboardSection } from './clipboard'
-import type { ImageFiles } from './images'
+import { deviceImages, type ImageFiles } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
 import './shell.css'
@@ -140,6 +140,13 @@ const webPages = webPageHost({
   openURL(url, source, onError) {
     log.write(`openURL ${url}`, source)
     if (!openExternal(url)) onError?.()
+  },
+  share: (answer) => share.platform(answer),
+  images: (answer) => deviceImages(imageFiles, answer),
+  picture(address, _file, done) {
+    // Until the phone has its file system, pictures cannot be downloaded for a page.
+    log.write(`no file system for ${address}`)
+    done(null)
   },
 })
 Object.assign(window, { [WEB_BRIDGE_GLOBAL]: webPages })

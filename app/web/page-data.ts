@@ -63,30 +63,3 @@ export function pictureFile(address: string): string {
 export function isWebAddress(address: string): boolean {
   return /^https?:\/\//i.test(address)
 }
-
-/** The local files a page's share carries: the compressed thumbnail and the first picture. */
-export interface ShareFiles {
-  thumb?: string
-  picture?: string
-}
-
-export interface PageShareMessage {
-  content?: string
-  extra: { scene?: string; title?: string; href?: string; thumbs?: string[]; pictures?: string[] }
-}
-
-/**
- * The message of a page's share. With a thumbnail only, it is the message's thumbnail and picture;
- * with a picture only, the picture; with both, the thumbnail stays the thumbnail and the picture
- * is the picture. A page without a description sends no content.
- */
-export function pageShareMessage(data: PageShareData, files: ShareFiles, scene?: string): PageShareMessage {
-  const extra: PageShareMessage['extra'] = {}
-  if (scene) extra.scene = scene
-  if (data.title) extra.title = data.title
-  if (data.url) extra.href = data.url
-  const picture = files.picture ?? files.thumb
-  if (files.thumb) extra.thumbs = [files.thumb]
-  if (picture) extra.pictures = [picture]
-  return data.description ? { content: data.description, extra } : { extra }
-}
