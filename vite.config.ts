@@ -152,10 +152,25 @@ function eagerCompile(): Plugin {
   }
 }
 
+/** The service worker that serves the phone's files: built to /sw.js, so that its scope is the site. */
+const FILES_WORKER = { name: 'sw', source: 'shell/sw/worker.ts' }
+function filesWorker(): Plugin {
+  return {
+    name: 'zelvora-files-worker',
+    // Under the dev server the worker is registered from its source, below the scope it serves.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(`/${FILES_WORKER.source}`)) res.setHeader('Service-Worker-Allowed', '/')
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), webPageFiles()],
+  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), filesWorker(), webPageFiles()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),
@@ -167,9 +182,13 @@ export default defineConfig({
     rollupOptions: {
       input: {
         ...Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+        [FILES_WORKER.name]: path.join(root, FILES_WORKER.source),
         [PAGE_ENTRY]: path.join(root, 'app/web/page.ts'),
       },
-      output: { entryFileNames: (chunk) => (chunk.name === PAGE_ENTRY ? `${PAGE_ENTRY}.js` : 'assets/[name]-[hash].js') },
+      output: {
+        // The files worker and the page script are reached by fixed addresses.
+        entryFileNames: (chunk) => ([FILES_WORKER.name, PAGE_ENTRY].includes(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
+      },
     },
   },
 })

@@ -93,6 +93,8 @@ interface Card {
   scene: string
   title: string
   href: string
+  thumbs: string[]
+  pictures: string[]
   state: string
 }
 const cards = () => phone.page.evaluate(() => (window.zelvoraShell as unknown as { share: { cards(): Card[] } }).share.cards())
@@ -113,6 +115,10 @@ describe('the share sheet of a page', () => {
     await expect.poll(cards).toEqual([
       expect.objectContaining({ kind: 'send', service: 'weixin', scene: 'WXSceneSession', title: SPRING, href: `${server.url}h5/spring-sale.html`, state: 'open' }),
     ])
+    // The compressed thumbnail, and the page's first picture as a file of its own.
+    const [card] = await cards()
+    expect(card!.thumbs).toEqual(['_downloads/sthumb.jpg'])
+    expect(card!.pictures).toEqual([expect.stringMatching(/^_downloads\/-?\d+\.png$/)])
     expect(await answerCard('成功')).toBe(true)
     await expect.poll(phone.toasts.bind(phone)).toContain('分享成功！')
   })

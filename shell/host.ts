@@ -3,6 +3,8 @@ import { fetchHttp } from '../app/platform/web/http'
 import { withMarker, withoutMarker } from './agent'
 import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
+import type { ShellDownloads } from './downloads'
+import type { ShellFiles } from './files'
 import { windowHost } from './handles'
 import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
@@ -49,6 +51,9 @@ export interface HostParts {
   clipboard: DeviceClipboard
   /** The local files image work reads and writes. */
   imageFiles: ImageFiles
+  /** The phone's file system and its downloads. */
+  files: ShellFiles
+  downloads: ShellDownloads
 }
 
 const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
@@ -229,6 +234,8 @@ export class ShellHost implements PlatformHost {
         setText: (text) => this.parts.clipboard.setText(String(text)),
       },
       images: deviceImages(this.parts.imageFiles, answer),
+      files: this.parts.files.forPage(answer),
+      downloads: this.parts.downloads.forPage(source, answer),
     }
   }
 }

@@ -1,5 +1,8 @@
 import type { CompressImageOptions, Images, ServiceError } from '../app/platform/types'
+import { readFilePath } from '../app/platform/file-paths'
+import type { ShellFiles } from './files'
 import type { Answerer } from './share'
+import { FILES_CACHE, FILES_PREFIX } from './sw/names'
 
 // Image work on the phone's local files: a picture scaled to a width and written as JPEG.
 
@@ -50,5 +53,29 @@ export function deviceImages(files: ImageFiles, answer: Answerer): Images {
         ok({ target: dst, width: scaled.width, height: scaled.height })
       })()
     },
+  }
+}
+
+/** The phone's file system as image work reads and writes it. */
+export function imageFilesIn(files: ShellFiles, storage: CacheStorage | undefined): ImageFiles {
+  return {
+    async read(path) {
+      const read = readFilePath(path)
+      if (!read || read.folder || !storage) return null
+      // Listing waits for every file operation asked before, so a file just written is found.
+      await files.list()
+      const found = await (await storage.open(FILES_CACHE)).match(files.addressOf(read.text))
+      return found ? found.blob() : null
+    },
+    write: (path, content) => files.write(path, content, 'image/jpeg'),
+  }
+}
+
+/** The address a page loads a local file from: a path of the app, or an address of the files already. */
+export function fileAddressIn(files: ShellFiles, origin: string): (path: string) => string | null {
+  return (path) => {
+    const read = readFilePath(path)
+    if (read && !read.folder) return files.addressOf(read.text)
+    return path.startsWith(origin + FILES_PREFIX) ? path : null
   }
 }

@@ -1,5 +1,7 @@
 import type { NetworkType } from '../app/platform/types'
 import type { DialogRecord, Dialogs } from './dialogs'
+import type { DownloadRecord, ShellDownloads } from './downloads'
+import type { ShellFiles, StoredFile } from './files'
 import type { ShellHost } from './host'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
@@ -45,6 +47,10 @@ export interface ZelvoraShell {
     network(): NetworkType
     /** The device clipboard's text. */
     clipboard(): string
+    /** The files of the phone's file system, by path (read after every operation asked before). */
+    files(): Promise<StoredFile[]>
+    /** Every download since start, oldest first. */
+    downloads(): DownloadRecord[]
   }
   /** The share sandbox: its cards, its services, and answers to its open cards. */
   readonly share: ShareInspection
@@ -69,10 +75,12 @@ export interface InspectedParts {
   dialogs: Dialogs
   share: ShareSandbox
   clipboard: DeviceClipboard
+  files: ShellFiles
+  downloads: ShellDownloads
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -95,6 +103,8 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       launchImage: () => host.launchImage.showing,
       network: () => settings.network,
       clipboard: () => clipboard.getText(),
+      files: () => files.list(),
+      downloads: () => downloads.records.map((d) => ({ ...d })),
     }),
     share: shareInspection(share),
     device: Object.freeze({

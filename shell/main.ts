@@ -1,5 +1,8 @@
 import { HOST_GLOBAL } from '../app/platform/types'
 import { Dialogs } from './dialogs'
+import { ShellDownloads } from './downloads'
+import { ShellFiles } from './files'
+import { controlledByFilesWorker } from './files-worker'
 import { APP_ID, LAUNCH_ADDRESS, LAUNCH_IMAGE_DELAY, ShellHost } from './host'
 import { shellInterface } from './inspect'
 import { DeviceLog } from './log'
@@ -16,7 +19,7 @@ import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
 import { webPageHost } from './web-bridge'
 import { opensWithSystem } from './external'
 import { DeviceClipboard, clipboardSection } from './clipboard'
-import { deviceImages, type ImageFiles } from './images'
+import { deviceImages, fileAddressIn, imageFilesIn } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
 import './shell.css'
@@ -38,8 +41,6 @@ const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
 const share = new ShareSandbox(shellStore, (line) => log.write(line))
 for (const [id, state] of Object.entries(parseSharePreset(sharePreset ?? ''))) share.setService(id as never, state)
 const clipboard = new DeviceClipboard(shellStore)
-// Until the phone has its file system, image work finds no files.
-const imageFiles: ImageFiles = { read: async () => null, write: async () => Promise.reject(new Error('no file system')) }
 const writeLog = (line: string) => log.write(line)
 const phone = buildPhone(document, settings.model)
 const router = new CommandRouter(writeLog)
@@ -47,6 +48,9 @@ const waiting = new WaitingIndicator(phone.native)
 const toasts = new Toasts(phone.native)
 const dialogs = new Dialogs(phone.native)
 let launchLoaded = false
+const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
+const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
+const imageFiles = imageFilesIn(files, globalThis.caches as CacheStorage | undefined)
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -121,6 +125,8 @@ const host: ShellHost = new ShellHost({
   clipboard,
   imageFiles,
   openExternal,
+  files,
+  downloads,
 })
 
 phone.setStatusBar('#ffffff')
@@ -129,11 +135,11 @@ panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
 // The share sandbox and the clipboard go before the device log.
-panel.element.lastElementChild?.before(shareSection(document, share, () => null), clipboardSection(document, clipboard))
+panel.element.lastElementChild?.before(shareSection(document, share, fileAddressIn(files, location.origin)), clipboardSection(document, clipboard))
 shell.append(phone.element, panel.element)
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard }) })
+Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads }) })
 const webPages = webPageHost({
   manager,
   log: writeLog,
@@ -144,15 +150,13 @@ const webPages = webPageHost({
   },
   share: (answer) => share.platform(answer),
   images: (answer) => deviceImages(imageFiles, answer),
-  picture(address, _file, done) {
-    // Until the phone has its file system, pictures cannot be downloaded for a page.
-    log.write(`no file system for ${address}`)
-    done(null)
-  },
+  files: (answer) => files.forPage(answer),
+  downloads: (source, answer) => downloads.forPage(source, answer),
 })
 Object.assign(window, { [WEB_BRIDGE_GLOBAL]: webPages })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')
 const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
-manager.show(manager.createLaunch(launchAddress, APP_ID), 'none')
+// Windows load the phone's files through the worker, so the first one opens once it is in control.
+void controlledByFilesWorker(writeLog).then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))

@@ -1,4 +1,4 @@
-import type { Images, Share } from '../app/platform/types'
+import type { Downloads, Files, Images, Share } from '../app/platform/types'
 import type { WebPageBridge, WebPageHost } from '../app/web/bridge'
 import { guarded, type Log } from './messaging'
 import type { Answerer } from './share'
@@ -16,8 +16,29 @@ export interface WebBridgeParts {
   /** The share services, answering through `answer`. */
   share(answer: Answerer): Share
   images(answer: Answerer): Images
-  /** The picture at `address` as the local file `file` (kept, else downloaded); null when it failed. */
-  picture(address: string, file: string, done: (path: string | null) => void): void
+  files(answer: Answerer): Files
+  downloads(source: string, answer: Answerer): Downloads
+}
+
+/** A page's pictures go to files of their own in the downloads folder, nowhere else. */
+const PICTURE_FILE = /^_downloads\/[^/\\]+$/
+/** A picture's download: seconds without data, and one more try after a network fault. */
+export const PICTURE_TIMEOUT = 10
+export const PICTURE_RETRY = 1
+
+/** The picture as a local file: the file kept there, else a download that ends with 200. */
+export function fetchPicture(files: Files, downloads: Downloads, address: string, file: string, done: (path: string | null) => void): void {
+  if (!PICTURE_FILE.test(file) || file.includes('..')) return done(null)
+  files.exists(file, (exists) => {
+    if (exists) return done(file)
+    const task = downloads.create(address, { filename: file, timeout: PICTURE_TIMEOUT, retry: PICTURE_RETRY }, (event) => {
+      if (event.state !== 'finished') return
+      if (event.status === 200) return done(file)
+      task.abort()
+      done(null)
+    })
+    task.start()
+  })
 }
 
 export function webPageHost(parts: WebBridgeParts): WebPageHost {
@@ -32,10 +53,12 @@ export function webPageHost(parts: WebBridgeParts): WebPageHost {
         (...args) => {
           if (here()) guarded(parts.log, what, () => callback(...args))
         }
+      const files = parts.files(answer)
+      const downloads = parts.downloads(record.id, answer)
       const bridge: WebPageBridge = {
         share: parts.share(answer),
         images: parts.images(answer),
-        picture: (address, file, done) => parts.picture(String(address), String(file), answer('picture download', done)),
+        picture: (address, file, done) => fetchPicture(files, downloads, String(address), String(file), answer('picture download', done)),
         toast: (message) => void (here() && parts.toast(String(message))),
         openURL(url, onError) {
           if (!here()) return

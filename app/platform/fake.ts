@@ -5,6 +5,9 @@ import type {
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
 import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
+import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
+
+export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
 // answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
@@ -324,6 +327,8 @@ export interface FakePlatform extends Platform {
   readonly share: FakeShare
   readonly clipboard: FakeClipboard
   readonly images: FakeImages
+  readonly files: FakeFiles
+  readonly downloads: FakeDownloads
 }
 
 export interface FakePlatformOptions {
@@ -344,6 +349,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const held: (() => void)[] = []
   const networkListeners: ((type: NetworkType) => void)[] = []
   const launchListeners: (() => void)[] = []
+  const files = createFakeFiles()
   const platform: FakePlatform = {
     isDevice: options.isDevice ?? false,
     ready: (callback) => (isReady ? callback() : void held.push(callback)),
@@ -388,6 +394,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
     images: createFakeImages(),
+    files,
+    downloads: createFakeDownloads(files, () => platform.network.type),
   }
   return platform
 }

@@ -366,6 +366,85 @@ export interface Images {
   compress(options: CompressImageOptions, onSuccess: (result: { target: string; width: number; height: number }) => void, onError: (error: ServiceError) => void): void
 }
 
+// Files and downloads ------------------------------------------------------------------------
+
+/** A file or folder of the app's file system. Paths are relative to the app: `_doc/...`, `_downloads/...`. */
+export interface FileEntry {
+  /** The path as the file system keeps it (folders end in "/"). */
+  path: string
+  isDirectory: boolean
+  /** Bytes (a file's own size; 0 for a folder). */
+  size: number
+  /** The file's media type ('' for a folder). */
+  type: string
+}
+
+/** What a folder holds, counted through all its subfolders. */
+export interface FolderMetadata {
+  /** Bytes of all files. */
+  size: number
+  fileCount: number
+  directoryCount: number
+}
+
+/**
+ * The app's local file system: the folders `_doc/` and `_downloads/` exist from the start. Every
+ * operation answers once, and operations answer in the order they were asked.
+ */
+export interface Files {
+  /** The entry at `path`; `onError` with a reason when nothing can be found there. */
+  resolve(path: string, onEntry: (entry: FileEntry) => void, onError: (reason: string) => void): void
+  /** Whether a file (or a folder that holds files) is at `path`. */
+  exists(path: string, done: (exists: boolean) => void): void
+  /** Removes the file at `path`, or a folder with everything in it (the two first folders stay, emptied). */
+  remove(path: string, onRemoved: () => void, onError: (reason: string) => void): void
+  /** Sizes of the folder at `path` with all its subfolders (of a file: its own size). */
+  metadata(path: string, onRead: (metadata: FolderMetadata) => void, onError: (reason: string) => void): void
+  /** The address under which windows load the file at `path` (e.g. as an image's source). */
+  absolutePath(path: string): string
+}
+
+/** The states of a download, in the order they come; `receiving` repeats as data arrives. */
+export type DownloadState = 'started' | 'connected' | 'receiving' | 'finished'
+
+export interface DownloadEvent {
+  state: DownloadState
+  /** Bytes received so far by the current attempt. */
+  downloadedSize: number
+  /** The whole size as the server gave it; 0 while unknown. */
+  totalSize: number
+  /** With `finished`: the HTTP status; 200 means the file was written whole; 0 when no answer came. */
+  status?: number
+  /** With `finished`: whether the task wrote (or overwrote) the file at its path. */
+  written?: boolean
+}
+
+export interface DownloadOptions {
+  /** The file to write, a path of the app's file system; written only once the whole body came with 200. */
+  filename: string
+  /** Seconds an attempt may go without data before it counts as a network fault. */
+  timeout?: number
+  /** Further attempts after a network fault (3 unless told); an HTTP answer is never tried again. */
+  retry?: number
+  /** Seconds between attempts. */
+  retryInterval?: number
+}
+
+/** One download; created idle, run by `start`. */
+export interface DownloadTask {
+  readonly url: string
+  readonly filename: string
+  start(): void
+  /** Stops the task; an aborted task reports nothing more. */
+  abort(): void
+}
+
+/** The download service. Without a network a started task finishes at once with status 0. */
+export interface Downloads {
+  /** Creates a task (not started); `onState` gets each state, the last one `finished`. */
+  create(url: string, options: DownloadOptions, onState: (event: DownloadEvent) => void): DownloadTask
+}
+
 /** Everything the host offers a window. */
 export interface Platform {
   /** True inside the phone's host; false in a plain browser. */
@@ -386,6 +465,10 @@ export interface Platform {
   readonly share: Share
   readonly clipboard: Clipboard
   readonly images: Images
+  /** The app's local file system. */
+  readonly files: Files
+  /** Downloads into the local file system. */
+  readonly downloads: Downloads
 }
 
 /** What the host puts on its top window so that each of its windows can connect. */

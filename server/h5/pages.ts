@@ -29,7 +29,7 @@ export const H5_PAGES: readonly H5Page[] = [
       title: '春季采购节：氯化胆碱60%玉米芯载体直降200元/吨',
       description: '平台自营氯化胆碱60%玉米芯载体，春季采购节每吨直降200元。',
       thumb: '/uploads/h5/spring-sale-thumb.png',
-      pictures: ['/uploads/h5/spring-sale.png'],
+      pictures: ['/uploads/share/氯化胆碱产品图.png'],
     },
   },
   {

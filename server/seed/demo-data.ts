@@ -7,6 +7,10 @@ export const demoOptions: Record<string, string> = {
   bank_name: '中国工商银行上海张江支行',
   bank_account: '1001 2345 6789 0123 456',
   bank_user: '泽沃拉（上海）供应链管理有限公司',
+  share_url: '',
+  share_thumb: 'uploads/share/氯化胆碱产品图.png',
+  share_title: '泽沃拉：氯化胆碱按量报价，在线采购',
+  share_description: '品牌氯化胆碱及饲料添加剂，按采购量报价，在线下单、招投标与物流跟踪。',
 }
 
 export const demoGroup = '江南牧业集团'

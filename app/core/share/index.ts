@@ -1,6 +1,7 @@
 import { getGw } from '../gw'
 import { createShareModule, type ShareModule } from './module'
-import type { FetchPicture } from './sender'
+import { getFilecache } from '../../services/filecache'
+import { viaFileCache } from './files'
 
 // What the rest of the app takes from sharing. The sender and the sheet are made for reuse:
 // `createShareSender` with a variant of `variants.ts`, `createShareSheet` with its entries.
@@ -16,11 +17,7 @@ let instance: ShareModule | undefined
 /** This window's share module. */
 export function getShareModule(): ShareModule {
   const gw = getGw()
-  // The module's thumbnail as a local file, from the `filecache` module.
-  const fetchPicture: FetchPicture = (address, done) => {
-    gw.platform.runtime.log(`share: no file cache for ${address}`)
-    done(null)
-  }
-  instance ??= createShareModule({ platform: gw.platform, toast: (message) => gw.ui.tips(message), web_url: gw.web_url, fetchPicture })
+  // The module's thumbnail comes from the `filecache` module, as a local path.
+  instance ??= createShareModule({ platform: gw.platform, toast: (message) => gw.ui.tips(message), web_url: gw.web_url, fetchPicture: viaFileCache(getFilecache()) })
   return instance
 }

@@ -16,6 +16,32 @@ function webStore(storage: Storage): TextStore {
   }
 }
 
+/** A plain browser gives a page no file system: nothing resolves, and every download fails. */
+function noFileSystem(win: Window): Pick<Platform, 'files' | 'downloads'> {
+  const later = (callback: () => void) => void win.setTimeout(callback, 0)
+  const missing = 'no file system outside the phone'
+  return {
+    files: {
+      resolve: (_path, _onEntry, onError) => later(() => onError(missing)),
+      exists: (_path, done) => later(() => done(false)),
+      remove: (_path, _onRemoved, onError) => later(() => onError(missing)),
+      metadata: (_path, _onRead, onError) => later(() => onError(missing)),
+      absolutePath: (path) => path,
+    },
+    downloads: {
+      create(url, options, onState) {
+        let aborted = false
+        return {
+          url,
+          filename: options.filename,
+          start: () => later(() => aborted || onState({ state: 'finished', downloadedSize: 0, totalSize: 0, status: 0, written: false })),
+          abort: () => void (aborted = true),
+        }
+      },
+    },
+  }
+}
+
 function pageToast(doc: Document, message: string, ms: number): void {
   const toast = doc.createElement('div')
   toast.setAttribute('role', 'status')
@@ -158,6 +184,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
     push: { getClientInfo: () => ({ token: '', clientid: '' }) },
     ...plainBrowserShare(win),
+    ...noFileSystem(win),
   }
 }
 
