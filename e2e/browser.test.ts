@@ -33,6 +33,18 @@ describe('the in-app browser', () => {
     await expect.poll(barTitle).toBe(SPRING)
     expect(await bar().getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(['返回', '链接'])
     await expect.poll(() => phone.frame('browser').evaluate(() => typeof window.zelvoraShare)).toBe('object')
+    // The page script's ready function and the additions of the app's own pages.
+    expect(
+      await phone.frame('browser').evaluate(
+        () =>
+          new Promise((resolve) =>
+            window.zelvoraReady!(() => {
+              document.body.appendHTML('<p id="added">追加</p>')
+              resolve(['abc'.hashCode(), document.getElementById('added')?.textContent])
+            }),
+          ),
+      ),
+    ).toEqual([96354, '追加'])
     const inside = await browserAgent()
     expect(inside).toBe(before.replace(` ${MARKER}`, ''))
     expect(await phone.userAgent()).toBe(inside)
@@ -154,5 +166,12 @@ describe('a page of another site', () => {
 declare global {
   interface Window {
     zelvoraShare?: unknown
+    zelvoraReady?: (callback: () => void) => void
+  }
+  interface Element {
+    appendHTML(html: string): void
+  }
+  interface String {
+    hashCode(): number
   }
 }
