@@ -47,16 +47,15 @@ async function phoneAt(browser: Browser, server: TestServer, rate: number) {
 async function once(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
   const { page, close } = await phoneAt(browser, server, rate)
   const url = JSON.stringify(server.url + PAGE)
+  const plainShown = (id: string) => `window.zelvoraShell.inspect.windows().some((w) => w.id === '${id}' && w.title === ${JSON.stringify(TITLE)})`
+  // The page and its pictures once, untimed, so that neither timed opening pays the first fetch.
+  await timed(page, `${HOME}.gw.platform.windows.create(${url}, 'bench-warm').show('none')`, plainShown('bench-warm'))
   const browserWindow = await timed(
     page,
     `${HOME}.gw.open(${url})`,
     `window.zelvoraShell.inspect.windows().some((w) => w.id === 'browser' && w.visible && w.title === ${JSON.stringify(TITLE)})`,
   )
-  const plain = await timed(
-    page,
-    `${HOME}.gw.platform.windows.create(${url}, 'bench-plain').show('none')`,
-    `window.zelvoraShell.inspect.windows().some((w) => w.id === 'bench-plain' && w.title === ${JSON.stringify(TITLE)})`,
-  )
+  const plain = await timed(page, `${HOME}.gw.platform.windows.create(${url}, 'bench-plain').show('none')`, plainShown('bench-plain'))
   const blank = await timed(
     page,
     `const frame = document.createElement('iframe'); frame.src = '/bench/blank.html'; document.body.append(frame)`,

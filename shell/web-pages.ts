@@ -68,6 +68,9 @@ export class WebPages {
 
   /** The address the window shows, as far as the shell knows it. */
   current(record: WindowRecord): string {
+    // A readable page tells its address as it is now (after a change of its fragment or history).
+    const live = record.alive ? readableDocument(record)?.location.href : undefined
+    if (live && live !== 'about:blank') return live
     const known = this.trail(record).entries.filter((entry): entry is string => entry !== null)
     return known[known.length - 1] ?? record.url
   }
