@@ -45,6 +45,17 @@ describe('the in-app browser', () => {
           ),
       ),
     ).toEqual([96354, '追加'])
+    // Its bridge is the page script's, not the app's platform.
+    expect(
+      await phone.frame('browser').evaluate(() => {
+        try {
+          ;(window.parent as unknown as { __zelvoraHost: { connect(w: Window): unknown } }).__zelvoraHost.connect(window)
+          return 'connected'
+        } catch (error) {
+          return (error as Error).message
+        }
+      }),
+    ).toBe('A web page of the in-app browser has no platform.')
     const inside = await browserAgent()
     expect(inside).toBe(before.replace(` ${MARKER}`, ''))
     expect(await phone.userAgent()).toBe(inside)

@@ -87,6 +87,8 @@ export class ShellHost implements PlatformHost {
     const realmWin = win as Window & typeof globalThis
     const record = this.parts.manager.recordOf(realmWin)
     if (!record) throw new Error('This page is not a window of the phone.')
+    // Web pages in the in-app browser have their own, narrower bridge.
+    if (record.style.additions) throw new Error('A web page of the in-app browser has no platform.')
     const realm = this.parts.manager.connect(record, realmWin)
     const known = this.platforms.get(realm)
     if (known) return known
