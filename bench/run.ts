@@ -8,6 +8,7 @@ import { startServer, type TestServer } from '../e2e/support/server'
 import { READY_PAGE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
+import { cachedPictures } from './files'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -327,6 +328,7 @@ async function main(): Promise<void> {
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
       }
     }
+    for (const line of await cachedPictures(browser, rates, RUNS)) console.log(line)
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
     for (const [name, lines] of await profiles(browser, server)) {
       console.log(`  ${name}`)

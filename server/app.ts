@@ -4,6 +4,7 @@ import { openDatabase, type Db } from './db/database'
 import { FaultBoard } from './faults/board'
 import { HeldReplies } from './faults/holds'
 import { faultRoutes } from './faults/routes'
+import { FileFaults, fileFaultRoutes } from './faults/files'
 import { dropUnusedConnectionsOnClose } from './lib/connections'
 import { loggerOptions } from './lib/log'
 import { allMethods } from './methods'
@@ -84,6 +85,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
     apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)
+  if (faults) fileFaultRoutes(app, new FileFaults(), held)
   serveFavicon(app)
   h5Routes(app)
   app.register(async (files) => serveStatic(files, options))

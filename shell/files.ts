@@ -18,6 +18,8 @@ export type Deliver = <A extends unknown[]>(what: string, callback: (...args: A)
 
 export class ShellFiles {
   private chain: Promise<unknown> = Promise.resolve()
+  /** Files by path, read from Cache Storage once; the shell is its only writer and keeps it current. */
+  private index: Map<string, { size: number; type: string }> | undefined
 
   constructor(
     /** Missing outside a secure context: then every operation fails. */
@@ -45,9 +47,11 @@ export class ShellFiles {
     return this.queued(async () => {
       const read = readFilePath(path)
       if (!read || read.folder) throw new Error(`not a file path: ${path}`)
+      const index = await this.indexed()
       const cache = await this.open()
       const headers = { 'content-type': type || 'application/octet-stream', 'content-length': String(body.size) }
       await cache.put(this.addressOf(read.text), new Response(body, { status: 200, headers }))
+      index.set(read.text, { size: body.size, type: headers['content-type'] })
     })
   }
 
@@ -77,40 +81,46 @@ export class ShellFiles {
     return result
   }
 
-  private async read(): Promise<StoredFile[]> {
+  private async indexed(): Promise<Map<string, { size: number; type: string }>> {
+    if (this.index) return this.index
     const cache = await this.open()
     const base = this.origin + FILES_PREFIX
-    const out: StoredFile[] = []
+    const index = new Map<string, { size: number; type: string }>()
     for (const request of await cache.keys()) {
       if (!request.url.startsWith(base)) continue
       const response = await cache.match(request)
-      const path = request.url.slice(base.length).split('/').map(decodeURIComponent).join('/')
-      out.push({
-        path,
+      index.set(request.url.slice(base.length).split('/').map(decodeURIComponent).join('/'), {
         size: Number(response?.headers.get('content-length') ?? 0) || 0,
         type: response?.headers.get('content-type') ?? '',
       })
     }
-    return out
+    this.index = index
+    return index
+  }
+
+  private async read(): Promise<StoredFile[]> {
+    return [...(await this.indexed())].map(([path, file]) => ({ path, ...file }))
   }
 
   private async resolve(path: string): Promise<FileEntry> {
     const read = readFilePath(path)
     if (!read) throw new Error(`not a path of the app: ${path}`)
-    const stored = await this.read()
-    const file = !read.folder && stored.find((f) => f.path === read.text)
-    if (file) return { path: file.path, isDirectory: false, size: file.size, type: file.type }
+    const index = await this.indexed()
+    const file = read.folder ? undefined : index.get(read.text)
+    if (file) return { path: read.text, isDirectory: false, ...file }
     const folder = read.text.endsWith('/') ? read.text : `${read.text}/`
-    if (read.segments.length === 1 || stored.some((f) => isInside(f.path, folder))) return { path: folder, isDirectory: true, size: 0, type: '' }
+    if (read.segments.length === 1 || [...index.keys()].some((p) => isInside(p, folder))) return { path: folder, isDirectory: true, size: 0, type: '' }
     throw new Error(`no such file: ${read.text}`)
   }
 
   private async remove(path: string): Promise<void> {
     const entry = await this.resolve(path)
+    const index = await this.indexed()
     const cache = await this.open()
     const doomed = entry.isDirectory ? (await this.read()).filter((f) => isInside(f.path, entry.path)) : [entry]
     for (const file of doomed) {
       if (!(await cache.delete(this.addressOf(file.path))) && entry.path === file.path) throw new Error(`not removed: ${file.path}`)
+      index.delete(file.path)
     }
   }
 

@@ -79,8 +79,11 @@ export interface FakeDownloadTask extends DownloadTask {
   readonly reported: DownloadEvent[]
   connect(): void
   receive(downloadedSize: number, totalSize: number): void
-  /** Finishes with `status`; with 200 the file is written (its size the last total, or `size`). */
-  finish(status: number, size?: number): void
+  /**
+   * Finishes with `status`. The file is written (its size the last total, or `size`) with 200, or
+   * with any status when `written` says so (a platform that keeps whatever body came).
+   */
+  finish(status: number, options?: { size?: number; written?: boolean }): void
 }
 
 export interface FakeDownloads extends Downloads {
@@ -130,8 +133,7 @@ export function createFakeDownloads(files: FakeFiles, network: () => NetworkType
           total = totalSize
           report({ state: 'receiving', downloadedSize, totalSize })
         },
-        finish(status, size = total || 1) {
-          const written = status === 200
+        finish(status, { size = total || 1, written = status === 200 } = {}) {
           if (written) files.write(options.filename, size)
           report({ state: 'finished', downloadedSize: written ? size : received, totalSize: total, status, written })
         },

@@ -210,7 +210,7 @@ export function createDownloadUtil(platform: Platform, initial: Partial<Download
 
     /** Aborts every queued and running download; the requests waiting for them hear "下载失败". */
     abortAllTask(): void {
-      const urls = [...queue.map((q) => q.url), ...[...running.values()].map((r) => r.url)]
+      const urls = [...[...running.values()].map((r) => r.url), ...queue.map((q) => q.url)]
       for (const run of running.values()) run.task.abort()
       running.clear()
       queue = []

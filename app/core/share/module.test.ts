@@ -44,8 +44,11 @@ describe('init', () => {
     expect({ ...share.data }).toEqual(data)
   })
 
-  it('shows the sheet with its six entries and slides it in 200 ms later', () => {
+  it('shows the sheet with its six entries and slides it in 200 ms later, taking the focus from an input', () => {
+    const input = document.body.appendChild(document.createElement('input'))
+    input.focus()
     share.init()
+    expect(document.activeElement).not.toBe(input)
     expect(sheet()?.hidden).toBe(false)
     expect([...sheet()!.querySelectorAll('.app-share-entry')].map((b) => b.textContent)).toEqual([
       '微信好友', '微信朋友圈', '微博', 'QQ好友', '复制链接', '更多',
@@ -77,6 +80,14 @@ describe('the back key while the sheet shows', () => {
 })
 
 describe('sharing to a service', () => {
+  it('forgets a service the phone no longer has at the next init', () => {
+    share.init()
+    platform.share.services.weixin.installed = false
+    share.init()
+    entry('微信好友').click()
+    expect(toasts).toEqual(['无法调用微信分享服务'])
+  })
+
   it('toasts a missing QQ and leaves the sheet open', () => {
     platform.share.services.qq.installed = false
     share.init('https://a.example/')

@@ -110,6 +110,8 @@ export function createShareSender({ platform, variant }: SenderDeps): ShareSende
     findServices(done) {
       platform.share.getServices(
         (found) => {
+          // A service gone from the phone since the last look-up is gone here too.
+          for (const id of Object.keys(services) as ShareServiceId[]) delete services[id]
           for (const service of found) services[service.id] = service
           done?.()
         },
