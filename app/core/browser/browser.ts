@@ -91,6 +91,8 @@ export function createBrowser(platform: Platform, isAndroid = platform.isDevice 
       }
       win.on('close', restore)
       win.on('hide', restore)
+      // Shown again after a hide, the web sees the agent without the marker again.
+      win.on('show', () => shown() === win && runtime.setUserAgent(agent, false))
       win.show('slide-in-right')
     },
     reload: () => shown()?.reload(),
