@@ -56,8 +56,19 @@ async function shownSources(): Promise<string[] | null> {
   })
 }
 
-const inspectFiles = () => phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { files(): Promise<{ path: string; size: number; type: string }[]> }).files())
-const inspectDownloads = () => phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { downloads(): { url: string; state: string; status: number | null }[] }).downloads())
+// Other parts of the app may download files of their own (a launch image): the journeys look at
+// the files and downloads of the pictures they show.
+const OURS = /uploads\/?news/
+const inspectFiles = async () =>
+  (await phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { files(): Promise<{ path: string; size: number; type: string }[]> }).files()))
+    .filter((f) => OURS.test(f.path))
+const inspectDownloads = async () =>
+  (await phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { downloads(): { url: string; state: string; status: number | null }[] }).downloads()))
+    .filter((d) => OURS.test(d.url))
+const downloadFolderSize = async () =>
+  (await phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { files(): Promise<{ path: string; size: number }[]> }).files()))
+    .filter((f) => f.path.startsWith('_downloads/'))
+    .reduce((sum, f) => sum + f.size, 0)
 
 function cacheSize(): Promise<number> {
   return phone.frame('home').evaluate(
@@ -108,10 +119,23 @@ describe('Files', () => {
     expect(await server.hits()).not.toHaveProperty(MARKET)
   })
 
+  it('fails a picture the server answers as missing, asking once and keeping nothing', async () => {
+    const address = server.url + MARKET.slice(1)
+    await server.fileFault(MARKET, '404')
+    const message = await phone.frame('home').evaluate(
+      (url) => new Promise<string>((resolve) => (window as unknown as CachePage).gw.cache.getFileCache(url, resolve, resolve)),
+      address,
+    )
+    expect(message).toBe('下载失败')
+    expect(await inspectDownloads()).toMatchObject([{ state: 'finished', status: 404, attempts: 1 }])
+    expect(await inspectFiles()).toEqual([])
+  })
+
   it('tells the size of the cache, clears it, and then tells 0', async () => {
     await showPictures([server.url + MARKET.slice(1), server.url + FAIR.slice(1)])
     await expect.poll(shownSources).not.toBeNull()
-    expect(await cacheSize()).toBe(sizeOf(MARKET) + sizeOf(FAIR))
+    expect((await inspectFiles()).map((f) => f.size).sort()).toEqual([sizeOf(MARKET), sizeOf(FAIR)].sort())
+    expect(await cacheSize()).toBe(await downloadFolderSize())
     const cleared = await phone.frame('home').evaluate(
       () => new Promise<string>((resolve) => (window as unknown as CachePage).gw.cache.clearAllFileCache(() => resolve('cleared'), resolve)),
     )

@@ -17,19 +17,24 @@ export interface ImageFiles {
 const JPEG_QUALITY = 0.8
 
 /** The picture scaled to `width` (its height in proportion) as a JPEG; throws when it cannot be decoded. */
-export async function scaleToJpeg(picture: Blob, width: number): Promise<{ jpeg: Blob; width: number; height: number }> {
+export async function scaleToJpeg(picture: Blob, width: number, doc: Document = document): Promise<{ jpeg: Blob; width: number; height: number }> {
   const bitmap = await createImageBitmap(picture)
   try {
     const w = Math.max(1, Math.round(width))
     const h = Math.max(1, Math.round((bitmap.height * w) / bitmap.width))
-    const canvas = new OffscreenCanvas(w, h)
+    const canvas = doc.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
     const context = canvas.getContext('2d')
     if (!context) throw new Error('no 2d context')
     // JPEG has no transparency: what was clear turns white, not black.
     context.fillStyle = '#fff'
     context.fillRect(0, 0, w, h)
     context.drawImage(bitmap, 0, 0, w, h)
-    return { jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY }), width: w, height: h }
+    // Encoded at once: the asynchronous encoders (toBlob, convertToBlob) took about a second here.
+    const data = canvas.toDataURL('image/jpeg', JPEG_QUALITY)
+    const bytes = Uint8Array.from(atob(data.slice(data.indexOf(',') + 1)), (c) => c.charCodeAt(0))
+    return { jpeg: new Blob([bytes], { type: 'image/jpeg' }), width: w, height: h }
   } finally {
     bitmap.close()
   }

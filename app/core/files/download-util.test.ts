@@ -234,6 +234,17 @@ describe('the queue', () => {
     fresh.finish(200)
     expect(log.at(-1)).toBe('again success _downloads/http//hcn/0png.png true')
   })
+
+  it('counts a finished download out once when its success callback asks for another', () => {
+    const { platform, util } = gwCache()
+    util.downloadFileWidthLocalCache('http://h.cn/n0.png', { successDownload: () => util.downloadFileWidthLocalCache('http://h.cn/n1.png', {}) })
+    util.downloadFileWidthLocalCache('http://h.cn/other.png', {})
+    vi.advanceTimersByTime(10_001)
+    // It ends overdue, before a queue run found it; the one beside it is found overdue meanwhile.
+    platform.downloads.tasks[0]!.finish(200)
+    for (const name of ['x', 'y']) util.downloadFileWidthLocalCache(`http://h.cn/${name}.png`, {})
+    expect(platform.downloads.active().map((t) => t.filename)).toEqual(['_downloads/http//hcn/n1png.png', '_downloads/http//hcn/xpng.png'])
+  })
 })
 
 describe('failures keep what they did not write', () => {

@@ -110,17 +110,19 @@ export function createDownloadUtil(platform: Platform, initial: Partial<Download
       }
     }
     const end = (event: DownloadEvent) => {
+      // Counted out before the answers: a request made from a callback runs the queue itself.
+      runningCount--
+      running.delete(netUrl)
       if (event.status === 200) {
         const record: CacheRecord = { time: Date.now(), localPath }
+        // A refused write leaves the file without a record: its existence alone then decides.
         records.setSessionItem(url, record)
         answerPool(url, true)
       } else {
-        // The platform writes a file only when it answers 200; a good earlier copy stays.
+        // Only what this download wrote goes: a good earlier copy stays.
         if (event.written) files.remove(localPath, () => {}, () => {})
         answerPool(url, false)
       }
-      runningCount--
-      running.delete(netUrl)
       runQueue()
     }
     const task = downloads.create(netUrl, { filename: localPath, timeout: settings.timeout, retryInterval: settings.retryInterval }, onState)
