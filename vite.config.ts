@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
 import { READY_PAGE } from './app/core/ready.ts'
 
@@ -113,6 +114,20 @@ function iconFontInline(): Plugin {
   }
 }
 
+// The in-app browser adds the page script and its stylesheet to web pages by fixed addresses.
+const PAGE_ENTRY = 'web/page'
+function webPageFiles(): Plugin {
+  return {
+    name: 'zelvora-web-page-files',
+    apply: 'build',
+    generateBundle() {
+      // The share sheet's own styles, then the browser's.
+      const sheets = ['app/core/share/sheet.css', 'app/web/browser.css'].map((file) => readFileSync(path.join(root, file), 'utf8'))
+      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: sheets.join('\n') })
+    },
+  }
+}
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 function eagerCompile(): Plugin {
   return {
@@ -155,7 +170,7 @@ function filesWorker(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), filesWorker()],
+  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), filesWorker(), webPageFiles()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),
@@ -168,9 +183,11 @@ export default defineConfig({
       input: {
         ...Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
         [FILES_WORKER.name]: path.join(root, FILES_WORKER.source),
+        [PAGE_ENTRY]: path.join(root, 'app/web/page.ts'),
       },
       output: {
-        entryFileNames: (chunk) => (chunk.name === FILES_WORKER.name ? `${FILES_WORKER.name}.js` : 'assets/[name]-[hash].js'),
+        // The files worker and the page script are reached by fixed addresses.
+        entryFileNames: (chunk) => ([FILES_WORKER.name, PAGE_ENTRY].includes(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
       },
     },
   },

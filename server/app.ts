@@ -23,6 +23,7 @@ import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
+import { h5Routes } from './h5/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,6 +93,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
   paySandboxRoutes(app, { db, clock: options.clock })
   serveFavicon(app)
+  h5Routes(app)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

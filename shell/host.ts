@@ -1,5 +1,6 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
 import { fetchHttp } from '../app/platform/web/http'
+import { withMarker, withoutMarker } from './agent'
 import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
 import type { ShellDownloads } from './downloads'
@@ -91,6 +92,8 @@ export class ShellHost implements PlatformHost {
     const realmWin = win as Window & typeof globalThis
     const record = this.parts.manager.recordOf(realmWin)
     if (!record) throw new Error('This page is not a window of the phone.')
+    // Web pages in the in-app browser have their own, narrower bridge.
+    if (record.style.additions) throw new Error('A web page of the in-app browser has no platform.')
     const realm = this.parts.manager.connect(record, realmWin)
     const known = this.platforms.get(realm)
     if (known) return known
@@ -205,8 +208,8 @@ export class ShellHost implements PlatformHost {
         appid: APP_ID,
         version: __APP_VERSION__,
         getUserAgent: () => settings.userAgent,
-        setUserAgent: (agent) => {
-          settings.userAgent = String(agent)
+        setUserAgent: (agent, marker = true) => {
+          settings.userAgent = marker === false ? withoutMarker(String(agent)) : withMarker(String(agent))
         },
         launchArguments: () => this.args,
         onNewIntent: (listener) => this.intentListeners.add(realm, listener),

@@ -16,8 +16,12 @@ import { deviceSettings, presetFromQuery } from './settings'
 import { buildSmsSection, outboxReader } from './sms'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
+import { withMarker } from './agent'
+import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
+import { webPageHost } from './web-bridge'
+import { opensWithSystem } from './external'
 import { DeviceClipboard, clipboardSection } from './clipboard'
-import { fileAddressIn, imageFilesIn } from './images'
+import { deviceImages, fileAddressIn, imageFilesIn } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
 import './shell.css'
@@ -26,7 +30,7 @@ import './shell.css'
 // and the host that every window's page connects to. The launch window starts the app.
 
 const query = new URLSearchParams(location.search)
-const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
+const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), withMarker(navigator.userAgent))
 const paySettings = paymentSettings(prefixedStore(localStorage, SHELL_PREFIX))
 const devicePreset = presetFromQuery(settings, query)
 const paymentPreset = paymentPresetFromQuery(paySettings, query)
@@ -60,6 +64,7 @@ const manager = new WindowManager({
   log: writeLog,
   router,
   ready: new ReadyWindows({ container: phone.windows, log: writeLog }),
+  userAgent: () => settings.userAgent,
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true
@@ -90,6 +95,20 @@ const panel = buildPanel(
   paymentPanelSections(document, paySettings),
 )
 
+function openExternal(url: string): boolean {
+  let opened: Window | null = null
+  if (!opensWithSystem(url)) return false
+  try {
+    new URL(url)
+    // Without "noopener" a refusal can be told from a success; the opener is cut right after.
+    opened = window.open(url, '_blank')
+    if (opened) opened.opener = null
+  } catch {
+    opened = null
+  }
+  return !!opened
+}
+
 const host: ShellHost = new ShellHost({
   manager,
   router,
@@ -113,18 +132,7 @@ const host: ShellHost = new ShellHost({
   share,
   clipboard,
   imageFiles,
-  openExternal(url) {
-    let opened: Window | null = null
-    try {
-      new URL(url)
-      // Without "noopener" a refusal can be told from a success; the opener is cut right after.
-      opened = window.open(url, '_blank')
-      if (opened) opened.opener = null
-    } catch {
-      opened = null
-    }
-    return !!opened
-  },
+  openExternal,
   files,
   downloads,
 })
@@ -150,6 +158,20 @@ Object.assign(window, {
   [HOST_GLOBAL]: host,
   zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment }),
 })
+const webPages = webPageHost({
+  manager,
+  log: writeLog,
+  toast: (message) => toasts.show(message, false),
+  openURL(url, source, onError) {
+    log.write(`openURL ${url}`, source)
+    if (!openExternal(url)) onError?.()
+  },
+  share: (answer) => share.platform(answer),
+  images: (answer) => deviceImages(imageFiles, answer),
+  files: (answer) => files.forPage(answer),
+  downloads: (source, answer) => downloads.forPage(source, answer),
+})
+Object.assign(window, { [WEB_BRIDGE_GLOBAL]: webPages })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')

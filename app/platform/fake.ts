@@ -137,6 +137,12 @@ export interface FakeWindow extends WindowHandle {
   readonly ran: { command: string; args: unknown[] }[]
   /** Delivers a host notice to the window's listeners. */
   notify(notice: WindowNotice): void
+  /** The addresses of the window's history, the one shown last; `navigate` adds one. */
+  readonly history: string[]
+  navigate(url: string): void
+  reloads: number
+  /** How often `endPullToRefresh` was called. */
+  pullEnds: number
 }
 
 export interface FakeWindowHost extends WindowHost {
@@ -158,6 +164,11 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
     const children: FakeWindow[] = []
     const win: FakeWindow = {
       id, url, style, title: '', visible: false, alive: true, actions: [], fired: [], ran: [],
+      history: [url], reloads: 0, pullEnds: 0,
+      navigate: (next) => void win.history.push(next),
+      reload: () => void (win.alive && win.reloads++),
+      historyBack: () => win.alive && win.history.length > 1 && !!win.history.pop(),
+      currentURL: () => win.history[win.history.length - 1] ?? url,
       notify: (notice) => listeners.forEach(([n, listener]) => n === notice && listener()),
       getURL: () => url,
       getTitle: () => win.title,
@@ -198,7 +209,7 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
       // A closed window's handle does nothing, as the host's handles do.
       fire: (name, detail) => void (win.alive && win.fired.push({ name, detail })),
       run: (command, ...args) => void (win.alive && win.ran.push({ command, args })),
-      endPullToRefresh() {},
+      endPullToRefresh: () => void win.pullEnds++,
     }
     open.set(id, win)
     return win
@@ -258,6 +269,8 @@ export interface FakeRuntime extends Runtime {
   appid: string
   version: string
   userAgent: string
+  /** Whether the host's marker was asked for with the latest agent. */
+  agentMarker: boolean
   launchArgs: string
   badge: number
   readonly logs: string[]
@@ -273,11 +286,14 @@ export interface FakeRuntime extends Runtime {
 function createFakeRuntime(): FakeRuntime {
   const intents: (() => void)[] = []
   const runtime: FakeRuntime = {
-    appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', launchArgs: '', badge: 0,
+    appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', agentMarker: true, launchArgs: '', badge: 0,
     logs: [], opened: [], openFails: false, notificationTypes: null,
     allowedNotificationTypes: () => runtime.notificationTypes,
     getUserAgent: () => runtime.userAgent,
-    setUserAgent: (agent) => void (runtime.userAgent = agent),
+    setUserAgent(agent, marker = true) {
+      runtime.userAgent = agent
+      runtime.agentMarker = marker
+    },
     launchArguments: () => runtime.launchArgs,
     onNewIntent: (listener) => void intents.push(listener),
     newIntent(args) {

@@ -69,6 +69,16 @@ export interface WindowStyle {
   /** Pull-to-refresh of the window's own page. */
   pullToRefresh?: PullToRefreshStyle
   bounce?: 'none' | 'vertical'
+  /** Stylesheets and scripts added to every page the window loads from the app's own site. */
+  additions?: PageAdditions
+  /** The back key on this window runs this command (instead of the page's own back or the close). */
+  backKey?: TitleBarAction | null
+}
+
+/** Addresses of stylesheets and module scripts the host adds to a window's pages. */
+export interface PageAdditions {
+  stylesheets?: string[]
+  scripts?: string[]
 }
 
 export interface PullToRefreshStyle {
@@ -120,6 +130,12 @@ export interface WindowHandle {
   run(command: string, ...args: unknown[]): void
   /** Ends the window's pull-to-refresh animation. */
   endPullToRefresh(): void
+  /** Loads the page the window shows again, from the server rather than the cache. */
+  reload(): void
+  /** Goes one page back in the window's own history; false, and nothing happens, when there is none. */
+  historyBack(): boolean
+  /** The address the window shows now; for a page of another site, the last one the host could read. */
+  currentURL(): string
 }
 
 /** The window host: the stack of windows. */
@@ -223,8 +239,11 @@ export interface Runtime {
   readonly appid: string
   readonly version: string
   getUserAgent(): string
-  /** Sets the agent of the app's windows; it is kept across starts. */
-  setUserAgent(agent: string): void
+  /**
+   * Sets the agent of the app's windows; it is kept across starts. The host's own marker is added
+   * to it (when missing) unless `marker` is false, which leaves it off.
+   */
+  setUserAgent(agent: string, marker?: boolean): void
   /** The arguments the system passed at start or with the latest intent ('' when none). */
   launchArguments(): string
   /** Listens for the app being brought up again with new launch arguments. */
@@ -232,7 +251,7 @@ export interface Runtime {
   setBadgeNumber(count: number): void
   /** Writes a line to the device log. */
   log(message: string): void
-  /** Hands an address to the system (the system browser; "app-settings:" the app's page in the system settings); `onError` when it cannot. */
+  /** Hands an http(s) or tel: address to the system (the system browser, the dialler), or "app-settings:" (the app's page in the system settings); `onError` when it cannot or for any other address. */
   openURL(url: string, onError?: () => void): void
   /** The notification types the user allows the app (a bit set, 0 for none); null where the system has no such query. */
   allowedNotificationTypes(): number | null

@@ -86,6 +86,9 @@ function pageWindows(win: Window & typeof globalThis): WindowHost {
         win.setTimeout(() => commands.get(command)?.(...args), 0)
       },
       endPullToRefresh() {},
+      reload: () => (navigate ? undefined : win.location.reload()),
+      historyBack: () => false,
+      currentURL: () => (navigate ? url : win.location.href),
     }
   }
   const self = handle(screenOf(win.location.pathname), win.location.href, false)
@@ -167,7 +170,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       setBadgeNumber() {},
       log: (message) => console.info(message),
       openURL(url, onError) {
-        if (!win.open(url, '_blank', 'noopener')) onError?.()
+        if (!/^(https?:\/\/|tel:)/i.test(url) || !win.open(url, '_blank', 'noopener')) onError?.()
       },
       allowedNotificationTypes: () => null,
     },
