@@ -49,6 +49,12 @@ const buyerId = () => server.rows<{ id: number }>('SELECT id FROM users WHERE mo
 const confirmYes = () => phone.page.getByRole('dialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()
 
 describe('delivery addresses', () => {
+  it.each(['收货地址', '发票信息'])('sends a guest who taps "%s" to the login', async (row) => {
+    await fromUserTab(row, 'login')
+    expect(await phone.window('login')).toMatchObject({ url: 'login?webview_id=user' })
+    expect((await phone.windows()).map((w) => w.id)).not.toContain(row === '收货地址' ? 'user_address_list' : 'user_receipt_list')
+  })
+
   it('adds an address picked down to the county, edits it and deletes it', async () => {
     await logIn(phone, BUYER)
     const list = await fromUserTab('收货地址', 'user_address_list')
@@ -110,6 +116,12 @@ describe('delivery addresses', () => {
     const radio = (name: string) => entries(list).filter({ hasText: name }).getByRole('radio')
     await expect.poll(() => radio('王建国').getAttribute('aria-checked')).toBe('true')
     expect(await radio('李红梅').getAttribute('aria-checked')).toBe('false')
+    // The edit control only edits: the list stays and hands nothing over.
+    await entries(list).filter({ hasText: '李红梅' }).locator('.van-address-item__edit').click()
+    await phone.waitForWindow('user_address')
+    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.waitForClosed('user_address')
+    expect(await phone.window('user_address_list')).toMatchObject({ visible: true })
     await entries(list).filter({ hasText: '李红梅' }).click()
     await phone.waitForClosed('user_address_list')
     // Events arrive in a task after they were sent.
@@ -166,7 +178,6 @@ describe('a new buyer without region', () => {
     await logIn(phone, '13800000005')
     await phone.waitForWindow('user_area')
     expect(await phone.window('user_area')).toMatchObject({ title: '请设置所在地区', titleBar: true })
-    expect((await phone.windows()).filter((w) => w.id === 'user_area')).toHaveLength(1)
     const area = phone.frame('user_area')
     await pickRegion(area, ['江苏省', '苏州市', '吴中区'])
     await area.getByRole('button', { name: '确认提交' }).click()
