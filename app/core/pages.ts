@@ -39,9 +39,9 @@ export const screens = {
   register: { title: '新用户注册', bar: 'register', source: 'screens/account/register/Register.vue' },
   search: { title: '产品搜索', bar: 'search', source: 'screens/trading/search/Search.vue' },
   welcome: { title: '欢迎' },
-  user_address: { title: '保存收货地址', bar: 'address' },
-  user_address_list: { title: '收货地址', bar: 'address_list' },
-  user_area: { title: '请设置所在地区', bar: 'userarea' },
+  user_address: { title: '保存收货地址', bar: 'address', source: 'screens/account/address/UserAddress.vue' },
+  user_address_list: { title: '收货地址', bar: 'address_list', source: 'screens/account/address/UserAddressList.vue' },
+  user_area: { title: '请设置所在地区', bar: 'userarea', source: 'screens/account/area/UserArea.vue' },
   user_buy: { title: '我的采购', bar: 'userbuy' },
   user_buy_feedback: { title: '查看报价', bar: 'userbuyfeedback' },
   user_buy_feedback_list: { title: '查看最低报价', bar: 'userbuyfeedbacklist' },
@@ -57,8 +57,8 @@ export const screens = {
   user_publish_dofeed: { title: '我要竞标', bar: 'userpublishdofeed' },
   user_publish_feedback: { title: '我要投标', bar: 'userpublishfeedback' },
   user_publish_feedback_detail: { title: '报价详情', bar: 'userpublishfeedbackdetail' },
-  user_receipt: { title: '保存发票信息', bar: 'receipt' },
-  user_receipt_list: { title: '发票信息', bar: 'receipt_list' },
+  user_receipt: { title: '保存发票信息', bar: 'receipt', source: 'screens/account/receipt/UserReceipt.vue' },
+  user_receipt_list: { title: '发票信息', bar: 'receipt_list', source: 'screens/account/receipt/UserReceiptList.vue' },
 } as const satisfies Record<string, ScreenEntry>
 
 /** A screen id: a screen's page name and the id of the window that shows it. */

@@ -3,12 +3,15 @@ import { cartAdd, cartClear, cartIndex, cartSet } from './cart'
 import { cartCancel, cartGenorder, cartPay, cartPayoffline } from './cart-order'
 import { cartAlipay, cartCheckweixinpay, cartWeixinpay } from './cart-pay'
 import { userCoupon } from './coupon'
+import { userAddress, userAddressDel, userAddressList, userAddressSave } from './address'
+import { userAreas, userChangeprovince, userSetarea } from './area'
 import { indexLogin, indexLogintoken } from './login'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
 import { optionAll, optionIndex } from './option'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
+import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
 
@@ -20,4 +23,7 @@ export const allMethods: ApiMethod[] = [
   indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,
   cartIndex, cartAdd, cartClear, cartGenorder, cartPay, cartAlipay, cartWeixinpay, cartCheckweixinpay, cartPayoffline, cartCancel,
   userCoupon,
+  userAddressList, userAddress, userAddressSave, userAddressDel,
+  userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
+  userSetarea, userChangeprovince, userAreas,
 ]

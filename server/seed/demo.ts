@@ -9,6 +9,7 @@ import { hashPassword } from '../security/password'
 import { seedCatalogue } from './catalogue'
 import { seedTrading } from './trading'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
+import { seedAccountDetails } from './account-details'
 
 const HOUR = 3600
 
@@ -52,6 +53,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     addBuywill(db, { user_id: buyer, title: '氯化胆碱 70% 粉剂 10 吨', created_at: now - 48 * HOUR })
     seedCatalogue(db, now, companyIds)
     seedTrading(db, now, buyer, companyIds)
+    seedAccountDetails(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])))
     return true
   })()
 }
