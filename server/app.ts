@@ -17,6 +17,7 @@ import { envelopeText, fail } from './protocol/reply'
 import { securityHeaders } from './security/headers'
 import { createLoginAttempts } from './security/login-attempts'
 import { seedDemo } from './seed/demo'
+import { seedTenders } from './seed/tenders'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 
@@ -56,7 +57,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   app.decorate('methods', methods)
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
-    await seedDemo(db, options.demoPassword)
+    await seedTenders(db, options.demoPassword, await seedDemo(db, options.demoPassword))
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.

@@ -5,6 +5,7 @@ import { sql as carts } from './004_carts'
 import { sql as replyStore } from './005_reply_store'
 import { sql as loginFailures } from './006_login_failures'
 import { sql as uniqueUsernames } from './007_unique_usernames'
+import { sql as tenders } from './010_tenders'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   { version: 5, name: 'reply_store', sql: replyStore },
   { version: 6, name: 'login_failures', sql: loginFailures },
   { version: 7, name: 'unique_usernames', sql: uniqueUsernames },
+  { version: 10, name: 'tenders', sql: tenders },
 ]
