@@ -271,8 +271,29 @@ async function profiles(browser: Browser, server: TestServer): Promise<[string, 
   return result
 }
 
+/** Logs the demo buyer in through the login screen, so that every window of the phone sees the login. */
+async function logInThroughScreen(page: Page): Promise<void> {
+  const windowOpen = (id: string) => window.zelvoraShell.inspect.windows().some((w) => w.id === id && w.atRest && w.loaded)
+  await page.frame({ name: 'home' })!.evaluate(() => window.gw.open('/login'))
+  await page.waitForFunction(windowOpen, 'login')
+  await page.evaluate(() => {
+    const doc = document.querySelector<HTMLIFrameElement>('iframe[data-window-id="login"]')!.contentDocument!
+    const fill = (placeholder: string, value: string) => {
+      const input = doc.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    fill('请输入手机号码', '13800000001')
+    fill('请输入登录密码', 'demo1234')
+    ;[...doc.querySelectorAll('button')].find((b) => b.textContent?.trim() === '登 录')!.click()
+  })
+  await page.waitForFunction(() => !window.zelvoraShell.inspect.windows().some((w) => w.id === 'login'))
+}
+
 async function heapPerWindow(browser: Browser, server: TestServer): Promise<number> {
   const { page, cdp, close } = await startedPhone(browser, server, 1)
+  // Logged in, so that the tenders hub shows its lists (a guest's hub only says to log in and closes).
+  await logInThroughScreen(page)
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
