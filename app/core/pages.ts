@@ -29,7 +29,7 @@ export const screens = {
   buy: { title: '招投标', bar: 'buy', source: 'screens/tenders/buy/Buy.vue' },
   buy_detail: { title: '招标详情', bar: 'buydetail', source: 'screens/tenders/buy_detail/BuyDetail.vue' },
   buy_list: { title: '招标列表', bar: 'buylist', source: 'screens/tenders/buy_list/BuyList.vue' },
-  buy_publish: { title: '发布采购信息', bar: 'buypublish' },
+  buy_publish: { title: '发布采购信息', bar: 'buypublish', source: 'screens/tenders/buy_publish/BuyPublish.vue' },
   cart: { title: '采购下单', bar: 'cart' },
   download: { title: '下载专区', bar: 'download' },
   download_detail: { title: '下载详情', mtitle: true },
