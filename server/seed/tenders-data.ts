@@ -80,3 +80,11 @@ export const demoRequests: DemoRequest[] = [
   { by: '13800000006', company: BC_SJZ, status: 'active', gotogroup: 1, cat: 12, lines: [['维生素E 50%', 3]], brands: ['芮康'], delivery: 'shijiazhuang', hoursAgo: 8, arrivesIn: 14 },
   { by: '13800000006', company: BC_SJZ, status: 'check', gotogroup: 1, cat: 11, lines: [['70% 水剂', 20]], brands: ['翠川'], delivery: 'shijiazhuang', hoursAgo: 4, arrivesIn: 16 },
 ]
+
+/** An address and an invoice record per buyer account: delivery key and invoice company. */
+export const accountRecords: { mobile: string; delivery: keyof typeof deliveries; company: string; code: string }[] = [
+  { mobile: '13800000001', delivery: 'shanghai', company: HUNING, code: '91310115MA1H000001' },
+  { mobile: '13800000004', delivery: 'suzhou', company: JN_HQ, code: '91320505MA1H000004' },
+  { mobile: '13800000005', delivery: 'suzhou', company: JN_SZ, code: '91320506MA1H000005' },
+  { mobile: '13800000006', delivery: 'tianjin', company: BC_TJ, code: '91120116MA1H000006' },
+]

@@ -8,7 +8,7 @@ import { insertCompany, insertGroup } from '../repositories/companies'
 import { insertUser } from '../repositories/users'
 import { hashPassword } from '../security/password'
 import { cholineBrands } from './catalogue-data'
-import { deliveries, demoRequests, demoSpecUnits, secondGroup, tenderAccounts } from './tenders-data'
+import { accountRecords, deliveries, demoRequests, demoSpecUnits, secondGroup, tenderAccounts } from './tenders-data'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -40,6 +40,25 @@ function companyId(db: Db, name: string): number | null {
   return (db.prepare('SELECT id FROM companies WHERE name = ?').pluck().get(name) as number | undefined) ?? null
 }
 
+/**
+ * Writes `row` into `table` when the table is there and takes it as is: every column named exists,
+ * and every required column without a default is named. The account screens own these tables.
+ */
+function insertIfFits(db: Db, table: string, row: Record<string, unknown>): void {
+  const columns = db.prepare(`SELECT name, "notnull" AS required, dflt_value AS fallback, pk FROM pragma_table_info(?)`).all(table) as {
+    name: string
+    required: number
+    fallback: unknown
+    pk: number
+  }[]
+  if (!columns.length) return
+  const names = new Set(columns.map((c) => c.name))
+  if (!Object.keys(row).every((name) => names.has(name))) return
+  if (columns.some((c) => c.required && c.fallback === null && !c.pk && !(c.name in row))) return
+  const keys = Object.keys(row)
+  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row)
+}
+
 /** The demo tenders of a freshly seeded database: a second group, two accounts, a dozen requests. */
 async function seedTenderDemo(db: Db, password: string): Promise<void> {
   const hashes = await Promise.all(tenderAccounts.map(() => hashPassword(password)))
@@ -58,6 +77,15 @@ async function seedTenderDemo(db: Db, password: string): Promise<void> {
       })
     })
     const userOf = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
+    for (const record of accountRecords) {
+      const d = deliveries[record.delivery]!
+      const user_id = userOf.get(record.mobile) as number
+      insertIfFits(db, 'addresses', {
+        user_id, receiver: d.receiver, mobile: d.mobile, province_id: d.codes[0], city_id: d.codes[1], town_id: d.codes[2],
+        province: d.names[0], city: d.names[1], town: d.names[2], address: d.address, zipcode: '',
+      })
+      insertIfFits(db, 'receipts', { user_id, type: '专票', name: record.company, code: record.code, address: '', tel: '', bank: '', bankaccount: '' })
+    }
     const groupOf = db.prepare('SELECT group_id FROM companies WHERE id = ?').pluck()
     const units = listSpecUnits(db)
     const categoryName = db.prepare('SELECT name FROM categories WHERE id = ?').pluck()
