@@ -120,6 +120,20 @@ describe('the tenders hub', () => {
     await expect.poll(() => checks.length).toBe(1)
   })
 
+  it('lists the groups with tenders and opens one group\'s tenders under its name', async () => {
+    const hub = await openHub('13800000004')
+    expect(await hub.getByText('我审核的').count()).toBe(1)
+    await hub.getByRole('tab', { name: '集团招标' }).click()
+    await hub.getByText('江南牧业集团', { exact: true }).click()
+    const list = await phone.waitForWindow('buy_list')
+    expect(list.title).toBe('江南牧业集团')
+    const [{ n }] = server.rows<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM buywill WHERE gotogroup = 1 AND status IN ('active', 'finish') AND group_id = (SELECT id FROM company_groups WHERE name = '江南牧业集团')",
+    ) as [{ n: number }]
+    await expect.poll(() => rowCount(phone.frame('buy_list'))).toBe(n)
+    expect(n).toBeGreaterThan(0)
+  })
+
   it('sends a supplier to his quotes and closes itself', async () => {
     await logIn(phone, '13800000002')
     await phone.tapTab('招投标')
