@@ -100,8 +100,14 @@ describe('the tenders hub', () => {
     await expect.poll(() => rowCount(hub)).toBeGreaterThan(0)
     const all = await rowCount(hub)
     expect(await hub.getByText('没有更多了').isVisible()).toBe(true)
+    const [{ n: lanhe }] = server.rows<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM buywill b WHERE b.gotogroup = 0 AND b.status IN ('active', 'finish') AND EXISTS
+        (SELECT 1 FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id WHERE bb.buywill_id = b.id AND br.name = '澜禾')`,
+    ) as [{ n: number }]
+    expect(lanhe).toBeGreaterThan(0)
+    expect(lanhe).toBeLessThan(all)
     await hub.getByRole('button', { name: '澜禾' }).click()
-    await expect.poll(() => rowCount(hub)).toBeLessThan(all)
+    await expect.poll(() => rowCount(hub)).toBe(lanhe)
     expect(await hub.getByRole('button', { name: '澜禾' }).getAttribute('aria-pressed')).toBe('true')
 
     await hub.locator('.tender-row').first().click()
@@ -156,9 +162,9 @@ describe('publishing a purchase request', () => {
     const [saved] = server.rows<{ id: number; title: string; status: string }>('SELECT id, title, status FROM buywill ORDER BY id DESC LIMIT 1')
     expect(saved).toMatchObject({ title: '氯化胆碱 60% 玉米芯型 1 吨', status: 'active' })
 
-    expect(await hub.getByText(saved!.title).count()).toBe(0)
+    expect(await hub.getByText(saved!.title, { exact: true }).count()).toBe(0)
     await pullDown('buy')
-    await expect.poll(() => hub.getByText(saved!.title).count()).toBe(1)
+    await expect.poll(() => hub.getByText(saved!.title, { exact: true }).count()).toBe(1)
 
     await phone.page.evaluate(() => window.zelvoraShell.device.back())
     await phone.waitForClosed('buy')
@@ -181,9 +187,15 @@ describe('publishing a purchase request', () => {
     await phone.waitForClosed('buy_publish')
     const [saved] = server.rows<{ title: string; status: string; gotogroup: number }>('SELECT title, status, gotogroup FROM buywill ORDER BY id DESC LIMIT 1')
     expect(saved).toMatchObject({ status: 'check', gotogroup: 1 })
-    await pullDown('buy')
-    await expect.poll(() => rowCount(hub)).toBeGreaterThan(0)
-    expect(await hub.getByText(saved!.title).count()).toBe(0)
+    // Not among the group's tenders either, which load afresh.
+    await hub.getByRole('tab', { name: '集团招标' }).click()
+    await hub.getByText('江南牧业集团', { exact: true }).click()
+    await phone.waitForWindow('buy_list')
+    const [{ n }] = server.rows<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM buywill WHERE gotogroup = 1 AND status IN ('active', 'finish') AND group_id = (SELECT group_id FROM buywill ORDER BY id DESC LIMIT 1)",
+    ) as [{ n: number }]
+    await expect.poll(() => rowCount(phone.frame('buy_list'))).toBe(n)
+    expect(await phone.frame('buy_list').getByText(saved!.title, { exact: true }).count()).toBe(0)
   })
 
   it('lets the group administrator edit a request of his group', async () => {
