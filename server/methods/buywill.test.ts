@@ -115,21 +115,20 @@ describe('tender lists', () => {
 })
 
 describe('buywill/show', () => {
-  const requestOf = (app: FastifyInstance, status: string, gotogroup: number) =>
-    app.db.prepare('SELECT id, user_id FROM buywill WHERE status = ? AND gotogroup = ? LIMIT 1').get(status, gotogroup) as { id: number; user_id: number }
-
   it('shows a request under review to its publisher and his group administrator only', async () => {
     const app = await testApp()
-    const { id } = requestOf(app, 'check', 1)
-    const owner = app.db.prepare('SELECT mobile FROM users WHERE id = (SELECT user_id FROM buywill WHERE id = ?)').pluck().get(id) as string
+    const id = app.db
+      .prepare("SELECT b.id FROM buywill b JOIN users u ON u.id = b.user_id WHERE b.status = 'check' AND u.mobile = ?")
+      .pluck()
+      .get(BUYER5) as number
     const show = async (mobile?: string) => {
       const sid = mobile ? (await login(app, mobile)).sid : undefined
       return (await call(app, 'buywill/show', { id, ...(sid ? { sid } : {}) })).envelope
     }
-    expect(await show()).toMatchObject({ status: 'error', message: '采购信息不存在' })
-    expect(await show(DEMO.buyer)).toMatchObject({ status: 'error', message: '采购信息不存在' })
-    expect((await show(owner)).status).toBe('success')
-    if (owner === BUYER5) expect((await show(DEMO.groupAdmin)).status).toBe('success')
+    for (const stranger of [undefined, DEMO.buyer, DEMO.supplier, '13800000006']) {
+      expect(await show(stranger)).toMatchObject({ status: 'error', message: '采购信息不存在' })
+    }
+    for (const allowed of [BUYER5, DEMO.groupAdmin]) expect((await show(allowed)).status).toBe('success')
   })
 
   it('lets an addressed supplier quote on an open request, with its region joined by commas', async () => {
