@@ -53,7 +53,7 @@ describe('a window handed out ready', () => {
         from: (window.gw as unknown as PageCore).url.param('from'),
       })),
     ).toEqual({ address: '/app/buy_detail.html?id=7&from=%E9%A6%96%E9%A1%B5', name: 'buy_detail', title: '招标详情', id: '7', from: '首页' })
-    expect(await page.getByText('id=7&from=%E9%A6%96%E9%A1%B5').count()).toBe(1)
+    expect(await page.getByText('采购编号').count()).toBe(1)
   })
 
   it('gets window events and commands, and goes with all of it on the back key', async () => {

@@ -21,6 +21,7 @@ import { createLoginAttempts } from './security/login-attempts'
 import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
+import { seedTenders } from './seed/tenders'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
@@ -62,7 +63,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   app.decorate('methods', methods)
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
-    await seedDemo(db, options.demoPassword)
+    await seedTenders(db, options.demoPassword, await seedDemo(db, options.demoPassword))
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.

@@ -8,6 +8,9 @@ import { userAreas, userChangeprovince, userSetarea } from './area'
 import { indexLogin, indexLogintoken } from './login'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
 import { optionAll, optionIndex } from './option'
+import { buywillBrand, buywillGroup, buywillIndex, buywillShow } from './buywill'
+import { categoryUnits, shangbiaoCategory, userGroupCompanyList } from './buywill-pickers'
+import { mybuywillChecknew, mybuywillInfo, mybuywillSave } from './mybuywill'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
@@ -26,4 +29,6 @@ export const allMethods: ApiMethod[] = [
   userAddressList, userAddress, userAddressSave, userAddressDel,
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
+  buywillBrand, buywillIndex, buywillGroup, buywillShow, mybuywillChecknew, mybuywillInfo, mybuywillSave,
+  userGroupCompanyList, shangbiaoCategory, categoryUnits,
 ]
