@@ -4,6 +4,8 @@ import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
 import type { ShellDownloads } from './downloads'
 import type { ShellFiles } from './files'
+import { INSTALL_ERRORS, type ShellPackages } from './packages'
+import type { ShellPush } from './push'
 import { windowHost } from './handles'
 import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
@@ -45,6 +47,12 @@ export interface HostParts {
   /** The phone's file system and its downloads. */
   files: ShellFiles
   downloads: ShellDownloads
+  /** Notifications and their taps. */
+  push: ShellPush
+  /** Installed resource packages. */
+  packages: ShellPackages
+  /** Restarts the app (the whole phone page). */
+  restart(): void
 }
 
 const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
@@ -190,7 +198,8 @@ export class ShellHost implements PlatformHost {
       },
       runtime: {
         appid: APP_ID,
-        version: __APP_VERSION__,
+        // The installed resource package's version once there is one; read at each start.
+        version: this.parts.packages.version(),
         getUserAgent: () => settings.userAgent,
         setUserAgent: (agent) => {
           settings.userAgent = String(agent)
@@ -202,6 +211,25 @@ export class ShellHost implements PlatformHost {
         openURL: (url, onError) => {
           log.write(`openURL ${url}`, source)
           if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()
+        },
+        openFile: (path, onError) => {
+          // This phone has no installer or viewer for files handed to the system.
+          log.write(`openFile ${path}: nothing opens it`, source)
+          setTimeout(answer('openFile error callback', onError), 0)
+        },
+        install: (path, options, onInstalled, onFailed) => {
+          log.write(`install ${path}${options?.force ? ' (force)' : ''}`, source)
+          this.parts.packages.install(String(path), !!options?.force).then(
+            () => answer('install callback', onInstalled)(),
+            (error: { kind?: keyof typeof INSTALL_ERRORS }) => {
+              const [code, message] = INSTALL_ERRORS[error.kind ?? 'notWritten']
+              answer('install error callback', onFailed)(code, message)
+            },
+          )
+        },
+        restart: () => {
+          log.write('restart', source)
+          this.parts.restart()
         },
       },
       device: {
@@ -216,9 +244,7 @@ export class ShellHost implements PlatformHost {
         close: () => this.launchImage.close(),
         onClosed: (listener) => this.launchClosedListeners.add(realm, listener),
       },
-      push: {
-        getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
-      },
+      push: this.parts.push.forPage(realm, source, () => ({ token: settings.token, clientid: settings.clientid })),
       files: this.parts.files.forPage(answer),
       downloads: this.parts.downloads.forPage(source, answer),
     }

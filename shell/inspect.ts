@@ -3,6 +3,8 @@ import type { DialogRecord, Dialogs } from './dialogs'
 import type { DownloadRecord, ShellDownloads } from './downloads'
 import type { ShellFiles, StoredFile } from './files'
 import type { ShellHost } from './host'
+import type { ShellPackages } from './packages'
+import type { DeliveredTap, PushNotification, ShellPush } from './push'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
 import type { DeviceSettings } from './settings'
@@ -47,6 +49,12 @@ export interface ZelvoraShell {
     files(): Promise<StoredFile[]>
     /** Every download since start, oldest first. */
     downloads(): DownloadRecord[]
+    /** The notification bar: notifications not yet handed to the app, oldest first. */
+    notifications(): PushNotification[]
+    /** Taps handed to the app since start, oldest first. */
+    pushTaps(): DeliveredTap[]
+    /** The app's version as the runtime reports it (an installed package's, else the build's). */
+    appVersion(): string
   }
   readonly device: {
     setNetwork(type: NetworkType): void
@@ -68,10 +76,12 @@ export interface InspectedParts {
   dialogs: Dialogs
   files: ShellFiles
   downloads: ShellDownloads
+  push: ShellPush
+  packages: ShellPackages
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs, files, downloads } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, files, downloads, push, packages } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -95,6 +105,9 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       network: () => settings.network,
       files: () => files.list(),
       downloads: () => downloads.records.map((d) => ({ ...d })),
+      notifications: () => push.notifications(),
+      pushTaps: () => push.delivered.map((t) => structuredClone(t)),
+      appVersion: () => packages.version(),
     }),
     device: Object.freeze({
       setNetwork: (type: NetworkType) => host.setNetwork(type),

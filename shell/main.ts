@@ -10,6 +10,10 @@ import { CommandRouter } from './messaging'
 import { Toasts, WaitingIndicator } from './overlays'
 import { buildPanel } from './panel'
 import { buildPhone } from './phone'
+import { ShellPackages } from './packages'
+import { ShellPush, startPulling } from './push'
+import { buildPushSection } from './push-panel'
+import { INSTALLED_MESSAGE } from './sw/names'
 import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
 import { buildSmsSection, outboxReader } from './sms'
@@ -38,6 +42,27 @@ const dialogs = new Dialogs(phone.native)
 let launchLoaded = false
 const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
 const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
+const serverBase = __SERVER_BASE__ ? (__SERVER_BASE__.endsWith('/') ? __SERVER_BASE__ : `${__SERVER_BASE__}/`) : `${location.origin}/`
+// Notifications (from the server's push channel and the panel) and installed resource packages.
+const pushSection = buildPushSection(document, () => push, phone.native)
+const push = new ShellPush({
+  store: prefixedStore(localStorage, SHELL_PREFIX),
+  os: () => (settings.model === 'Android' ? 'Android' : 'iOS'),
+  log: writeLog,
+  onChange: (list) => pushSection.show(list),
+  onArrive: (notification) => pushSection.banner(notification),
+})
+pushSection.show(push.notifications())
+const packages = new ShellPackages({
+  storage: globalThis.caches as CacheStorage | undefined,
+  origin: location.origin,
+  files,
+  store: prefixedStore(localStorage, SHELL_PREFIX),
+  appid: APP_ID,
+  builtVersion: __APP_VERSION__,
+  log: writeLog,
+  tellWorker: () => navigator.serviceWorker?.controller?.postMessage(INSTALLED_MESSAGE),
+})
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -106,6 +131,9 @@ const host: ShellHost = new ShellHost({
   },
   files,
   downloads,
+  push,
+  packages,
+  restart: () => location.reload(),
 })
 
 phone.setStatusBar('#ffffff')
@@ -122,9 +150,17 @@ const sms = buildSmsSection(document, {
 })
 panel.element.append(sms.element)
 sms.start()
+panel.element.append(pushSection.element)
+startPulling({
+  url: `${serverBase}push/pull`,
+  clientinfo: () => ({ token: settings.token, clientid: settings.clientid }),
+  network: () => settings.network,
+  arrive: (fields, from) => push.arrive(fields, from),
+  log: writeLog,
+})
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, files, downloads }) })
+Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, files, downloads, push, packages }) })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')

@@ -15,7 +15,7 @@ export interface TestServer {
   /** Arms a fault for the next `times` calls of `method`. */
   fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
   /** Arms a fault for the next `times` requests of a site file (`path` decoded, e.g. "/uploads/news/a.png"). */
-  fileFault(path: string, fault: 'slow' | 'stall' | '404', times?: number): Promise<void>
+  fileFault(path: string, fault: 'slow' | 'stall' | '404' | 'tamper', times?: number): Promise<void>
   /** How often each site file was asked for, by decoded path without its query. */
   hits(): Promise<Record<string, number>>
   close(): Promise<void>

@@ -168,6 +168,10 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       openURL(url, onError) {
         if (!win.open(url, '_blank', 'noopener')) onError?.()
       },
+      // A plain browser has no installer and installs no packages.
+      openFile: (_path, onError) => onError?.(),
+      install: (_path, _options, _onInstalled, onFailed) => onFailed(-1, '此环境不能安装资源包'),
+      restart: () => win.location.reload(),
     },
     device: { info: () => ({ uuid: '', imei: '', os: /iPhone|iPad|iPod/.test(win.navigator.userAgent) ? 'iOS' : 'Android', osVersion: '', isPad: /iPad/.test(win.navigator.userAgent) }) },
     network: {
@@ -178,7 +182,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       },
     },
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
-    push: { getClientInfo: () => ({ token: '', clientid: '' }) },
+    push: { getClientInfo: () => ({ token: '', clientid: '' }), onClick() {} },
     ...noFileSystem(win),
   }
 }
