@@ -15,7 +15,7 @@ function start(os: 'Android' | 'iOS' = 'Android') {
   calls = []
   progress = []
   return createUpgrade(
-    { api: (method, fields, success) => void calls.push({ method, fields, success: success as never }) },
+    { api: (method, fields, success) => void calls.push({ method, fields, success: success as never }), web_url: 'http://s/' },
     platform,
     {
       progress: { show: (t) => void progress.push(`show ${t}`), set: (p) => void progress.push(String(p)), hide: () => void progress.push('hide') },
@@ -38,6 +38,12 @@ describe('check', () => {
   it('sends the app id, system, version and IMEI', () => {
     start().check()
     expect(calls[0]).toMatchObject({ method: 'app/upgrade', fields: { appid: 'zelvora', os: 'Android', version: '1.2.0', imei: '860000000000000' } })
+  })
+
+  it('takes an address on the server’s own site as one of the web base', () => {
+    start().check()
+    reply({ wgt_url: '/packages/p.zip', wgt_sha256: digest })
+    expect(task().url).toBe('http://s/packages/p.zip')
   })
 
   it.each([undefined, null, {}, { title: 'x' }, []])('a reply with %j shows nothing', (data) => {

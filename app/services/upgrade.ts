@@ -34,6 +34,14 @@ export function readUpgradeData(data: unknown): UpgradeData | undefined {
   return read.wgt_url || read.url ? read : undefined
 }
 
+function absolute(url: string, base: string): string {
+  try {
+    return new URL(url, base).href
+  } catch {
+    return url
+  }
+}
+
 /** Lower-case hex SHA-256 of the bytes. */
 export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes)
@@ -48,7 +56,7 @@ export interface UpgradeParts {
   doc?: Document
 }
 
-export function createUpgrade(gw: Pick<Gw, 'api'>, platform: Platform, parts: UpgradeParts = {}) {
+export function createUpgrade(gw: Pick<Gw, 'api' | 'web_url'>, platform: Platform, parts: UpgradeParts = {}) {
   const { runtime, ui } = platform
   const progress = parts.progress ?? createProgressPanel(parts.doc ?? document)
   const readFile =
@@ -84,6 +92,8 @@ export function createUpgrade(gw: Pick<Gw, 'api'>, platform: Platform, parts: Up
       gw.api('app/upgrade', { appid: runtime.appid, os: info.os, version: runtime.version, imei: info.imei }, (envelope) => {
         const data = readUpgradeData(envelope.data)
         if (!data) return
+        // Addresses on the server's own site may come without it.
+        for (const key of ['wgt_url', 'url'] as const) if (data[key]) data[key] = absolute(data[key], gw.web_url)
         if (data.wgt_url) return upgrade.updateWgtConfrim(data)
         confirm(data.message || data.title || '发现新版本，是否立即更新？', () => {
           if (info.os === 'Android') upgrade.updatePackageConfrim(data)
