@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
+import { appVersion as version, servicesFrame } from './support/services'
 import { usePhone } from './support/session'
 
 let server: TestServer
@@ -24,15 +25,13 @@ function publishInstall(): void {
   )
 }
 
-const appVersion = () => phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { appVersion(): string }).appVersion())
+const appVersion = () => version(phone)
 const dialog = (title: string) => phone.page.getByRole('dialog', { name: title })
 const updateReply = () => phone.page.waitForResponse((r) => r.url().endsWith('s=/app/upgrade'))
 
 /** Starts the update check in the launch window, as the home screen will at its start. */
 async function check(): Promise<void> {
-  const launch = await phone.launchFrame()
-  await expect.poll(() => launch.evaluate(() => !!window.zelvoraServices)).toBe(true)
-  await launch.evaluate(() => window.zelvoraServices!.upgrade.check())
+  await (await servicesFrame(phone)).evaluate(() => window.zelvoraServices!.upgrade.check())
 }
 
 /** The update's own panel in the launch window. */
