@@ -86,6 +86,15 @@ describe('app/upgrade', () => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
+  it.each([
+    [true, { url: '/packages/zelvora-1.3.0.apk', title: '发现新版本1.3.0', message: '发现新版本1.3.0：支持合同在线签署，是否立即更新？' }],
+    [false, undefined],
+  ])('the demo releases are published only when asked for (%s)', async (demoRelease, data) => {
+    // No client build here, so the resource package cannot be made and the install package answers.
+    const app = await testApp({ demoRelease })
+    expect((await call(app, 'app/upgrade', { appid: 'zelvora', os: 'Android', version: '1.2.0' })).envelope.data).toEqual(data)
+  })
+
   it('another app id gets no data, and the IMEI is kept nowhere', async () => {
     const app = await withReleases()
     expect((await call(app, 'app/upgrade', { appid: 'other', os: 'Android', version: '1.0.0' })).envelope.data).toBeUndefined()
@@ -145,6 +154,14 @@ describe('notify and the pull', () => {
     expect(sent).toEqual([{ clientid: 'client-a', title: '账号在新设备登录' }])
     expect(readLoose(String(rows(app, 'SELECT payload FROM push_messages')[0]!.payload))?.value).toMatchObject({ url: 'user_password' })
     expect(rows(app, 'SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND title = ?', userId, '账号在新设备登录')).toEqual([{ n: 1 }])
+  })
+
+  it('a logout unbinds the phone: its user’s notices no longer reach it', async () => {
+    const app = await testApp()
+    const { sid, userId } = await loginOn(app, phoneA)
+    await call(app, 'user/logout', { sid, ...phoneA })
+    notify(app.db, userId, { title: 'a', content: 'a' })
+    expect(rows(app, 'SELECT COUNT(*) AS n FROM push_messages')).toEqual([{ n: 0 }])
   })
 
   it('a client id known with another token is not taken over by a login', async () => {
