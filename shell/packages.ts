@@ -89,6 +89,20 @@ export class ShellPackages {
     return this.parts.store.getItem(VERSION_KEY) ?? this.parts.builtVersion
   }
 
+  /** A build at least as new as the installed package replaces it: the package is forgotten. */
+  async forgetIfBuildIsNewer(): Promise<void> {
+    const { storage, store, builtVersion, log } = this.parts
+    const installed = store.getItem(VERSION_KEY)
+    if (installed === null || newer(installed, builtVersion)) return
+    store.removeItem(VERSION_KEY)
+    if (storage) {
+      await storage.delete(INSTALLED_POINTER_CACHE)
+      for (const name of await storage.keys()) if (name.startsWith(PACKAGE_CACHE_PREFIX)) await storage.delete(name)
+    }
+    this.parts.tellWorker?.()
+    log(`install: resource package ${installed} dropped, the app's build ${builtVersion} is not older`)
+  }
+
   install(path: string, force: boolean): Promise<string> {
     return this.run(path, force).then(
       (version) => {
