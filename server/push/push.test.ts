@@ -95,6 +95,18 @@ describe('app/upgrade', () => {
     expect((await call(app, 'app/upgrade', { appid: 'zelvora', os: 'Android', version: '1.2.0' })).envelope.data).toEqual(data)
   })
 
+  it('a database kept from a start with the demo releases withdraws them at a start without', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'zelvora-db-')), 'z.db')
+    const ask = async (demoRelease: boolean) => {
+      const app = await testApp({ dbPath: file, demoRelease })
+      const data = (await call(app, 'app/upgrade', { appid: 'zelvora', os: 'Android', version: '1.2.0' })).envelope.data
+      await app.close()
+      return data
+    }
+    expect(await ask(true)).toMatchObject({ url: '/packages/zelvora-1.3.0.apk' })
+    expect(await ask(false)).toBeUndefined()
+  })
+
   it('another app id gets no data, and the IMEI is kept nowhere', async () => {
     const app = await withReleases()
     expect((await call(app, 'app/upgrade', { appid: 'other', os: 'Android', version: '1.0.0' })).envelope.data).toBeUndefined()
