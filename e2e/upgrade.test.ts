@@ -34,6 +34,18 @@ async function check(): Promise<void> {
   await (await servicesFrame(phone)).evaluate(() => window.zelvoraServices!.upgrade.check())
 }
 
+/**
+ * Waits for the update reply, then for a call sent after it to come back, so that the app has
+ * acted on the reply; the reply's JSON.
+ */
+async function settledReply(reply: ReturnType<typeof updateReply>): Promise<unknown> {
+  const json = (await (await reply).json()) as unknown
+  const launch = await phone.launchId()
+  await phone.call(launch, 'after-update', 'user/checknew')
+  await expect.poll(async () => (await phone.outcomes(launch, 'after-update')).length).toBe(1)
+  return json
+}
+
 /** The update's own panel in the launch window. */
 const panel = async () => (await phone.launchFrame()).getByRole('dialog', { name: '资源更新中' })
 
@@ -41,7 +53,7 @@ describe('app update', () => {
   it('a plain start is offered nothing', async () => {
     const replied = updateReply()
     await check()
-    expect(await (await replied).json()).not.toHaveProperty('data')
+    expect(await settledReply(replied)).not.toHaveProperty('data')
     expect(await phone.page.getByRole('dialog').count()).toBe(0)
   })
 
@@ -70,8 +82,16 @@ describe('app update', () => {
 
     const replied = updateReply()
     await check()
-    expect(await (await replied).json()).not.toHaveProperty('data')
+    expect(await settledReply(replied)).not.toHaveProperty('data')
     expect(await phone.page.getByRole('dialog').count()).toBe(0)
+  })
+
+  it('the panel follows the download: a part received shows its percent', async () => {
+    publishResource()
+    // 64 of 4096 bytes, then nothing more: 1 %.
+    await server.fileFault(PACKAGE, 'stall')
+    await check()
+    await expect.poll(async () => (await panel()).textContent()).toBe('资源更新中1%')
   })
 
   it('a tampered package is not installed: the error, and 1.2.0 kept', async () => {
