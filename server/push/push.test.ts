@@ -9,6 +9,7 @@ import { readLoose } from '../../app/services/push-reader'
 import { addRelease } from '../releases/releases'
 import { compareVersions } from '../releases/versions'
 import { call, DEMO, form, login, testApp } from '../test/helper'
+import { prunePushMessages } from './messages'
 import { notify } from './notify'
 
 const phoneA = { clientid: 'client-a', token: 'token-a', os: 'Android', uuid: 'uuid-a' }
@@ -166,6 +167,18 @@ describe('notify and the pull', () => {
     expect(sent).toEqual([{ clientid: 'client-a', title: '账号在新设备登录' }])
     expect(readLoose(String(rows(app, 'SELECT payload FROM push_messages')[0]!.payload))?.value).toMatchObject({ url: 'user_password' })
     expect(rows(app, 'SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND title = ?', userId, '账号在新设备登录')).toEqual([{ n: 1 }])
+  })
+
+  it('prunes delivered messages after a week and waiting ones after a month', async () => {
+    const app = await testApp()
+    const { userId } = await loginOn(app, phoneA)
+    const day = 24 * 3600
+    for (const at of [0, 20 * day]) notify(app.db, userId, { title: `at ${at / day}`, content: 'x' }, at)
+    app.db.prepare('UPDATE push_messages SET delivered_at = created_at WHERE title = ?').run('at 20')
+    prunePushMessages(app.db, 26 * day)
+    expect(rows(app, 'SELECT title FROM push_messages')).toEqual([{ title: 'at 0' }, { title: 'at 20' }])
+    prunePushMessages(app.db, 31 * day)
+    expect(rows(app, 'SELECT title FROM push_messages')).toEqual([])
   })
 
   it('a logout unbinds the phone: its user’s notices no longer reach it', async () => {
