@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate'
 import { readFilePath } from '../app/platform/file-paths'
 import type { TextStore } from '../app/platform/types'
 import type { ShellFiles } from './files'
-import { FILES_CACHE, INSTALLED_KEY, INSTALLED_MESSAGE, INSTALLED_POINTER_CACHE, PACKAGE_CACHE_PREFIX, PACKAGE_PREFIXES } from './sw/names'
+import { FILES_CACHE, INSTALLED_KEY, INSTALLED_POINTER_CACHE, PACKAGE_CACHE_PREFIX, PACKAGE_PREFIXES } from './sw/names'
 
 // Resource packages: a zip of `manifest.json` (`appid`, `version`) and the app's `app/` and
 // `assets/` folders. Installing checks the package whole before anything changes, fills a cache
