@@ -22,6 +22,9 @@ import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
 import { seedTenders } from './seed/tenders'
+import { pushRoutes } from './push/routes'
+import { packageRoutes } from './releases/routes'
+import { startReleases } from './releases/start'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
@@ -93,6 +96,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
   paySandboxRoutes(app, { db, clock: options.clock })
+  startReleases(db, options)
+  pushRoutes(app, db, options.clock)
+  packageRoutes(app, db)
   serveFavicon(app)
   h5Routes(app)
   app.register(async (files) => serveStatic(files, options))

@@ -17,6 +17,8 @@ import { indexSendsms } from './sms'
 import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
+import { userNoticeRead } from './notice'
+import { appUpgrade } from './upgrade'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -31,4 +33,5 @@ export const allMethods: ApiMethod[] = [
   userSetarea, userChangeprovince, userAreas,
   buywillBrand, buywillIndex, buywillGroup, buywillShow, mybuywillChecknew, mybuywillInfo, mybuywillSave,
   userGroupCompanyList, shangbiaoCategory, categoryUnits,
+  userNoticeRead, appUpgrade,
 ]

@@ -9,6 +9,7 @@ import { sql as addressesReceipts } from './008_addresses_receipts'
 import { sql as ordersPayments } from './009_orders_payments'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
 import { sql as tenders } from './010_tenders'
+import { sql as pushAndReleases } from './013_push_and_releases'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   { version: 9, name: 'orders_payments', sql: ordersPayments },
   { version: 10, name: 'tenders', sql: tenders },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
+  { version: 13, name: 'push_and_releases', sql: pushAndReleases },
 ]
