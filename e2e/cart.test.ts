@@ -92,6 +92,19 @@ describe('order confirmation', () => {
     await expect.poll(() => coupons.locator('.van-coupon--disabled').filter({ hasText: '新客立减券' }).count()).toBe(1)
   })
 
+  it('reprices a changed quantity and drops the coupon the new amount no longer allows', async () => {
+    const cart = await buy()
+    await cart.locator('.cart-coupon').click()
+    await cart.getByText('新客立减券').click()
+    await expect.poll(() => cart.locator('.van-submit-bar').innerText()).toContain('¥4850.00')
+    const quantity = cart.locator('.cart-line').getByRole('spinbutton')
+    await quantity.fill('100')
+    await quantity.blur()
+    await expect.poll(() => cart.locator('.van-submit-bar').innerText()).toContain('¥510.00')
+    await expect.poll(() => cart.locator('.cart-coupon').innerText()).not.toContain('-¥')
+    expect(server.rows('SELECT product_id, num FROM carts WHERE user_id = ?', userId(BUYER))).toEqual([{ product_id: 3, num: 100 }])
+  })
+
   it('cancels the order when no channel is there and when the sheet is cancelled, then pays a third', async () => {
     const cart = await buy()
     await pickAddress(cart)
