@@ -121,6 +121,11 @@ describe('order confirmation', () => {
     await expect.poll(() => submit.isEnabled()).toBe(true)
     await submit.click()
     await expect.poll(() => sheet().isVisible(), AFTER_NOTICE).toBe(true)
+    // The sheet's last button lies whole inside the phone's screen.
+    const screen = (await phone.page.locator('.phone-screen').boundingBox())!
+    const cancel = (await sheet().getByRole('button', { name: '取消' }).boundingBox())!
+    expect(cancel.height).toBeGreaterThanOrEqual(44)
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(screen.y + screen.height)
     await sheet().getByRole('button', { name: '取消' }).click()
     await expect.poll(() => nativeAlert('支付失败').isVisible()).toBe(true)
     await nativeAlert('支付失败').getByRole('button').first().click()
