@@ -5,13 +5,13 @@ import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer, type TestServer } from '../e2e/support/server'
-import { READY_PAGE } from '../app/core/ready'
+import { READY_PAGE, WARM_ATTRIBUTE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const RATES = [1, 4]
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
 /** The rate at which one opening of each kind is traced. */
 const PROFILE_RATE = 4
 
@@ -107,13 +107,16 @@ async function startedPhone(browser: Browser, server: TestServer, rate: number, 
 }
 
 /**
- * A person's pause between two taps: the phone has made its ready window in idle time (given up
- * after a few seconds, so that a build without ready windows is measured too).
+ * A person's pause between two taps: the phone has made its ready window in idle time and the
+ * window has done its idle work (given up after a few seconds, so that a build without ready
+ * windows is measured too).
  */
 async function settle(page: Page): Promise<void> {
-  const readyLoaded = (path: string) =>
-    [...document.querySelectorAll('iframe')].some((f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete')
-  await page.waitForFunction(readyLoaded, READY_PAGE, { timeout: 5000 }).catch((error: Error) => {
+  const readyLoaded = ([path, warm]: string[]) =>
+    [...document.querySelectorAll('iframe')].some(
+      (f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete' && f.contentDocument.documentElement.hasAttribute(warm!),
+    )
+  await page.waitForFunction(readyLoaded, [READY_PAGE, WARM_ATTRIBUTE], { timeout: 5000 }).catch((error: Error) => {
     if (!error.message.includes('Timeout')) throw error
   })
 }
