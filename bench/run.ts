@@ -12,12 +12,15 @@ import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profil
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
+/** BENCH_PARTS=start,open,trading,profile,heap picks what is measured (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,open,trading,profile,heap').split(','))
 /** The rate at which one opening of each kind is traced. */
 const PROFILE_RATE = 4
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
+  if (!sorted.length) return NaN
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
@@ -311,9 +314,9 @@ async function main(): Promise<void> {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       const trading: Trading[] = []
-      for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
+      for (let i = 0; PARTS.has('start') && i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
+      for (let i = 0; PARTS.has('open') && i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
+      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
       const of = (values: number[]) => median(values)
       const blank = of(opens.map((s) => s[2]))
       const detailRounds = of(trading.map((t) => t.detailRounds))
@@ -331,11 +334,11 @@ async function main(): Promise<void> {
       }
     }
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
-    for (const [name, lines] of await profiles(browser, server)) {
+    for (const [name, lines] of PARTS.has('profile') ? await profiles(browser, server) : []) {
       console.log(`  ${name}`)
       for (const line of lines) console.log(`    ${line}`)
     }
-    const heap = await heapPerWindow(browser, server)
+    const heap = PARTS.has('heap') ? await heapPerWindow(browser, server) : NaN
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
     const bytes = pageBytes()
     console.log(`\nBytes (gzip, JS + CSS)`)
