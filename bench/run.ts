@@ -43,10 +43,18 @@ async function freshPage(browser: Browser, rate: number): Promise<Session> {
 // the devtools protocol, which they do not cover (a text predicate of waitForFunction is evaluated
 // by the page, and refused).
 
+/** How long an opening may take before the bench gives up on it (a build that never shows it). */
+const GIVE_UP = 20_000
+
 /** Resolves once the expression `test` holds in the top page, setting the shown mark then. */
 function until(page: Page, test: string): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const begun = performance.now()
     const timer = setInterval(() => {
+      if (performance.now() - begun > ${GIVE_UP}) {
+        clearInterval(timer)
+        reject(new Error('never shown: ' + ${JSON.stringify(test)}))
+      }
       if (!(${test})) return
       clearInterval(timer)
       performance.mark('${SHOWN_MARK}')

@@ -66,10 +66,8 @@ export class WindowManager {
     record.view.bar?.setLoading(true)
     // A ready window has loaded its own page already: only later pages of the window load here.
     record.view.iframe.addEventListener('load', () => record.alive && this.pageLoaded(record))
-    if (ready) {
-      // its frame is in place already
-    } else if (this.startingUp && this.launchRecord) this.held.add(record)
-    else this.options.container.append(record.view.frame)
+    if (!ready && this.startingUp && this.launchRecord) this.held.add(record)
+    else if (!ready) this.options.container.append(record.view.frame)
     this.layout()
     ready?.start(() => record.alive && record.mounting && this.pageLoaded(record))
     return record

@@ -94,21 +94,49 @@ describe('awaitScreen', () => {
     await vi.waitFor(() => expect(steps).toEqual(['first data asked', 'mounted']))
   })
 
-  it("switches on the named screen's style sheets only, and mounts it once they have loaded", async () => {
-    document.head.innerHTML = ['welcome login', 'login', 'search'].map((ids) => `<link rel="stylesheet" media="not all" ${SCREENS_ATTRIBUTE}="${ids}">`).join('')
-    const links = [...document.head.querySelectorAll('link')]
-    setPlatform(createFakePlatform({ currentId: 'login' }))
-    const load = vi.fn(async () => ({ default: Welcome }))
-    awaitScreen({ login: load })
-    const mounted = mountedOnce()
-    name('login')
-    expect(links.map((link) => link.getAttribute('media'))).toEqual([null, null, 'not all'])
-    links[0]!.dispatchEvent(new Event('load'))
-    await Promise.resolve()
-    expect(load).not.toHaveBeenCalled()
-    links[1]!.dispatchEvent(new Event('error'))
-    await mounted
-    expect(document.querySelector('#app')!.textContent).toBe('screen login at ' + location.search)
+  describe('style sheets', () => {
+    const sheets = () => {
+      document.head.innerHTML = ['welcome login', 'login', 'search'].map((ids) => `<link rel="stylesheet" media="not all" ${SCREENS_ATTRIBUTE}="${ids}">`).join('')
+      return [...document.head.querySelectorAll('link')]
+    }
+    const loading = (state: DocumentReadyState) => Object.defineProperty(document, 'readyState', { value: state, configurable: true })
+    afterEach(() => delete (document as { readyState?: unknown }).readyState)
+
+    it("switches on the named screen's sheets only, and mounts it once they have loaded", async () => {
+      loading('interactive')
+      const links = sheets()
+      setPlatform(createFakePlatform({ currentId: 'login' }))
+      const load = vi.fn(async () => ({ default: Welcome }))
+      awaitScreen({ login: load })
+      const mounted = mountedOnce()
+      name('login')
+      await Promise.resolve()
+      expect(links.map((link) => link.getAttribute('media'))).toEqual([null, null, 'not all'])
+      links[0]!.dispatchEvent(new Event('load'))
+      await Promise.resolve()
+      expect(load).not.toHaveBeenCalled()
+      links[1]!.dispatchEvent(new Event('load'))
+      await mounted
+      expect(document.querySelector('#app')!.textContent).toBe(`screen login at ${location.search}`)
+    })
+
+    it.each<[string, DocumentReadyState, (link: HTMLLinkElement) => void]>([
+      ['fails to load', 'interactive', (link) => link.dispatchEvent(new Event('error'))],
+      ['failed to load with the page', 'complete', () => {}],
+    ])('starts no screen when one of its sheets %s', async (_, state, fail) => {
+      loading(state)
+      const links = sheets()
+      setPlatform(createFakePlatform({ currentId: 'login' }))
+      awaitScreen({ login: async () => ({ default: Welcome }) })
+      const mounted = mountedOnce()
+      name('login')
+      await Promise.resolve()
+      links[0]!.dispatchEvent(new Event('load'))
+      fail(links[1]!)
+      await mounted
+      expect(document.querySelector('#app')!.childElementCount).toBe(0)
+      expect(console.error).toHaveBeenCalledWith('screen login did not start', expect.any(Error))
+    })
   })
 
   it('evaluates the preloaded modules one per idle period until it is named, then stops', async () => {

@@ -60,7 +60,7 @@ function warmModules(named: () => boolean, idle: Idle, evaluate: Evaluate): void
 
 /**
  * Switches on the page's switched-off style sheets of screen `id`; resolves once they have
- * loaded (a sheet that failed to load is left to the screen's loader, which reports it).
+ * loaded, and fails when one did not load (as the screen's loader fails for a missing sheet).
  */
 function switchOnStyles(id: ScreenId): Promise<unknown> {
   const links = [...document.querySelectorAll<HTMLLinkElement>(`link[${SCREENS_ATTRIBUTE}]`)].filter((link) =>
@@ -69,9 +69,12 @@ function switchOnStyles(id: ScreenId): Promise<unknown> {
   const pending = links.map((link) => {
     link.removeAttribute('media')
     if (link.sheet) return undefined
-    return new Promise((resolve) => {
+    const failed = () => new Error(`style sheet ${link.href} did not load`)
+    // Once the page has loaded, a sheet without its rules is one that failed to load.
+    if (document.readyState === 'complete') return Promise.reject(failed())
+    return new Promise((resolve, reject) => {
       link.addEventListener('load', resolve, { once: true })
-      link.addEventListener('error', resolve, { once: true })
+      link.addEventListener('error', () => reject(failed()), { once: true })
     })
   })
   return Promise.all(pending)
@@ -80,9 +83,9 @@ function switchOnStyles(id: ScreenId): Promise<unknown> {
 /**
  * Starts a ready window's page: nothing of the window is made (no core object, no connection to
  * the host) until the host names the screen, with the address already the screen's. Meanwhile
- * the screens' modules are evaluated in idle time. Then the screen loads and mounts as in its own
- * page (its style sheets, loaded with the page, switched on), and the page tells the host it is done, also when the screen failed to load (a page whose
- * script fails still loads).
+ * the screens' modules are evaluated in idle time. Then the screen's style sheets (loaded with
+ * the page) are switched on, it loads and mounts as in its own page, and the page tells the host
+ * it is done, also when the screen failed to load (a page whose script fails still loads).
  */
 export function awaitScreen(
   modules: ScreenModules,
