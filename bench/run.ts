@@ -1,6 +1,7 @@
 // Benchmarks: start-up, window opening, bytes per page and heap per window, each printed beside
 // its floor measured in the same run, and where the time of one opening goes. Figures only:
-// nothing here fails on a timing.
+// nothing here fails on a timing. BENCH_RUNS (7), BENCH_RATES (1,4) and BENCH_PARTS narrow a run;
+// BENCH_TRACE=<folder> keeps the traces of the profile.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
