@@ -1,12 +1,13 @@
 // Benchmarks: start-up, window opening, bytes per page and heap per window, each printed beside
 // its floor measured in the same run, and where the time of one opening goes. Figures only:
-// nothing here fails on a timing.
+// nothing here fails on a timing. BENCH_RUNS (7), BENCH_RATES (1,4) and BENCH_PARTS narrow a run;
+// BENCH_TRACE=<folder> keeps the traces of the profile.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer, type TestServer } from '../e2e/support/server'
-import { READY_PAGE } from '../app/core/ready'
+import { READY_PAGE, WARM_ATTRIBUTE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
 import { cachedPictures } from './files'
@@ -14,13 +15,16 @@ import { pushAndUpgrade } from './push-upgrade'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const RATES = [1, 4]
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
+/** BENCH_PARTS=start,open,trading,profile,heap picks what is measured (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,open,trading,profile,heap').split(','))
 /** The rate at which one opening of each kind is traced. */
 const PROFILE_RATE = 4
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
+  if (!sorted.length) return NaN
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
@@ -43,10 +47,18 @@ export async function freshPage(browser: Browser, rate: number): Promise<Session
 // the devtools protocol, which they do not cover (a text predicate of waitForFunction is evaluated
 // by the page, and refused).
 
+/** How long an opening may take before the bench gives up on it (a build that never shows it). */
+const GIVE_UP = 20_000
+
 /** Resolves once the expression `test` holds in the top page, setting the shown mark then. */
 function until(page: Page, test: string): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const begun = performance.now()
     const timer = setInterval(() => {
+      if (performance.now() - begun > ${GIVE_UP}) {
+        clearInterval(timer)
+        reject(new Error('never shown: ' + ${JSON.stringify(test)}))
+      }
       if (!(${test})) return
       clearInterval(timer)
       performance.mark('${SHOWN_MARK}')
@@ -110,13 +122,16 @@ export async function startedPhone(browser: Browser, server: TestServer, rate: n
 }
 
 /**
- * A person's pause between two taps: the phone has made its ready window in idle time (given up
- * after a few seconds, so that a build without ready windows is measured too).
+ * A person's pause between two taps: the phone has made its ready window in idle time and the
+ * window has done its idle work (given up after a few seconds, so that a build without ready
+ * windows is measured too).
  */
 export async function settle(page: Page): Promise<void> {
-  const readyLoaded = (path: string) =>
-    [...document.querySelectorAll('iframe')].some((f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete')
-  await page.waitForFunction(readyLoaded, READY_PAGE, { timeout: 5000 }).catch((error: Error) => {
+  const readyLoaded = ([path, warm]: string[]) =>
+    [...document.querySelectorAll('iframe')].some(
+      (f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete' && f.contentDocument.documentElement.hasAttribute(warm!),
+    )
+  await page.waitForFunction(readyLoaded, [READY_PAGE, WARM_ATTRIBUTE], { timeout: 5000 }).catch((error: Error) => {
     if (!error.message.includes('Timeout')) throw error
   })
 }
@@ -368,11 +383,11 @@ async function main(): Promise<void> {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       const trading: Trading[] = []
+      for (let i = 0; PARTS.has('start') && i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       const addresses: [number, number, number][] = []
-      for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
+      for (let i = 0; PARTS.has('open') && i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
+      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
+      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
       const of = (values: number[]) => median(values)
       const blank = of(opens.map((s) => s[2]))
       const detailRounds = of(trading.map((t) => t.detailRounds))
@@ -393,11 +408,11 @@ async function main(): Promise<void> {
     for (const line of await cachedPictures(browser, rates, RUNS)) console.log(line)
     if (rates.length) for (const line of await pushAndUpgrade(browser, Math.min(RUNS, 3))) console.log(line)
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
-    for (const [name, lines] of await profiles(browser, server)) {
+    for (const [name, lines] of PARTS.has('profile') ? await profiles(browser, server) : []) {
       console.log(`  ${name}`)
       for (const line of lines) console.log(`    ${line}`)
     }
-    const heap = await heapPerWindow(browser, server)
+    const heap = PARTS.has('heap') ? await heapPerWindow(browser, server) : NaN
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
     const [areas, areasGzip] = await areasReplyBytes(server)
     console.log(`\nuser/areas reply             ${kib(areas)}, ${kib(areasGzip)} gzipped`)
