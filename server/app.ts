@@ -24,6 +24,7 @@ import { seedDemo } from './seed/demo'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
+import { contractRoute } from './orders/contract'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -86,6 +87,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
         .header('Cache-Control', 'no-store')
         .send(envelopeText(fail(code < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试')))
     })
+    contractRoute(api, deps)
     apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)

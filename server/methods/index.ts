@@ -14,6 +14,9 @@ import { indexSendsms } from './sms'
 import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
+import { payorderDelete, payorderIndex } from './payorder'
+import { myorderCancel, myorderConfirm, myorderConfirmkq, myorderIndex, myorderWuliu, myorderWuliu2 } from './myorder'
+import { productIndex, productSethas, productSethasno, productUpdateprice } from './product'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -26,4 +29,7 @@ export const allMethods: ApiMethod[] = [
   userAddressList, userAddress, userAddressSave, userAddressDel,
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
+  payorderIndex, payorderDelete,
+  myorderIndex, myorderConfirm, myorderConfirmkq, myorderCancel, myorderWuliu2, myorderWuliu,
+  productIndex, productUpdateprice, productSethas, productSethasno,
 ]
