@@ -14,6 +14,7 @@ import { indexSendsms } from './sms'
 import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
+import { userHeadimg } from './headimg'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -26,4 +27,5 @@ export const allMethods: ApiMethod[] = [
   userAddressList, userAddress, userAddressSave, userAddressDel,
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
+  userHeadimg,
 ]
