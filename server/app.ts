@@ -25,6 +25,10 @@ import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
 import { contractRoute } from './orders/contract'
+import { acceptMultipart, uploadRoutes, UploadStore } from './uploads'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,7 +61,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   const faults = options.faults ? new FaultBoard() : undefined
   const attempts = createLoginAttempts(db)
   const sms = createSmsGateway(options.smsGateway, db)
-  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms }
+  const uploadsDir = options.uploadsDir ?? mkdtempSync(path.join(tmpdir(), 'zelvora-uploads-'))
+  const uploads = new UploadStore(uploadsDir)
+  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms, uploads }
 
   app.decorate('db', db)
   app.decorate('methods', methods)
@@ -73,6 +79,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   })
   dropUnusedConnectionsOnClose(app)
   app.addHook('onClose', async () => db.close())
+  if (!options.uploadsDir) app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }))
 
   app.register(formbody, { parser: parseForm })
   securityHeaders(app)
@@ -88,6 +95,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
         .send(envelopeText(fail(code < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试')))
     })
     contractRoute(api, deps)
+    acceptMultipart(api)
     apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)
@@ -96,6 +104,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   paySandboxRoutes(app, { db, clock: options.clock })
   serveFavicon(app)
   h5Routes(app)
+  uploadRoutes(app, uploads)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

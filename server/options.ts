@@ -27,6 +27,8 @@ export interface AppOptions {
   clock: () => number
   /** Where text messages go. */
   smsGateway: SmsGatewayName
+  /** Folder of uploaded files; unset, a fresh temporary folder removed when the server closes. */
+  uploadsDir?: string
 }
 
 export const defaultAppOptions: AppOptions = {

@@ -11,6 +11,7 @@ import type { DeviceLog } from './log'
 import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
 import type { Toasts, WaitingIndicator } from './overlays'
 import type { PaymentSandbox } from './payment'
+import type { CameraSheets } from './camera'
 import type { DeviceClipboard } from './clipboard'
 import { deviceImages, type ImageFiles } from './images'
 import type { ShareSandbox } from './share'
@@ -56,6 +57,8 @@ export interface HostParts {
   files: ShellFiles
   downloads: ShellDownloads
   payment: PaymentSandbox
+  /** The camera and the album sheets. */
+  camera: CameraSheets
 }
 
 /** The address of the app's own page in the system settings. */
@@ -148,7 +151,7 @@ export class ShellHost implements PlatformHost {
       (...args: A) => {
         if (callback && realm.alive) guarded(shellLog, what, () => callback(...args))
       }
-    const http = fetchHttp(realm.win)
+    const http = fetchHttp(realm.win, (path) => this.parts.imageFiles.read(path))
     return {
       isDevice: true,
       ready: (callback) => setTimeout(answer('ready callback', callback), 0),
@@ -203,6 +206,10 @@ export class ShellHost implements PlatformHost {
           if (settings.network === 'none') setTimeout(answer('http answer', () => done({ ok: false, reason: 'network' })), 0)
           else http.post(request, done)
         },
+        upload(request, done) {
+          if (settings.network === 'none') setTimeout(answer('upload answer', () => done({ ok: false, reason: 'network' })), 0)
+          else http.upload(request, answer('upload answer', done))
+        },
       },
       runtime: {
         appid: APP_ID,
@@ -255,6 +262,7 @@ export class ShellHost implements PlatformHost {
         request: (channel, statement, success, failed) =>
           this.parts.payment.request(source, channel, String(statement), answer('payment success', success), answer('payment failure', failed)),
       },
+      ...this.parts.camera.forPage(answer),
     }
   }
 }

@@ -24,6 +24,7 @@ import { DeviceClipboard, clipboardSection } from './clipboard'
 import { deviceImages, fileAddressIn, imageFilesIn } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
+import { CameraSheets } from './camera'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
@@ -58,6 +59,7 @@ let launchLoaded = false
 const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
 const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
 const imageFiles = imageFilesIn(files, globalThis.caches as CacheStorage | undefined)
+const camera = new CameraSheets(dialogs, files, writeLog)
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -135,6 +137,7 @@ const host: ShellHost = new ShellHost({
   openExternal,
   files,
   downloads,
+  camera,
 })
 
 phone.setStatusBar('#ffffff')

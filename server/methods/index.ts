@@ -17,6 +17,7 @@ import { userChecknew, userIndex, userLogout } from './user'
 import { payorderDelete, payorderIndex } from './payorder'
 import { myorderCancel, myorderConfirm, myorderConfirmkq, myorderIndex, myorderWuliu, myorderWuliu2 } from './myorder'
 import { productIndex, productSethas, productSethasno, productUpdateprice } from './product'
+import { userHeadimg } from './headimg'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -32,4 +33,5 @@ export const allMethods: ApiMethod[] = [
   payorderIndex, payorderDelete,
   myorderIndex, myorderConfirm, myorderConfirmkq, myorderCancel, myorderWuliu2, myorderWuliu,
   productIndex, productUpdateprice, productSethas, productSethasno,
+  userHeadimg,
 ]
