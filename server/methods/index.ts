@@ -14,8 +14,8 @@ import { indexSendsms } from './sms'
 import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
-import { payorderDelete, payorderIndex } from './payorder'
-import { myorderCancel, myorderConfirm, myorderConfirmkq, myorderIndex, myorderWuliu, myorderWuliu2 } from './myorder'
+import { payorderBuyerhetong, payorderDelete, payorderIndex } from './payorder'
+import { myorderCancel, myorderConfirm, myorderConfirmkq, myorderIndex, myorderProviderhetong, myorderWuliu, myorderWuliu2 } from './myorder'
 import { productIndex, productSethas, productSethasno, productUpdateprice } from './product'
 import { userHeadimg } from './headimg'
 
@@ -30,8 +30,8 @@ export const allMethods: ApiMethod[] = [
   userAddressList, userAddress, userAddressSave, userAddressDel,
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
-  payorderIndex, payorderDelete,
-  myorderIndex, myorderConfirm, myorderConfirmkq, myorderCancel, myorderWuliu2, myorderWuliu,
+  payorderIndex, payorderDelete, payorderBuyerhetong,
+  myorderIndex, myorderConfirm, myorderConfirmkq, myorderCancel, myorderWuliu2, myorderWuliu, myorderProviderhetong,
   productIndex, productUpdateprice, productSethas, productSethasno,
   userHeadimg,
 ]

@@ -1,3 +1,4 @@
+import { contractUpload } from '../orders/contract-upload'
 import type { Db } from '../db/database'
 import { sellerOrders, sellingCompany } from '../orders/lists'
 import { orderRecord } from '../orders/record'
@@ -118,4 +119,10 @@ export const myorderWuliu = defineMethod({
       reply: () => ok({ step: 'shipped' }, SHIPPED),
     })
   },
+})
+
+export const myorderProviderhetong = contractUpload({
+  name: 'myorder/providerhetong',
+  column: 'provider_contract',
+  isParty: (order, user) => sellingCompany(user) !== null && order.seller_company_id === sellingCompany(user),
 })

@@ -1,3 +1,4 @@
+import { contractUpload } from '../orders/contract-upload'
 import { buyerOrders, hideFromBuyer } from '../orders/lists'
 import { orderRecord } from '../orders/record'
 import { findOrder } from '../orders/repository'
@@ -31,4 +32,10 @@ export const payorderDelete = defineMethod({
     if (!hideFromBuyer(db, user.id, order.id)) return fail('只能删除已取消的订单')
     return ok({}, '订单已删除')
   },
+})
+
+export const payorderBuyerhetong = contractUpload({
+  name: 'payorder/buyerhetong',
+  column: 'buyer_contract',
+  isParty: (order, user) => order.user_id === user.id,
 })

@@ -13,7 +13,7 @@ const HOUR = 3600
 export const demoSupplierCompany = '鲁源精细化工有限公司'
 export const demoAgentCompany = '中禾农牧贸易有限公司'
 /** A contract photo of the demo data, served from the site's own files. */
-export const DEMO_CONTRACT = 'uploads/contracts/demo-contract.png'
+export const DEMO_CONTRACT = 'uploads/demo-contract.png'
 
 /** The agent's board: these brands' choline lines, a few other products and four of its own. */
 const BOARD_BRANDS = ['cuichuan', 'qiaoken', 'poyuan', 'tingmiao', 'tangfeng']
