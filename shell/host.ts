@@ -1,4 +1,5 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
+import { redactUrl } from '../protocol/redact'
 import { fetchHttp } from '../app/platform/web/http'
 import { withMarker, withoutMarker } from './agent'
 import { ymdOf, type Ymd } from './date-picker'
@@ -223,7 +224,7 @@ export class ShellHost implements PlatformHost {
         setBadgeNumber: (count) => this.setBadge(count),
         log: (message) => log.write(String(message), source),
         openURL: (url, onError) => {
-          log.write(`openURL ${url}`, source)
+          log.write(`openURL ${redactUrl(String(url))}`, source)
           // The system settings are the phone's own page, not one for the browser.
           if (String(url).startsWith(APP_SETTINGS_URL)) return
           if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()

@@ -1,4 +1,5 @@
 import { HOST_GLOBAL } from '../app/platform/types'
+import { redactUrl } from '../protocol/redact'
 import { Dialogs } from './dialogs'
 import { ShellDownloads } from './downloads'
 import { ShellFiles } from './files'
@@ -166,7 +167,7 @@ const webPages = webPageHost({
   log: writeLog,
   toast: (message) => toasts.show(message, false),
   openURL(url, source, onError) {
-    log.write(`openURL ${url}`, source)
+    log.write(`openURL ${redactUrl(String(url))}`, source)
     if (!openExternal(url)) onError?.()
   },
   share: (answer) => share.platform(answer),

@@ -15,7 +15,7 @@ export const demoAgentCompany = '中禾农牧贸易有限公司'
 /** A contract photo of the demo data, served from the site's own files. */
 export const DEMO_CONTRACT = 'uploads/demo-contract.png'
 
-/** The agent's board: these brands' choline lines, a few other products and four of its own. */
+/** The agent's board: four products of its own first, these brands' choline lines and a few other products. */
 const BOARD_BRANDS = ['cuichuan', 'qiaoken', 'poyuan', 'tingmiao', 'tangfeng']
 const BOARD_OTHERS = ['晴粟维生素D3 50万IU/g 粉剂', '芮康复合维生素 蛋禽型', '砺农L-苏氨酸 98.5%', '饲料级磷酸氢钙 II型', '饲料级磷酸二氢钙']
 const AGENT_OWN: { title: string; price?: number }[] = [
@@ -51,7 +51,7 @@ function seedBoard(db: Db, now: number, agentCompany: number): number[] {
     if (product.price) setStockPrice(db, id, product.price, OUT_OF_STOCK, now)
     return id
   })
-  const ids = [...choline, ...others, ...own]
+  const ids = [...own, ...choline, ...others]
   const add = db.prepare('INSERT INTO agent_products (product_id, company_id, num, sort) VALUES (?, ?, ?, ?)')
   ids.forEach((id, sort) => add.run(id, agentCompany, 1000 * (1 + (sort % 5)), sort))
   return ids
