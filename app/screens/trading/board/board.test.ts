@@ -58,6 +58,16 @@ describe('user_product', () => {
     expect(shown(state.rows[0]!)).toEqual(['7.25', '无货', '设为有货'])
   })
 
+  it('a failed page stops the list asking until it is tapped, then asks for the same page', () => {
+    const { state, more } = screen()
+    platform.http.next().respond({ status: 'error', message: '仅代理商可管理代理产品' })
+    more()
+    expect([platform.http.pending(), platform.ui.toasts, state.error]).toEqual([[], [], true])
+    state.error = false
+    more()
+    expect(platform.http.next().fields.p).toBe('1')
+  })
+
   it('later pages are added to the shown entries; an empty board shows none', () => {
     const { state, more } = screen()
     platform.http.next().respond({ status: 'success', data: { rows: [{ id: 1, title: 'a', thumb: '', num: 1 }], finished: false } })

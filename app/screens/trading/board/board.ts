@@ -56,13 +56,21 @@ export interface BoardDeps {
 }
 
 export function createBoard({ gw }: BoardDeps) {
-  const state = reactive({ rows: [] as BoardEntry[], pages: 0, loading: false, finished: false })
+  const state = reactive({
+    rows: [] as BoardEntry[],
+    pages: 0,
+    loading: false,
+    finished: false,
+    /** The last page failed: the list stops asking at its end until tapped. */
+    error: false,
+  })
 
   /** Silent on failure. Later pages are added to the shown ones. */
   function load(): void {
     state.pages += 1
     const asked = state.pages
     state.loading = true
+    state.error = false
     gw.api(
       'product/index',
       { p: asked },
@@ -76,12 +84,13 @@ export function createBoard({ gw }: BoardDeps) {
         state.loading = false
         // The same page is asked for again rather than skipped.
         if (state.pages === asked) state.pages -= 1
+        state.error = true
       },
     )
   }
 
   function more(): void {
-    if (!state.finished && !state.loading) load()
+    if (!state.finished && !state.loading && !state.error) load()
   }
 
   function updatePrice(entry: BoardEntry): void {
