@@ -41,7 +41,7 @@ async function scrollUntil(frame: Frame, target: Locator): Promise<void> {
 }
 
 /** The card of an order number on a list screen. */
-const card = (frame: Frame, no: string) => frame.locator('.order-card').filter({ hasText: `单号:${no}` })
+const card = (frame: Frame | Locator, no: string) => frame.locator('.order-card').filter({ hasText: `单号:${no}` })
 
 let phone: Phone
 let server: TestServer
@@ -106,7 +106,7 @@ usePhone((p, s) => {
 
       await card(list, order.order_no).getByRole('button', { name: '合同模板' }).click()
       await expect.poll(async () => (await phone.log()).some((line) => line.includes(`openURL ${server.url}api.php?s=/payorder/hetong&no=${order.order_no}&channel=alipay&sid=***`))).toBe(true)
-      const sid = await list.evaluate(() => window.gw.getToken())
+      const sid = await list.evaluate(() => (window.gw as unknown as { getToken(): string }).getToken())
       const template = await fetch(`${server.url}api.php?s=/payorder/hetong&no=${order.order_no}&channel=alipay&sid=${sid}`)
       const html = await template.text()
       expect([template.status, html.includes('购销合同'), html.includes(order.order_no)]).toEqual([200, true, true])
