@@ -57,7 +57,7 @@ describe('the user centre', () => {
     expect(before).not.toMatch(/uploads\/avatars/)
     expect(await loadedAvatar(user)).toBe(new URL(buyer().avatar, server.url).href)
     await expect.poll(() => user.getByText('上传成功').count()).toBe(1)
-    const files = await phone.page.evaluate(() => window.zelvoraShell.inspect.files())
+    const files = await phone.page.evaluate(() => (window.zelvoraShell.inspect as unknown as { files(): Promise<{ path: string }[]> }).files())
     expect(files.map((f) => f.path)).toContainEqual(expect.stringMatching(/^_doc\/gallery\/IMG_\d+\.jpg$/))
 
     await user.getByRole('button', { name: /^清除缓存/ }).click()

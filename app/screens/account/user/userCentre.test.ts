@@ -152,7 +152,7 @@ describe('the user centre', () => {
     expect(vi.getTimerCount()).toBe(timers)
     expect(pending('user/index')).toHaveLength(1)
     document.dispatchEvent(new CustomEvent('loginSuccess', { detail: { id: 2 } }))
-    expect(platform.windows.current().reloads).toBe(1)
+    expect(platform.windows.open('user').reloads).toBe(1)
     expect(vi.getTimerCount()).toBe(timers - 1)
   })
 
@@ -197,9 +197,9 @@ describe('the user centre', () => {
   it('switches the region: an empty column is refused, a change goes to the server, pull-to-refresh is off meanwhile', async () => {
     await loggedIn()
     // The picker's columns scroll by touch; its confirmation is handed in as the picker hands it.
-    const centreFor = () => (app!._instance!.setupState as { centre: UserCentre }).centre
+    const centreFor = () => (app!._instance as unknown as { setupState: { centre: UserCentre } }).setupState.centre
     await tap('地区：')
-    expect(platform.windows.current().style.pullToRefresh?.support).toBe(false)
+    expect(platform.windows.open('user').style.pullToRefresh?.support).toBe(false)
     const [, jiangsu, empty] = TREE
     centreFor().confirmRegion([empty])
     expect(platform.ui.toasts).toEqual(['地区数据有误，请联系管理员更新！'])
@@ -209,7 +209,7 @@ describe('the user centre', () => {
     await answer('user/changeprovince', { status: 'success', data: [{ id: 320000, name: '江苏省' }, { id: 320500, name: '苏州市' }, {}] })
     expect(text()).toContain('地区：江苏省/苏州市/--')
     expect(platform.windows.broadcasts.map((b) => b.name)).toContain('changeArea')
-    expect(platform.windows.current().style.pullToRefresh?.support).toBe(true)
+    expect(platform.windows.open('user').style.pullToRefresh?.support).toBe(true)
   })
 
   it('logs out at once and tells every window when the server has answered', async () => {
