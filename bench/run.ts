@@ -98,6 +98,8 @@ async function startedPhone(browser: Browser, server: TestServer, rate: number, 
   await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
   await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
   if (login) {
+    // The home window may be shown before its page has installed its core object.
+    await page.frame({ name: 'home' })!.waitForFunction(() => !!window.gw)
     await page.frame({ name: 'home' })!.evaluate(
       () => new Promise((resolve) => window.gw.api('index/login', { username: '13800000001', password: 'demo1234' }, resolve, resolve)),
     )

@@ -101,4 +101,36 @@ describe('the user centre', () => {
     await expect.poll(() => user.getByText('上传失败').count()).toBe(1)
     expect(buyer().avatar).toBe('')
   })
+
+  it('without a camera offers the test picture and the files; a cancel changes nothing', async () => {
+    await logIn(phone, BUYER)
+    const user = await userTab()
+    await phone.page.getByRole('complementary', { name: '设备面板' }).getByLabel('有可用的相机').uncheck()
+    await user.getByRole('button', { name: '更换头像' }).click()
+    await sheetButton('选择操作', '拍照并保存').click()
+    const camera = phone.page.getByRole('dialog', { name: '相机' })
+    await expect.poll(() => camera.getByText('没有可用的相机').isVisible()).toBe(true)
+    expect(await sheetButton('相机', '拍照').isDisabled()).toBe(true)
+    await sheetButton('相机', '取消').click()
+    await expect.poll(() => camera.count()).toBe(0)
+    expect(await user.getByText('点击更换').count()).toBe(1)
+    expect(buyer().avatar).toBe('')
+  })
+})
+
+describe('the entries', () => {
+  it('send a guest to the login, with the coupons as the screen to come back to', async () => {
+    const user = await userTab()
+    await user.getByRole('button', { name: '优惠券' }).click()
+    await phone.waitForWindow('login')
+    expect(await phone.window('login')).toMatchObject({ url: 'login?webview_id=user_coupon' })
+  })
+
+  it('open their screens for a logged-in user, built or not', async () => {
+    await logIn(phone, BUYER)
+    const user = await userTab()
+    await user.getByRole('button', { name: /^待付款/ }).click()
+    await phone.waitForWindow('user_order')
+    expect(await phone.window('user_order')).toMatchObject({ url: 'user_order?step=pendpay' })
+  })
 })

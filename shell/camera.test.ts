@@ -92,3 +92,15 @@ describe('the camera', () => {
     expect(run.failed.mock.calls).toEqual([[{ code: PICK_CANCELLED, message: '用户取消' }]])
   })
 })
+
+describe('the device panel\'s camera switch', () => {
+  it('takes the camera away, so that the sheet offers the other sources only', async () => {
+    const { cameraSection } = await import('./camera')
+    const section = cameraSection(document, sheets)
+    const box = section.querySelector<HTMLInputElement>('input[type="checkbox"]')!
+    expect([section.textContent, box.checked]).toEqual(['相机有可用的相机', true])
+    box.checked = false
+    box.dispatchEvent(new Event('change'))
+    expect(sheets.hasCamera).toBe(false)
+  })
+})
