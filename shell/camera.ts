@@ -45,6 +45,9 @@ export function testPicture(doc: Document, at: Date): Blob {
 }
 
 export class CameraSheets {
+  /** Whether the phone has a camera (the device panel switches it off); without one only test pictures and files remain. */
+  hasCamera = true
+
   constructor(
     private readonly dialogs: Dialogs,
     private readonly files: ShellFiles,
@@ -144,7 +147,7 @@ export class CameraSheets {
       done.failed(cancelled)
     }, 'sheet-cancel')
 
-    const media = doc.defaultView?.navigator.mediaDevices
+    const media = this.hasCamera ? doc.defaultView?.navigator.mediaDevices : undefined
     if (!media?.getUserMedia) {
       note.textContent = '没有可用的相机'
       return
@@ -200,4 +203,17 @@ export class CameraSheets {
     sheet.dialog.querySelector('.dialog-actions')?.append(this.fileButton(sheet, done))
     sheet.button('取消', () => done.failed(cancelled), 'sheet-cancel')
   }
+}
+
+/** The device panel's camera switch. */
+export function cameraSection(doc: Document, sheets: CameraSheets): HTMLElement {
+  const section = doc.createElement('section')
+  const heading = doc.createElement('h2')
+  heading.textContent = '相机'
+  const input = Object.assign(doc.createElement('input'), { type: 'checkbox', checked: sheets.hasCamera })
+  input.addEventListener('change', () => void (sheets.hasCamera = input.checked))
+  const label = Object.assign(doc.createElement('label'), { className: 'panel-check' })
+  label.append(input, '有可用的相机')
+  section.append(heading, label)
+  return section
 }

@@ -25,7 +25,7 @@ import { DeviceClipboard, clipboardSection } from './clipboard'
 import { deviceImages, fileAddressIn, imageFilesIn } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
-import { CameraSheets } from './camera'
+import { CameraSheets, cameraSection } from './camera'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
@@ -148,6 +148,8 @@ const shell = document.createElement('main')
 shell.className = 'shell'
 // The share sandbox and the clipboard go before the device log.
 panel.element.lastElementChild?.before(shareSection(document, share, fileAddressIn(files, location.origin)), clipboardSection(document, clipboard))
+// The camera's switch, also before the device log.
+panel.element.lastElementChild?.before(cameraSection(document, camera))
 shell.append(phone.element, panel.element)
 // Text messages of the server's sandbox, to this phone's number.
 const sms = buildSmsSection(document, {
