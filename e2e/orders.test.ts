@@ -19,6 +19,16 @@ async function openScreen(phone: Phone, address: string): Promise<Frame> {
   return phone.frame(id)
 }
 
+/** Taps an entry of the user tab and waits for its screen. */
+async function fromUserTab(phone: Phone, label: string, id: string): Promise<Frame> {
+  await phone.tapTab('我的')
+  await phone.waitForWindow('user')
+  // The entry's text may end in its badge's count.
+  await phone.frame('user').getByRole('button').filter({ hasText: new RegExp(`^\\s*${label}\\s*\\d*\\s*$`) }).click()
+  await phone.waitForWindow(id)
+  return phone.frame(id)
+}
+
 /** The back key, and the window gone. */
 async function goBack(phone: Phone, id: string): Promise<void> {
   await phone.page.evaluate(() => window.zelvoraShell.device.back())
@@ -60,7 +70,7 @@ usePhone((p, s) => {
     it('confirms a transfer order into "待发货" and reports it shipped', async () => {
       const order = orderOf("step = 'confirm' AND channel = 'zhuanzhang' AND user_id = (SELECT id FROM users WHERE mobile = '13800000001') AND seller_company_id = (SELECT company_id FROM users WHERE mobile = '13800000002')")
       await logIn(phone, '13800000002')
-      const list = await openScreen(phone, 'user_myorder')
+      const list = await fromUserTab(phone, '收到订单', 'user_myorder')
       await card(list, order.order_no).getByRole('button', { name: '确认订单' }).click()
       await expect.poll(() => dialog(phone, '确认操作').getByText('确定已收款吗？确认订单已经将进入『待发货』状态！').count()).toBe(1)
       await answer(phone, '确认操作', '是')
@@ -140,7 +150,7 @@ usePhone((p, s) => {
     it('the agent prices a product and sets it in stock; the purchase tab shows both', async () => {
       const title = '中禾甜菜碱 96% 粉剂'
       await logIn(phone, '13800000003')
-      const board = await openScreen(phone, 'user_product')
+      const board = await fromUserTab(phone, '我的产品', 'user_product')
       const entry = board.locator('.board-entry').filter({ hasText: title })
       await expect.poll(() => entry.getByText('无货').count()).toBe(1)
       await entry.getByRole('button', { name: '更新价格' }).click()
