@@ -111,6 +111,8 @@ export async function startedPhone(browser: Browser, server: TestServer, rate: n
   await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible))
   await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
   if (login) {
+    // The home window may be shown before its page has installed its core object.
+    await page.frame({ name: 'home' })!.waitForFunction(() => !!window.gw)
     await page.frame({ name: 'home' })!.evaluate(
       () => new Promise((resolve) => window.gw.api('index/login', { username: '13800000001', password: 'demo1234' }, resolve, resolve)),
     )
@@ -294,6 +296,23 @@ async function addressList(browser: Browser, server: TestServer, rate: number): 
   return [value, floor, rounds(calls).length]
 }
 
+// The user tab's start: its window reloaded (as a login elsewhere reloads it) until the user's name,
+// the region line and the region tree are in.
+const USER_TAB = {
+  start: `const user = document.querySelector('iframe[name="user"]'); user.contentDocument.body.dataset.before = '1'; user.contentWindow.gw.platform.windows.current().reload()`,
+  shown: `(() => { const doc = document.querySelector('iframe[name="user"]')?.contentDocument; const main = doc?.querySelector('main.user'); return !!doc && !doc.body.dataset.before && doc.readyState === 'complete' && !!main && Number(main.dataset.areas) > 0 && main.textContent.includes('地区：上海市') && main.textContent.includes('采购部') })()`,
+}
+
+/** The user tab's start against a blank window making the same calls. */
+async function userTab(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
+  const { page, close } = await startedPhone(browser, server, rate, true)
+  const [value, calls] = await recordingCalls(page, '/app/user.html', () => timed(page, USER_TAB.start, USER_TAB.shown))
+  await settle(page)
+  const floor = await blankWithCalls(page, calls)
+  await close()
+  return [value, floor, rounds(calls).length]
+}
+
 /** The size of the region tree as the server sends it, and gzipped. */
 async function areasReplyBytes(server: TestServer): Promise<[number, number]> {
   const response = await fetch(`${server.url}api.php?s=/user/areas`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })
@@ -383,11 +402,13 @@ async function main(): Promise<void> {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       const trading: Trading[] = []
-      for (let i = 0; PARTS.has('start') && i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       const addresses: [number, number, number][] = []
+      for (let i = 0; PARTS.has('start') && i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       for (let i = 0; PARTS.has('open') && i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
       for (let i = 0; PARTS.has('trading') && i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
       for (let i = 0; PARTS.has('trading') && i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
+      const userTabs: [number, number, number][] = []
+      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) userTabs.push(await userTab(browser, server, rate))
       const of = (values: number[]) => median(values)
       const blank = of(opens.map((s) => s[2]))
       const detailRounds = of(trading.map((t) => t.detailRounds))
@@ -401,6 +422,7 @@ async function main(): Promise<void> {
         ['product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), detailRounds, 'goal ≤ 1.5×'],
         ['catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), catalogueRounds, 'goal ≤ 2×'],
         [`address list, ${ADDRESS_COUNT} entries`, of(addresses.map((a) => a[0])), of(addresses.map((a) => a[1])), of(addresses.map((a) => a[2])), 'no goal set'],
+        ['user tab start, name, region, tree', of(userTabs.map((a) => a[0])), of(userTabs.map((a) => a[1])), of(userTabs.map((a) => a[2])), 'no goal set'],
       ] as const) {
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
       }

@@ -68,6 +68,8 @@ describe('order confirmation', () => {
     await pick(cart, '发票信息', 'user_receipt_list', '沪宁饲料科技有限公司')
     await expect.poll(() => cart.locator('.cart-receipt').innerText()).toContain('沪宁饲料科技有限公司')
 
+    // The demo buyer has orders in every step already: this purchase is the one made after them.
+    const last = server.rows<{ last: number }>('SELECT COALESCE(MAX(id), 0) AS last FROM orders')[0]!.last
     await cart.getByRole('button', { name: '生成订单' }).click()
     await expect.poll(() => phone.toasts()).toContain('订单已生成')
     await expect.poll(() => sheet().isVisible(), AFTER_NOTICE).toBe(true)
@@ -78,8 +80,9 @@ describe('order confirmation', () => {
     await phone.waitForWindow('user_order')
 
     const orders = server.rows<{ step: string; charge_fen: number; id: number }>(
-      "SELECT id, step, charge_fen FROM orders WHERE user_id = ? AND step = 'alreadypay'",
+      'SELECT id, step, charge_fen FROM orders WHERE user_id = ? AND id > ?',
       userId(BUYER),
+      last,
     )
     expect(orders).toMatchObject([{ step: 'alreadypay', charge_fen: 485000 }])
     expect(server.rows('SELECT used_at > 0 AS used FROM coupons WHERE order_id = ?', orders[0]!.id)).toEqual([{ used: 1 }])

@@ -66,17 +66,18 @@ describe('login screen', () => {
     for (const id of windows) {
       // A listener added before the page has loaded would go with the blank page before it.
       await phone.waitForLoaded(id)
-      await phone.frame(id).evaluate(() =>
-        document.addEventListener('loginSuccess', (e) => {
-          ;(window as unknown as { __login: unknown }).__login = (e as CustomEvent).detail
-        }),
-      )
+      await phone.frame(id).evaluate(() => {
+        const seen: unknown[] = []
+        ;(window as unknown as { __logins: unknown[] }).__logins = seen
+        document.addEventListener('loginSuccess', (e) => void seen.push((e as CustomEvent).detail))
+      })
     }
     await screen.submit('13800000001', 'demo1234')
     await expect.poll(async () => (await phone.windows()).map((w) => w.id), { timeout: 5000 }).not.toContain('login')
-    for (const id of windows.filter((w) => w !== 'login')) {
-      const detail = await phone.frame(id).evaluate(() => (window as unknown as { __login?: { mobile?: string } }).__login)
-      expect(detail, id).toMatchObject({ mobile: '13800000001' })
+    // The user tab reloads on it and announces its own check ({type: "token"}) afterwards.
+    for (const id of windows.filter((w) => w !== 'login' && w !== 'user')) {
+      const details = await phone.frame(id).evaluate(() => (window as unknown as { __logins: unknown[] }).__logins)
+      expect(details[0], id).toMatchObject({ mobile: '13800000001' })
     }
     expect(await phone.waiting()).toMatchObject({ shown: false })
     await expect.poll(() => phone.frame('user').getByText('13800000001').count()).toBe(1)

@@ -28,6 +28,11 @@ import { startReleases } from './releases/start'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
+import { contractRoute } from './orders/contract'
+import { acceptMultipart, uploadRoutes, UploadStore } from './uploads'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,7 +65,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   const faults = options.faults ? new FaultBoard() : undefined
   const attempts = createLoginAttempts(db)
   const sms = createSmsGateway(options.smsGateway, db)
-  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms }
+  const uploadsDir = options.uploadsDir ?? mkdtempSync(path.join(tmpdir(), 'zelvora-uploads-'))
+  const uploads = new UploadStore(uploadsDir)
+  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms, uploads }
 
   app.decorate('db', db)
   app.decorate('methods', methods)
@@ -76,6 +83,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   })
   dropUnusedConnectionsOnClose(app)
   app.addHook('onClose', async () => db.close())
+  if (!options.uploadsDir) app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }))
 
   app.register(formbody, { parser: parseForm })
   securityHeaders(app)
@@ -90,6 +98,8 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
         .header('Cache-Control', 'no-store')
         .send(envelopeText(fail(code < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试')))
     })
+    contractRoute(api, deps)
+    acceptMultipart(api)
     apiRoute(api, deps)
   })
   if (faults) faultRoutes(app, faults)
@@ -101,6 +111,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   packageRoutes(app, db)
   serveFavicon(app)
   h5Routes(app)
+  uploadRoutes(app, uploads)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

@@ -29,6 +29,8 @@ export interface AppOptions {
   smsGateway: SmsGatewayName
   /** Publishes the demo releases of the app (a resource package and an Android install package). */
   demoRelease: boolean
+  /** Folder of uploaded files; unset, a fresh temporary folder removed when the server closes. */
+  uploadsDir?: string
 }
 
 export const defaultAppOptions: AppOptions = {

@@ -10,7 +10,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: 'data',
-      app: { ...defaultAppOptions, dbPath: path.join('data', 'zelvora.db') },
+      app: { ...defaultAppOptions, dbPath: path.join('data', 'zelvora.db'), uploadsDir: path.join('data', 'uploads') },
     })
     expect(defaultAppOptions).toMatchObject({ sessionIdleSeconds: 30 * 24 * 3600, allowedOrigins: [] })
   })
@@ -27,7 +27,7 @@ describe('settings', () => {
       dataDir: '/tmp/z',
       app: {
         ...defaultAppOptions,
-        dbPath: '/tmp/z/zelvora.db', demoPassword: 'pw', staticDir: '/s', publicDir: '/p', faults: true, logger: true,
+        dbPath: '/tmp/z/zelvora.db', uploadsDir: '/tmp/z/uploads', demoPassword: 'pw', staticDir: '/s', publicDir: '/p', faults: true, logger: true,
         sessionIdleSeconds: 7 * 24 * 3600, allowedOrigins: ['https://shop.example', 'http://localhost:5173'], demoRelease: true,
       },
     })

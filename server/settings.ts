@@ -64,6 +64,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       allowedOrigins: origins(env.ALLOWED_ORIGINS),
       smsGateway: smsGateway(env.SMS_GATEWAY),
       demoRelease: env.ZELVORA_DEMO_RELEASE === '1',
+      uploadsDir: path.join(dataDir, 'uploads'),
     },
   }
 }

@@ -3,7 +3,7 @@ import { dateFields, type Ymd } from './date-picker'
 // Native dialogs drawn above every window: alerts, confirmations, prompts, action sheets and the
 // date picker. Each is a real dialog with real buttons; several may be open, the newest on top.
 
-export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pickDate'
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pickDate' | 'camera' | 'album'
 
 export interface DialogRecord {
   kind: DialogKind
@@ -13,11 +13,13 @@ export interface DialogRecord {
   open: boolean
 }
 
-interface Presented {
+export interface Presented {
   dialog: HTMLElement
   body: HTMLElement
   /** Adds a button that closes the dialog and then answers. */
   button(label: string, answer: () => void, style?: string): HTMLButtonElement
+  /** Closes the dialog and then answers (once: a closed dialog answers nothing more). */
+  finish(answer: () => void): void
 }
 
 export class Dialogs {
@@ -68,6 +70,11 @@ export class Dialogs {
     d.body.append(fields.element)
     d.button('取消', onCancel)
     d.button('确定', () => onPick(fields.value()), 'primary')
+  }
+
+  /** A sheet of another service (camera, album) whose body and buttons the caller adds; `dismiss` answers the back key and a tap beside it. */
+  serviceSheet(kind: 'camera' | 'album', title: string, buttons: string[], dismiss: () => void): Presented {
+    return this.present(kind, title, '', buttons, true, dismiss)
   }
 
   /** The back key: dismisses the newest open dialog, answering as its dismissal; false when none is open. */
@@ -128,6 +135,7 @@ export class Dialogs {
     return {
       dialog,
       body,
+      finish,
       button(label, answer, style) {
         const button = doc.createElement('button')
         button.type = 'button'

@@ -1,4 +1,5 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
+import { redactUrl } from '../protocol/redact'
 import { fetchHttp } from '../app/platform/web/http'
 import { withMarker, withoutMarker } from './agent'
 import { ymdOf, type Ymd } from './date-picker'
@@ -13,6 +14,7 @@ import type { DeviceLog } from './log'
 import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
 import type { Toasts, WaitingIndicator } from './overlays'
 import type { PaymentSandbox } from './payment'
+import type { CameraSheets } from './camera'
 import type { DeviceClipboard } from './clipboard'
 import { deviceImages, type ImageFiles } from './images'
 import type { ShareSandbox } from './share'
@@ -64,6 +66,8 @@ export interface HostParts {
   packages: ShellPackages
   /** Restarts the app (the whole phone page). */
   restart(): void
+  /** The camera and the album sheets. */
+  camera: CameraSheets
 }
 
 /** The address of the app's own page in the system settings. */
@@ -156,7 +160,7 @@ export class ShellHost implements PlatformHost {
       (...args: A) => {
         if (callback && realm.alive) guarded(shellLog, what, () => callback(...args))
       }
-    const http = fetchHttp(realm.win)
+    const http = fetchHttp(realm.win, (path) => this.parts.imageFiles.read(path))
     return {
       isDevice: true,
       ready: (callback) => setTimeout(answer('ready callback', callback), 0),
@@ -211,6 +215,10 @@ export class ShellHost implements PlatformHost {
           if (settings.network === 'none') setTimeout(answer('http answer', () => done({ ok: false, reason: 'network' })), 0)
           else http.post(request, done)
         },
+        upload(request, done) {
+          if (settings.network === 'none') setTimeout(answer('upload answer', () => done({ ok: false, reason: 'network' })), 0)
+          else http.upload(request, answer('upload answer', done))
+        },
       },
       runtime: {
         appid: APP_ID,
@@ -225,7 +233,7 @@ export class ShellHost implements PlatformHost {
         setBadgeNumber: (count) => this.setBadge(count),
         log: (message) => log.write(String(message), source),
         openURL: (url, onError) => {
-          log.write(`openURL ${url}`, source)
+          log.write(`openURL ${redactUrl(String(url))}`, source)
           // The system settings are the phone's own page, not one for the browser.
           if (String(url).startsWith(APP_SETTINGS_URL)) return
           if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()
@@ -281,6 +289,7 @@ export class ShellHost implements PlatformHost {
         request: (channel, statement, success, failed) =>
           this.parts.payment.request(source, channel, String(statement), answer('payment success', success), answer('payment failure', failed)),
       },
+      ...this.parts.camera.forPage(answer),
     }
   }
 }

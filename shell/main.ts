@@ -1,4 +1,5 @@
 import { HOST_GLOBAL } from '../app/platform/types'
+import { redactUrl } from '../protocol/redact'
 import { Dialogs } from './dialogs'
 import { ShellDownloads } from './downloads'
 import { ShellFiles } from './files'
@@ -28,6 +29,7 @@ import { DeviceClipboard, clipboardSection } from './clipboard'
 import { deviceImages, fileAddressIn, imageFilesIn } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
+import { CameraSheets, cameraSection } from './camera'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
@@ -83,6 +85,7 @@ const packages = new ShellPackages({
   log: writeLog,
   tellWorker: () => navigator.serviceWorker?.controller?.postMessage(INSTALLED_MESSAGE),
 })
+const camera = new CameraSheets(dialogs, files, writeLog)
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -163,6 +166,7 @@ const host: ShellHost = new ShellHost({
   push,
   packages,
   restart: () => location.reload(),
+  camera,
 })
 
 phone.setStatusBar('#ffffff')
@@ -172,6 +176,8 @@ const shell = document.createElement('main')
 shell.className = 'shell'
 // The share sandbox and the clipboard go before the device log.
 panel.element.lastElementChild?.before(shareSection(document, share, fileAddressIn(files, location.origin)), clipboardSection(document, clipboard))
+// The camera's switch, also before the device log.
+panel.element.lastElementChild?.before(cameraSection(document, camera))
 shell.append(phone.element, panel.element)
 // Text messages of the server's sandbox, to this phone's number.
 const sms = buildSmsSection(document, {
@@ -199,7 +205,7 @@ const webPages = webPageHost({
   log: writeLog,
   toast: (message) => toasts.show(message, false),
   openURL(url, source, onError) {
-    log.write(`openURL ${url}`, source)
+    log.write(`openURL ${redactUrl(String(url))}`, source)
     if (!openExternal(url)) onError?.()
   },
   share: (answer) => share.platform(answer),

@@ -138,7 +138,7 @@ export function createUserModule(
     )
   }
 
-  function refreshWith(method: string, fields: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed) {
+  function refreshWith(method: string, fields: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed, ended?: Ended) {
     gw.api(
       method,
       fields,
@@ -148,6 +148,7 @@ export function createUserModule(
         success?.(user)
       },
       (envelope) => failed?.(envelope),
+      { ended },
     )
   }
 
@@ -201,7 +202,8 @@ export function createUserModule(
       else failed?.()
     },
 
-    refreshUserInfo: (success?: Success<UserRecord>, failed?: Failed) => refreshWith('user/index', {}, success, failed),
+    /** Asks `user/index` for the record; `ended` runs once the call is over, whichever way (an invalid login included). */
+    refreshUserInfo: (success?: Success<UserRecord>, failed?: Failed, ended?: Ended) => refreshWith('user/index', {}, success, failed, ended),
 
     updateUserInfo: (data: Record<string, unknown>, success?: Success<UserRecord>, failed?: Failed) =>
       refreshWith('user/updateprofile', data, success, failed),

@@ -7,8 +7,10 @@ import type {
 } from './types'
 import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
 import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
+import { createFakeCamera, createFakeGallery, createFakeUploads, type FakeCamera, type FakeGallery, type FakeUploads } from './fake-camera'
 
 export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
+export type { FakePick, FakeUpload } from './fake-camera'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
 // answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
@@ -47,7 +49,7 @@ export interface FakeRequest extends HttpPost {
   fail(reason: 'timeout' | 'network' | 'status' | 'parse', status?: number): void
 }
 
-export interface FakeHttp extends Http {
+export interface FakeHttp extends Http, FakeUploads {
   /** Every request, oldest first. */
   readonly requests: FakeRequest[]
   pending(): FakeRequest[]
@@ -61,6 +63,7 @@ function createFakeHttp(timeouts: boolean): FakeHttp {
   const requests: FakeRequest[] = []
   const pending = () => requests.filter((r) => !r.settled)
   return {
+    ...createFakeUploads(timeouts),
     requests,
     pending,
     next() {
@@ -416,6 +419,8 @@ export interface FakePlatform extends Platform {
   readonly images: FakeImages
   readonly files: FakeFiles
   readonly downloads: FakeDownloads
+  readonly camera: FakeCamera
+  readonly gallery: FakeGallery
 }
 
 export interface FakePlatformOptions {
@@ -494,6 +499,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     images: createFakeImages(),
     files,
     downloads: createFakeDownloads(files, () => platform.network.type),
+    camera: createFakeCamera(),
+    gallery: createFakeGallery(),
   }
   return platform
 }

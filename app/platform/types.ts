@@ -229,9 +229,22 @@ export interface HttpPost {
   timeout: number
 }
 
+/** A multipart POST of one local file with text fields. */
+export interface HttpUpload {
+  url: string
+  /** The file part: its field name and a local file path (e.g. "_doc/gallery/IMG_1.jpg"), sent unchanged. */
+  file: { name: string; path: string }
+  /** Text fields sent beside the file. */
+  fields: Record<string, string>
+  /** Milliseconds. */
+  timeout: number
+}
+
 /** The HTTP client: form POSTs answered with JSON. */
 export interface Http {
   post(request: HttpPost, done: (outcome: HttpOutcome) => void): void
+  /** Sends a local file in a multipart form, answered with JSON; a file that cannot be read fails as 'network'. */
+  upload(request: HttpUpload, done: (outcome: HttpOutcome) => void): void
 }
 
 /** App runtime: identity, user agent, launch arguments, badge, log. */
@@ -490,6 +503,23 @@ export interface Payment {
   request(channel: PaymentChannel, statement: string, success: () => void, failed: (error: PaymentError) => void): void
 }
 
+// Camera and gallery ------------------------------------------------------------------------
+
+/** The code of a capture or pick the user cancelled. */
+export const PICK_CANCELLED = -2
+
+/** The phone's camera. */
+export interface Camera {
+  /** Takes one picture into `_doc/gallery/`; `onSuccess` with its local path, `onError` (code `PICK_CANCELLED` when cancelled). */
+  captureImage(onSuccess: (path: string) => void, onError: (error: ServiceError) => void): void
+}
+
+/** The phone's picture gallery. */
+export interface Gallery {
+  /** Lets the user pick one image; `onSuccess` with its local path, `onError` (code `PICK_CANCELLED` when cancelled). */
+  pickImage(onSuccess: (path: string) => void, onError: (error: ServiceError) => void): void
+}
+
 /** Everything the host offers a window. */
 export interface Platform {
   /** True inside the phone's host; false in a plain browser. */
@@ -515,6 +545,8 @@ export interface Platform {
   /** Downloads into the local file system. */
   readonly downloads: Downloads
   readonly payment: Payment
+  readonly camera: Camera
+  readonly gallery: Gallery
 }
 
 /** What the host puts on its top window so that each of its windows can connect. */

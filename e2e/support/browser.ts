@@ -19,6 +19,10 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
+      // The camera sheet's preview: a fake camera, allowed without asking.
+      '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream',
+    ],
   })
 }

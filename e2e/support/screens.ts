@@ -29,13 +29,12 @@ export async function logIn(phone: Phone, account: string, password = 'demo1234'
   await phone.waitForClosed('login')
 }
 
-/** Logs out from the user tab ("退出登录", then "是") and waits until the tab offers the login again. */
+/** Logs out from the user tab ("退出登录") and waits until the tab offers the login again. */
 export async function logOut(phone: Phone): Promise<void> {
   await phone.tapTab('我的')
   await phone.waitForWindow('user')
   const user = phone.frame('user')
   await user.getByRole('button', { name: '退出登录' }).click()
-  await phone.page.getByRole('dialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()
   await expect.poll(() => user.getByText('点击登录/注册').count()).toBe(1)
 }
 

@@ -19,6 +19,10 @@ import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, s
 import { userChecknew, userIndex, userLogout } from './user'
 import { userNoticeRead } from './notice'
 import { appUpgrade } from './upgrade'
+import { payorderBuyerhetong, payorderDelete, payorderIndex } from './payorder'
+import { myorderCancel, myorderConfirm, myorderConfirmkq, myorderIndex, myorderProviderhetong, myorderWuliu, myorderWuliu2 } from './myorder'
+import { productIndex, productSethas, productSethasno, productUpdateprice } from './product'
+import { userHeadimg } from './headimg'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -34,4 +38,8 @@ export const allMethods: ApiMethod[] = [
   buywillBrand, buywillIndex, buywillGroup, buywillShow, mybuywillChecknew, mybuywillInfo, mybuywillSave,
   userGroupCompanyList, shangbiaoCategory, categoryUnits,
   userNoticeRead, appUpgrade,
+  payorderIndex, payorderDelete, payorderBuyerhetong,
+  myorderIndex, myorderConfirm, myorderConfirmkq, myorderCancel, myorderWuliu2, myorderWuliu, myorderProviderhetong,
+  productIndex, productUpdateprice, productSethas, productSethasno,
+  userHeadimg,
 ]

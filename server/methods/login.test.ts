@@ -7,16 +7,16 @@ type LoginData = { token: string; user: UserRecord }
 
 describe('index/login', () => {
   it.each([
-    [DEMO.buyer, { isProvider: 0, isAgent: 0, isGroupAdmin: 0, isInGroup: 0, can_buywill: 1 }],
-    [DEMO.supplier, { isProvider: 1, isAgent: 0, isGroupAdmin: 0, isInGroup: 0, can_buywill: 1 }],
-    [DEMO.agent, { isProvider: 0, isAgent: 1, isGroupAdmin: 0, isInGroup: 0, can_buywill: 0 }],
-    [DEMO.groupAdmin, { isProvider: 0, isAgent: 0, isGroupAdmin: 1, isInGroup: 1, can_buywill: 1 }],
+    [DEMO.buyer, { isProvider: 0, isAgent: 0, isGroupAdmin: 0, isInGroup: 0, can_buywill: 1, count_order_pendpay: 3, count_product: 0 }],
+    [DEMO.supplier, { isProvider: 1, isAgent: 0, isGroupAdmin: 0, isInGroup: 0, can_buywill: 1, count_order_pendpay: 0, count_product: 0 }],
+    [DEMO.agent, { isProvider: 0, isAgent: 1, isGroupAdmin: 0, isInGroup: 0, can_buywill: 0, count_order_pendpay: 0, count_product: 3 }],
+    [DEMO.groupAdmin, { isProvider: 0, isAgent: 0, isGroupAdmin: 1, isInGroup: 1, can_buywill: 1, count_order_pendpay: 0, count_product: 0 }],
   ])('logs %s in with a token and its user record', async (mobile, flags) => {
     const app = await testApp()
     const { envelope } = await call<LoginData>(app, 'index/login', { username: mobile, password: DEMO.password })
     expect(envelope.status).toBe('success')
     expect(envelope.data?.token).toMatch(/^[0-9a-f]{64}$/)
-    expect(envelope.data?.user).toMatchObject({ mobile, ...flags, count_order_pendpay: 0, count_product: 0 })
+    expect(envelope.data?.user).toMatchObject({ mobile, ...flags })
   })
 
   it('fills the region of the user record with names', async () => {

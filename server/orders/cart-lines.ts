@@ -28,7 +28,10 @@ export interface CartRow {
 export function pricedLines(db: Db, userId: number): PricedLine[] {
   const lines = db.prepare('SELECT product_id, num FROM carts WHERE user_id = ? ORDER BY id').all(userId) as { product_id: number; num: number }[]
   const place = db.prepare(
-    'SELECT p.category_id, p.provider_id, pr.company_id AS seller_company_id FROM products p LEFT JOIN providers pr ON pr.id = p.provider_id WHERE p.id = ?',
+    // A product on an agent's board is sold by the agent, any other by its provider's company.
+    `SELECT p.category_id, p.provider_id,
+       COALESCE((SELECT a.company_id FROM agent_products a WHERE a.product_id = p.id), pr.company_id) AS seller_company_id
+     FROM products p LEFT JOIN providers pr ON pr.id = p.provider_id WHERE p.id = ?`,
   )
   return lines.flatMap((line) => {
     const product = findProduct(db, line.product_id, line.num)

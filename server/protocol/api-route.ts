@@ -8,6 +8,7 @@ import { isRecord, methodName } from './form'
 import { createIdempotency, MAX_KEY_LENGTH } from './idempotency'
 import type { MethodRegistry } from './methods'
 import { envelopeText, fail } from './reply'
+import { readUpload } from '../uploads'
 
 export interface ApiDeps extends ExecuteDeps {
   methods: MethodRegistry
@@ -53,11 +54,22 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
       const method = deps.methods.get(name)
       if (!method) return sendJson(reply, envelopeText(fail('接口不存在')))
 
-      const raw = { ...query, ...(isRecord(request.body) ? request.body : {}) }
+      // A multipart form is read only for a method that takes a file, within its limits.
+      let body: Record<string, unknown> = isRecord(request.body) ? request.body : {}
+      let file = null
+      if (request.isMultipart()) {
+        if (!method.upload) return sendJson(reply.header('connection', 'close'), envelopeText(fail('请求格式有误')))
+        const read = await readUpload(request, method.upload)
+        if (!read.ok) return sendJson(reply.header('connection', 'close'), envelopeText(fail(read.message)))
+        body = read.fields
+        file = read.file
+      }
+      const raw = { ...query, ...body }
       const now = deps.clock()
       const caller = findCaller(deps, typeof raw.sid === 'string' ? raw.sid : '', now)
-      const run = () => execute(deps, method, raw, { caller, now, client: request.ip })
-      const answer = key
+      const run = () => execute(deps, method, raw, { caller, now, client: request.ip, file })
+      // An upload is not kept for repeats: its file would have to be compared too.
+      const answer = key && !file
         ? await idempotency.run({ key, method: name, scope: scopeOf(caller), fields: raw, keep: method.changesState }, run)
         : { kind: 'reply' as const, text: (await run()).text }
       if (answer.kind === 'conflict') return sendJson(reply, envelopeText(fail('请求重复且内容不同')), 422)

@@ -5,6 +5,7 @@ import { findUserById, type UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
 import type { SmsGateway } from '../sms/gateway'
 import { newSecret } from '../security/tokens'
+import type { UploadStore, UploadedFile } from '../uploads'
 import { readFields } from './fields'
 import type { ApiMethod } from './methods'
 import { envelopeText, fail } from './reply'
@@ -14,6 +15,7 @@ export interface ExecuteDeps {
   attempts: LoginAttempts
   sessionIdleSeconds: number
   sms: SmsGateway
+  uploads: UploadStore
 }
 
 /** A call's session, when the sid it was sent with is one of ours, and the session's user. */
@@ -51,7 +53,7 @@ export async function execute(
   deps: ExecuteDeps,
   method: ApiMethod,
   raw: Record<string, unknown>,
-  call: { caller: Caller | undefined; now: number; client: string },
+  call: { caller: Caller | undefined; now: number; client: string; file?: UploadedFile | null },
 ): Promise<Executed> {
   const { db } = deps
   const { now } = call
@@ -90,6 +92,8 @@ export async function execute(
       return sessionHash
     },
     endLogin: () => endSessionLogin(db, callHash),
+    file: call.file ?? null,
+    uploads: deps.uploads,
   })
   return { text: envelopeText(reply, sid), owner: sessionHash }
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import type { UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
 import type { SmsGateway } from '../sms/gateway'
+import type { UploadLimits, UploadStore, UploadedFile } from '../uploads'
 import type { FieldSchema, Fields } from './fields'
 import type { MethodReply } from './reply'
 
@@ -29,6 +30,10 @@ export interface MethodContext<F, U extends UserRow | null> {
   startLogin(userId: number): string
   /** Ends the login of the call's session and the replies stored for it. */
   endLogin(): void
+  /** The file of a multipart call of an upload method (null when the form had none). */
+  file: UploadedFile | null
+  /** Where uploaded files are kept. */
+  uploads: UploadStore
 }
 
 type Handler<S extends FieldSchema, U extends UserRow | null> = (
@@ -42,6 +47,8 @@ export interface ApiMethod {
   /** Whether a call changes what the server keeps; only such replies are stored for repeats. */
   changesState: boolean
   fields: FieldSchema
+  /** Present for a method that takes a file in a multipart form (only such methods take one). */
+  upload?: UploadLimits
   handle(ctx: MethodContext<Record<string, unknown>, UserRow | null>): MethodReply | Promise<MethodReply>
 }
 
@@ -50,6 +57,7 @@ export function defineMethod<S extends FieldSchema>(def: {
   login: true
   changesState: boolean
   fields: S
+  upload?: UploadLimits
   handle: Handler<S, UserRow>
 }): ApiMethod
 export function defineMethod<S extends FieldSchema>(def: {
@@ -57,6 +65,7 @@ export function defineMethod<S extends FieldSchema>(def: {
   login: false
   changesState: boolean
   fields: S
+  upload?: UploadLimits
   handle: Handler<S, UserRow | null>
 }): ApiMethod
 export function defineMethod(def: ApiMethod): ApiMethod {

@@ -74,3 +74,8 @@ export function updateUsername(db: Db, id: number, username: string): boolean {
     throw error
   }
 }
+
+/** Sets the user's avatar address (relative to the web base; '' for the default picture). */
+export function updateAvatar(db: Db, id: number, avatar: string): void {
+  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, id)
+}

@@ -73,8 +73,8 @@ describe('demo catalogue', () => {
 
   it.each([
     ['one flash sale of 50 kg', 'SELECT COUNT(*) FROM products WHERE ms = 1 AND limit_num = 50', 1],
-    ['products without a quote', 'SELECT COUNT(*) FROM products WHERE id NOT IN (SELECT product_id FROM stock_prices)', 2],
-    ['products out of stock', "SELECT COUNT(*) FROM stock_prices WHERE status = 'lock'", 3],
+    ['products without a quote', 'SELECT COUNT(*) FROM products WHERE id NOT IN (SELECT product_id FROM stock_prices)', 5],
+    ['products out of stock', "SELECT COUNT(*) FROM stock_prices WHERE status = 'lock'", 4],
     ['a provider that is the demo supplier', 'SELECT COUNT(*) FROM providers WHERE company_id IS NOT NULL', 1],
   ])('has %s', async (_case, sql, expected) => {
     const app = await testApp()

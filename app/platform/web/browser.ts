@@ -199,7 +199,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
 }
 
 // A plain browser has no share services and no file system; its clipboard is the page's own text.
-function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'share' | 'clipboard' | 'images'> {
+function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'share' | 'clipboard' | 'images' | 'camera' | 'gallery'> {
   let clip = ''
   const unsupported = { code: -1, message: '此环境不支持' }
   return {
@@ -215,5 +215,7 @@ function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'sha
       },
     },
     images: { compress: (_options, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0) },
+    camera: { captureImage: (_onSuccess, onError) => void win.setTimeout(() => onError(unsupported), 0) },
+    gallery: { pickImage: (_onSuccess, onError) => void win.setTimeout(() => onError(unsupported), 0) },
   }
 }

@@ -2,6 +2,7 @@
 // then the display rules every list shares.
 
 import type { ProductRowData, StockPrice } from '../../../../protocol/catalogue'
+export { thumbSrc } from '../../../core/images/thumb'
 
 export type { StockPrice }
 
@@ -60,16 +61,6 @@ export function priceLine(row: ProductRow): string {
 /** Whether the "有货" badge shows; logged-out users see every product as available. */
 export function inStock(row: ProductRow): boolean {
   return !row.islogin || row.price?.status === 'active'
-}
-
-/** The image address, a relative one resolved against the web base. */
-export function thumbSrc(thumb: string, web_url: string): string {
-  if (!thumb) return ''
-  try {
-    return new URL(thumb, web_url).href
-  } catch {
-    return thumb
-  }
 }
 
 /** The product detail address of a row; without `num` the detail screen prices quantity 1. */

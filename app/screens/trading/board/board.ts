@@ -1,0 +1,112 @@
+import { reactive } from 'vue'
+import type { Gw } from '../../../core/gw'
+
+// Screen `user_product`: the agent's products with their prices and stock states.
+
+export interface BoardEntry {
+  id: number
+  title: string
+  thumb: string
+  num: number
+  /** The stock price; absent while the product has none. `price` is the text typed once set here. */
+  price?: { price: number | string; status: string }
+}
+
+function readEntry(raw: unknown): BoardEntry | null {
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Record<string, unknown>
+  const id = Number(r.id)
+  if (!Number.isFinite(id)) return null
+  const entry: BoardEntry = {
+    id,
+    title: typeof r.title === 'string' ? r.title : '',
+    thumb: typeof r.thumb === 'string' ? r.thumb : '',
+    num: Number.isFinite(Number(r.num)) ? Number(r.num) : 0,
+  }
+  const price = r.price as Record<string, unknown> | undefined
+  if (price && typeof price === 'object') {
+    entry.price = { price: typeof price.price === 'number' || typeof price.price === 'string' ? price.price : 0, status: typeof price.status === 'string' ? price.status : '' }
+  }
+  return entry
+}
+
+export function readBoardPage(data: unknown): { rows: BoardEntry[]; finished: boolean } {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const rows = Array.isArray(d.rows) ? d.rows.map(readEntry).filter((e): e is BoardEntry => e !== null) : []
+  return { rows, finished: d.finished === true || d.finished === 1 }
+}
+
+/** The stock label: "有货", "无货", or none for a status of another kind. */
+export function stockLabel(entry: BoardEntry): '有货' | '无货' | '' {
+  const status = entry.price?.status
+  if (status === 'active') return '有货'
+  return !entry.price || status === 'lock' ? '无货' : ''
+}
+
+/** The stock button: "设为有货", "设为无货", or none. */
+export function stockButton(entry: BoardEntry): '设为有货' | '设为无货' | '' {
+  const label = stockLabel(entry)
+  return label === '有货' ? '设为无货' : label === '无货' ? '设为有货' : ''
+}
+
+export const priceOf = (entry: BoardEntry) => entry.price?.price ?? 0
+
+export interface BoardDeps {
+  gw: Pick<Gw, 'api' | 'ui'>
+}
+
+export function createBoard({ gw }: BoardDeps) {
+  const state = reactive({
+    rows: [] as BoardEntry[],
+    pages: 0,
+    loading: false,
+    finished: false,
+    /** The last page failed: the list stops asking at its end until tapped. */
+    error: false,
+  })
+
+  /** Silent on failure. Later pages are added to the shown ones. */
+  function load(): void {
+    state.pages += 1
+    const asked = state.pages
+    state.loading = true
+    state.error = false
+    gw.api(
+      'product/index',
+      { p: asked },
+      (envelope) => {
+        const page = readBoardPage(envelope.data)
+        state.finished = page.finished
+        state.rows = asked === 1 ? page.rows : [...state.rows, ...page.rows]
+        state.loading = false
+      },
+      () => {
+        state.loading = false
+        // The same page is asked for again rather than skipped.
+        if (state.pages === asked) state.pages -= 1
+        state.error = true
+      },
+    )
+  }
+
+  function more(): void {
+    if (!state.finished && !state.loading && !state.error) load()
+  }
+
+  function updatePrice(entry: BoardEntry): void {
+    gw.ui.prompt('设置新的产品价格', '单位：元', '请输入', (typed) =>
+      gw.api('product/updateprice', { s_id: entry.id, price: typed }, () => {
+        // A first price comes with the stock state the server gives it: out of stock.
+        entry.price = entry.price ? { ...entry.price, price: typed } : { price: typed, status: 'lock' }
+      }),
+    )
+  }
+
+  function setStock(entry: BoardEntry, inStock: boolean): void {
+    gw.api(inStock ? 'product/sethas' : 'product/sethasno', { s_id: entry.id }, () => {
+      entry.price = { price: entry.price?.price ?? 0, status: inStock ? 'active' : 'lock' }
+    })
+  }
+
+  return { state, load, more, updatePrice, setStock }
+}

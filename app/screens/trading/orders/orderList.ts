@@ -1,0 +1,156 @@
+import { reactive } from 'vue'
+import type { Gw } from '../../../core/gw'
+import { CANCEL_ORDER_SUCCESS, PAY_SUCCESS, SUBMIT_ORDER_SUCCESS } from '../../../services/payment'
+import { readOrderPage, type OrderRecord, type Role } from './orderRecord'
+
+// The two order lists: the buyer's orders (`user_order`) and the orders a seller received
+// (`user_myorder`). One tab state each; a tab loads a page when first visited, when scrolled to
+// its end, and when reloaded.
+
+export const ORDER_WULIU = 'orderWuliu'
+
+export interface OrderTab {
+  title: string
+  value: string
+}
+
+export const TABS: Record<Role, OrderTab[]> = {
+  buyer: [
+    { title: '所有订单', value: '' },
+    { title: '待付款', value: 'pendpay' },
+    { title: '待确认', value: 'confirmboth' },
+    { title: '待发货', value: 'waitwuliu' },
+  ],
+  seller: [
+    { title: '所有订单', value: '' },
+    { title: '待确认', value: 'confirmboth' },
+    { title: '待发货', value: 'waitwuliu' },
+  ],
+}
+
+export const LIST_METHOD: Record<Role, string> = { buyer: 'payorder/index', seller: 'myorder/index' }
+
+export interface TabState {
+  rows: OrderRecord[]
+  /** The last page asked for; 0 before the first. */
+  pages: number
+  loadings: boolean
+  finished: boolean
+  /** The last page failed; the list waits for a tap before asking again. */
+  error: boolean
+}
+
+export type OrderListGw = Pick<Gw, 'api' | 'ui' | 'open' | 'browser' | 'dispathEvent' | 'platform' | 'api_url' | 'web_url' | 'getToken' | 'getRequestApiUrl'>
+
+export interface OrderListDeps {
+  gw: OrderListGw
+  role: Role
+  /** A parameter of the page's address, null when absent. */
+  param(name: string): string | null
+}
+
+export function createOrderList({ gw, role, param }: OrderListDeps, doc: Document = document) {
+  const tabs = TABS[role]
+  const state = reactive({
+    active: 0,
+    step: '',
+    id: 0,
+    tabs: tabs.map((): TabState => ({ rows: [], pages: 0, loadings: false, finished: false, error: false })),
+  })
+
+  function loadPage(index: number): void {
+    const tab = state.tabs[index]
+    if (!tab) return
+    tab.pages += 1
+    if (tab.pages === 1) tab.rows = []
+    tab.loadings = true
+    tab.error = false
+    const asked = tab.pages
+    gw.api(
+      LIST_METHOD[role],
+      { p: asked, step: tabs[index]!.value, id: state.id },
+      (envelope) => {
+        const page = readOrderPage(envelope.data)
+        tab.finished = page.finished
+        tab.rows.push(...page.rows)
+        tab.loadings = false
+      },
+      () => {
+        tab.loadings = false
+        // The failed page is asked for again next time instead of being skipped.
+        if (tab.pages === asked) tab.pages -= 1
+        tab.error = true
+      },
+    )
+  }
+
+  /** The list asks for more at its end; a finished or busy tab asks nothing. */
+  function more(index: number): void {
+    const tab = state.tabs[index]
+    if (tab && !tab.finished && !tab.loadings) loadPage(index)
+  }
+
+  function select(index: number): void {
+    state.active = index
+    more(index)
+  }
+
+  function reloadTab(index: number): void {
+    const tab = state.tabs[index]
+    if (!tab) return
+    tab.pages = 0
+    tab.finished = false
+    tab.rows = []
+    loadPage(index)
+  }
+
+  /** The notice of one order closed: the selected tab lists all orders again. */
+  function closeNotice(): void {
+    state.id = 0
+    reloadTab(state.active)
+  }
+
+  /** The tab of a filter value; the all-orders tab for any other. */
+  function tabOf(value: string): number {
+    const found = tabs.findIndex((tab) => tab.value === value)
+    return found < 0 ? 0 : found
+  }
+
+  function removeOrder(index: number, id: number): void {
+    const tab = state.tabs[index]
+    if (tab) tab.rows = tab.rows.filter((row) => row.id !== id)
+  }
+
+  const reloadWindow = () => gw.platform.windows.current().reload()
+  const onWuliu = () => {
+    reloadTab(0)
+    reloadTab(tabOf('waitwuliu'))
+  }
+  const buyerEvents = [SUBMIT_ORDER_SUCCESS, CANCEL_ORDER_SUCCESS, PAY_SUCCESS]
+
+  /** When the host is ready: the parameters, the first page, the events. */
+  function start(): void {
+    state.step = param('step') ?? ''
+    const id = Number(param('id') ?? '')
+    state.id = Number.isInteger(id) && id > 0 ? id : 0
+    const selected = tabs.findIndex((tab) => tab.value === state.step)
+    if (selected >= 0) state.active = selected
+    loadPage(state.active)
+    if (role === 'buyer') {
+      gw.platform.windows.getById('cart')?.close()
+      // The payment events carry nothing to match an order by: the whole window loads again.
+      for (const name of buyerEvents) doc.addEventListener(name, reloadWindow)
+    } else {
+      doc.addEventListener(ORDER_WULIU, onWuliu)
+    }
+  }
+
+  function dispose(): void {
+    for (const name of buyerEvents) doc.removeEventListener(name, reloadWindow)
+    doc.removeEventListener(ORDER_WULIU, onWuliu)
+  }
+
+  return { state, tabs, role, loadPage, more, select, reloadTab, closeNotice, tabOf, removeOrder, start, dispose }
+}
+
+export type OrderList = ReturnType<typeof createOrderList>

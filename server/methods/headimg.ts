@@ -1,0 +1,27 @@
+import { defineMethod } from '../protocol/methods'
+import { fail, ok } from '../protocol/reply'
+import { findUserById, updateAvatar } from '../repositories/users'
+import { imageTypeOf, UploadStore } from '../uploads'
+
+/** Avatars up to 5 MB. */
+export const AVATAR_MAX_BYTES = 5_000_000
+
+/** A new avatar: one picture in the part "file"; the one it replaces is removed. */
+export const userHeadimg = defineMethod({
+  name: 'user/headimg',
+  login: true,
+  changesState: true,
+  fields: {},
+  upload: { maxBytes: AVATAR_MAX_BYTES, tooLarge: '图片不能超过5M' },
+  handle: async ({ db, user, file, uploads }) => {
+    if (!file || file.field !== 'file' || file.content.length === 0) return fail('请选择图片')
+    const type = imageTypeOf(file.content)
+    if (!type) return fail('请上传图片文件')
+    const stored = await uploads.save('avatars', file.content, type)
+    const previous = findUserById(db, user.id)?.avatar ?? ''
+    updateAvatar(db, user.id, stored.url)
+    const old = UploadStore.parse(previous)
+    if (old) await uploads.remove(old.kind, old.name)
+    return ok({ url: stored.url }, '上传成功')
+  },
+})

@@ -1,0 +1,56 @@
+import type { Db } from '../db/database'
+import { defineMethod } from '../protocol/methods'
+import { fail, ok } from '../protocol/reply'
+import type { UserRow } from '../repositories/users'
+import { imageTypeOf, UploadStore } from '../uploads'
+import type { OrderRow } from './repository'
+
+// A photographed contract, uploaded by either side of an order. Its number comes in the address
+// (`&no=`), the picture in the part "file"; the stored name is the server's own.
+
+export const CONTRACT_MAX_BYTES = 10 * 1024 * 1024
+export const CONTRACT_TYPES_ONLY = '只支持 JPG、PNG 或 WebP 图片'
+export const CONTRACT_TOO_LARGE = '图片不能超过 10MB'
+// Pictures that cannot carry script; SVG is never among them.
+const CONTRACT_MIMES = new Set(['image/jpeg', 'image/png', 'image/webp'])
+
+interface Side {
+  name: string
+  column: 'buyer_contract' | 'provider_contract'
+  /** Whether the user is this side of the order. */
+  isParty(order: OrderRow, user: UserRow): boolean
+}
+
+export function contractUpload(side: Side) {
+  return defineMethod({
+    name: side.name,
+    login: true,
+    changesState: true,
+    fields: { no: 'text' },
+    upload: { maxBytes: CONTRACT_MAX_BYTES, tooLarge: CONTRACT_TOO_LARGE },
+    handle: async ({ db, fields, user, file, uploads, now }) => {
+      const order = findByNumber(db, fields.no.trim())
+      if (!order || !side.isParty(order, user)) return fail('订单不存在')
+      if (!order.channel || order.step === 'confirmkq' || order.step === 'cancel') return fail('该订单当前不能上传合同')
+      if (!file || file.field !== 'file' || file.content.length === 0) return fail('请选择图片')
+      const type = imageTypeOf(file.content)
+      if (!type || !CONTRACT_MIMES.has(type.mime)) return fail(CONTRACT_TYPES_ONLY)
+      const stored = await uploads.save('contracts', file.content, type)
+      db.prepare('INSERT INTO uploads (name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        stored.name, type.mime, file.content.length, user.id, now,
+      )
+      db.prepare(`UPDATE orders SET ${side.column} = ?, updated_at = ? WHERE id = ?`).run(stored.url, now, order.id)
+      // The contract it replaces goes.
+      const old = UploadStore.parse(order[side.column])
+      if (old) {
+        await uploads.remove(old.kind, old.name)
+        db.prepare('DELETE FROM uploads WHERE name = ?').run(old.name)
+      }
+      return ok({ url: stored.url }, '合同上传成功')
+    },
+  })
+}
+
+function findByNumber(db: Db, orderNo: string): OrderRow | undefined {
+  return orderNo ? (db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined) : undefined
+}

@@ -1,0 +1,6 @@
+// Files sent to the server: multipart forms for the methods that take one, the checked picture
+// types, and the store that keeps them under the data folder and serves them on the site.
+export { acceptMultipart, readUpload, type UploadLimits, type UploadRead, type UploadedFile } from './multipart'
+export { imageTypeOf, type ImageType } from './image-type'
+export { UploadStore, type StoredUpload, type UploadKind } from './store'
+export { uploadRoutes } from './routes'
