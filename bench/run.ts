@@ -399,7 +399,7 @@ async function main(): Promise<void> {
         ['product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), detailRounds, 'goal ≤ 1.5×'],
         ['catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), catalogueRounds, 'goal ≤ 2×'],
         [`address list, ${ADDRESS_COUNT} entries`, of(addresses.map((a) => a[0])), of(addresses.map((a) => a[1])), of(addresses.map((a) => a[2])), 'no goal set'],
-        ['user tab start, name, region, tree', of(userTabs.map((a) => a[0])), of(userTabs.map((a) => a[1])), of(userTabs.map((a) => a[2])), 'no goal set'],
+        ['user tab start to name and tree', of(userTabs.map((a) => a[0])), of(userTabs.map((a) => a[1])), of(userTabs.map((a) => a[2])), 'no goal set'],
       ] as const) {
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
       }
