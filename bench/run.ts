@@ -305,7 +305,20 @@ const USER_TAB = {
 
 /** The user tab's start against a blank window making the same calls. */
 async function userTab(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
-  const { page, close } = await startedPhone(browser, server, rate, true)
+  const { page, close } = await startedPhone(browser, server, rate)
+  // Logged in on the login screen, as a person does, so that the tab's start finds the login.
+  await page.frameLocator('iframe[name="zelvora"]').locator('.tab-bar').getByText('我的', { exact: true }).click()
+  await page.frameLocator('iframe[name="user"]').getByText('点击登录/注册').click()
+  await page.waitForFunction(() => window.zelvoraShell.inspect.windows().some((w) => w.id === 'login' && w.atRest))
+  const login = page.frameLocator('iframe[name="login"]')
+  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await login.getByPlaceholder('请输入登录密码').fill('demo1234')
+  await login.getByRole('button', { name: '登 录' }).click()
+  await page.waitForFunction(() => {
+    const main = document.querySelector<HTMLIFrameElement>('iframe[name="user"]')?.contentDocument?.querySelector<HTMLElement>('main.user')
+    return !document.querySelector('iframe[name="login"]') && Number(main?.dataset.areas) > 0
+  })
+  await settle(page)
   const [value, calls] = await recordingCalls(page, '/app/user.html', () => timed(page, USER_TAB.start, USER_TAB.shown))
   await settle(page)
   const floor = await blankWithCalls(page, calls)
@@ -422,7 +435,7 @@ async function main(): Promise<void> {
         ['product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), detailRounds, 'goal ≤ 1.5×'],
         ['catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), catalogueRounds, 'goal ≤ 2×'],
         [`address list, ${ADDRESS_COUNT} entries`, of(addresses.map((a) => a[0])), of(addresses.map((a) => a[1])), of(addresses.map((a) => a[2])), 'no goal set'],
-        ['user tab start, name, region, tree', of(userTabs.map((a) => a[0])), of(userTabs.map((a) => a[1])), of(userTabs.map((a) => a[2])), 'no goal set'],
+        ['user tab start to name and tree', of(userTabs.map((a) => a[0])), of(userTabs.map((a) => a[1])), of(userTabs.map((a) => a[2])), 'no goal set'],
       ] as const) {
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
       }

@@ -72,6 +72,14 @@ describe('user/headimg', () => {
     expect(envelope.data?.avatar).toBe('')
   })
 
+  it('takes a picture just under 5 MB', async () => {
+    const { app, dir } = await server()
+    const { sid } = await login(app, DEMO.buyer)
+    const reply = await upload(app, 'user/headimg', { sid }, [{ name: 'big.jpg', content: Buffer.concat([JPEG, Buffer.alloc(4_999_000)]) }])
+    expect(reply.status).toBe('success')
+    expect(avatars(dir)).toHaveLength(1)
+  })
+
   it('takes no multipart form for a method without a file', async () => {
     const { app } = await server()
     const { sid } = await login(app, DEMO.buyer)

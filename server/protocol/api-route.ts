@@ -8,7 +8,7 @@ import { isRecord, methodName } from './form'
 import { createIdempotency, MAX_KEY_LENGTH } from './idempotency'
 import type { MethodRegistry } from './methods'
 import { envelopeText, fail } from './reply'
-import { readUpload } from '../uploads'
+import { readUpload, type UploadedFile } from '../uploads'
 
 export interface ApiDeps extends ExecuteDeps {
   methods: MethodRegistry
@@ -56,7 +56,7 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
 
       // A multipart form is read only for a method that takes a file, within its limits.
       let body: Record<string, unknown> = isRecord(request.body) ? request.body : {}
-      let file = null
+      let file: UploadedFile | null = null
       if (request.isMultipart()) {
         if (!method.upload) return sendJson(reply.header('connection', 'close'), envelopeText(fail('请求格式有误')))
         const read = await readUpload(request, method.upload)
