@@ -10,6 +10,7 @@ import { READY_PAGE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
 import { cachedPictures } from './files'
+import { pushAndUpgrade } from './push-upgrade'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -370,6 +371,7 @@ async function main(): Promise<void> {
       }
     }
     for (const line of await cachedPictures(browser, rates, RUNS)) console.log(line)
+    if (rates.length) for (const line of await pushAndUpgrade(browser, Math.min(RUNS, 3))) console.log(line)
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
     for (const [name, lines] of await profiles(browser, server)) {
       console.log(`  ${name}`)

@@ -21,6 +21,11 @@ import { createLoginAttempts } from './security/login-attempts'
 import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
+import { seedDemoReleases } from './seed/releases'
+import { pushRoutes } from './push/routes'
+import { ResourcePackages } from './releases/packages'
+import { registerPackages } from './releases/registry'
+import { packageRoutes } from './releases/routes'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
@@ -63,6 +68,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
     await seedDemo(db, options.demoPassword)
+    if (options.demoRelease) seedDemoReleases(db)
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.
@@ -92,6 +98,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
   paySandboxRoutes(app, { db, clock: options.clock })
+  registerPackages(db, new ResourcePackages(options.staticDir))
+  pushRoutes(app, db, options.clock)
+  packageRoutes(app, db)
   serveFavicon(app)
   h5Routes(app)
   app.register(async (files) => serveStatic(files, options))

@@ -14,6 +14,8 @@ import { indexSendsms } from './sms'
 import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
+import { userNoticeRead } from './notice'
+import { appUpgrade } from './upgrade'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -26,4 +28,5 @@ export const allMethods: ApiMethod[] = [
   userAddressList, userAddress, userAddressSave, userAddressDel,
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
+  userNoticeRead, appUpgrade,
 ]
