@@ -19,6 +19,8 @@ import { createLoginAttempts } from './security/login-attempts'
 import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
+import { articlePageRoutes } from './methods/article-page'
+import { downloadFileHeaders } from './methods/download-files'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 
@@ -87,6 +89,8 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   })
   if (faults) faultRoutes(app, faults)
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
+  articlePageRoutes(app, db)
+  downloadFileHeaders(app, db)
   serveFavicon(app)
   app.register(async (files) => serveStatic(files, options))
   return app

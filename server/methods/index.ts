@@ -8,6 +8,8 @@ import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
+import { articleCategory, articleIndex, articleShow } from './article'
+import { downloadIndex, downloadShow } from './download'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -15,4 +17,5 @@ export const allMethods: ApiMethod[] = [
   shangbiaoCatetree, shangbiaoBrand, shangbiaoProvider, shangbiaoIndex, shangbiaoShow,
   cartSet,
   indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,
+  articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
 ]

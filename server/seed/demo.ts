@@ -7,6 +7,7 @@ import { writeOptions } from '../repositories/options'
 import { countUsers, insertUser } from '../repositories/users'
 import { hashPassword } from '../security/password'
 import { seedCatalogue } from './catalogue'
+import { seedContent } from './content'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 
 const HOUR = 3600
@@ -50,6 +51,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     }
     addBuywill(db, { user_id: buyer, title: '氯化胆碱 70% 粉剂 10 吨', created_at: now - 48 * HOUR })
     seedCatalogue(db, now, companyIds)
+    seedContent(db, now)
     return true
   })()
 }

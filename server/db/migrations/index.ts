@@ -6,6 +6,7 @@ import { sql as replyStore } from './005_reply_store'
 import { sql as loginFailures } from './006_login_failures'
 import { sql as uniqueUsernames } from './007_unique_usernames'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
+import { sql as content } from './012_content'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   { version: 6, name: 'login_failures', sql: loginFailures },
   { version: 7, name: 'unique_usernames', sql: uniqueUsernames },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
+  { version: 12, name: 'content', sql: content },
 ]
