@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
 import { READY_PAGE } from './app/core/ready.ts'
 
@@ -113,6 +114,20 @@ function iconFontInline(): Plugin {
   }
 }
 
+// The in-app browser adds the page script and its stylesheet to web pages by fixed addresses.
+const PAGE_ENTRY = 'web/page'
+function webPageFiles(): Plugin {
+  return {
+    name: 'zelvora-web-page-files',
+    apply: 'build',
+    generateBundle() {
+      // The share sheet's own styles, then the browser's.
+      const sheets = ['app/core/share/sheet.css', 'app/web/browser.css'].map((file) => readFileSync(path.join(root, file), 'utf8'))
+      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: sheets.join('\n') })
+    },
+  }
+}
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 function eagerCompile(): Plugin {
   return {
@@ -137,10 +152,25 @@ function eagerCompile(): Plugin {
   }
 }
 
+/** The service worker that serves the phone's files: built to /sw.js, so that its scope is the site. */
+const FILES_WORKER = { name: 'sw', source: 'shell/sw/worker.ts' }
+function filesWorker(): Plugin {
+  return {
+    name: 'zelvora-files-worker',
+    // Under the dev server the worker is registered from its source, below the scope it serves.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(`/${FILES_WORKER.source}`)) res.setHeader('Service-Worker-Allowed', '/')
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile()],
+  plugins: [screenPages(), vue(), iconFontInline(), readyWindowPreloads(), eagerCompile(), filesWorker(), webPageFiles()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.2.0'),
     __SERVER_BASE__: JSON.stringify(process.env.ZELVORA_SERVER ?? ''),
@@ -150,7 +180,15 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+      input: {
+        ...Object.fromEntries(Object.keys(pages()).map((name) => [name.replace(/\.html$/, ''), path.join(root, name)])),
+        [FILES_WORKER.name]: path.join(root, FILES_WORKER.source),
+        [PAGE_ENTRY]: path.join(root, 'app/web/page.ts'),
+      },
+      output: {
+        // The files worker and the page script are reached by fixed addresses.
+        entryFileNames: (chunk) => ([FILES_WORKER.name, PAGE_ENTRY].includes(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
+      },
     },
   },
 })

@@ -3,11 +3,13 @@
 // nothing here fails on a timing.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer, type TestServer } from '../e2e/support/server'
 import { READY_PAGE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
+import { cachedPictures } from './files'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -247,6 +249,42 @@ async function tradingScreens(browser: Browser, server: TestServer, rate: number
   return { catalogue, catalogueFloor, catalogueRounds: rounds(catalogueCalls).length, detail, detailFloor, detailRounds: rounds(detailCalls).length }
 }
 
+/** Addresses of the demo buyer up to 30, so that the address list shows 30 entries. */
+const ADDRESS_COUNT = 30
+function seedAddresses(server: TestServer): void {
+  const buyer = server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")[0]!.id
+  const have = server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', buyer)[0]!.n
+  for (let i = have; i < ADDRESS_COUNT; i++) {
+    server.sql(
+      `INSERT INTO addresses (user_id, receiver, mobile, zipcode, province_id, city_id, town_id, town, detail, created_at, updated_at)
+       VALUES (?, ?, '13912345678', '215100', '320000', '320500', '320506', '吴中区', ?, 0, 0)`,
+      buyer, `收货人${i}`, `木渎镇中山东路 ${i} 号`,
+    )
+  }
+}
+
+const ADDRESS_LIST = {
+  start: `document.querySelector('iframe[name="home"]').contentWindow.gw.open('user_address_list')`,
+  shown: `(document.querySelector('iframe[name="user_address_list"]')?.contentDocument?.querySelectorAll('.van-address-item').length ?? 0) >= ${ADDRESS_COUNT}`,
+}
+
+/** Tap until the address list shows its 30 entries, against a blank window making the same calls. */
+async function addressList(browser: Browser, server: TestServer, rate: number): Promise<[number, number, number]> {
+  const { page, close } = await startedPhone(browser, server, rate, true)
+  const [value, calls] = await recordingCalls(page, '/app/user_address_list.html', () => timed(page, ADDRESS_LIST.start, ADDRESS_LIST.shown))
+  await settle(page)
+  const floor = await blankWithCalls(page, calls)
+  await close()
+  return [value, floor, rounds(calls).length]
+}
+
+/** The size of the region tree as the server sends it, and gzipped. */
+async function areasReplyBytes(server: TestServer): Promise<[number, number]> {
+  const response = await fetch(`${server.url}api.php?s=/user/areas`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })
+  const body = Buffer.from(await response.arrayBuffer())
+  return [body.length, gzipSync(body).length]
+}
+
 /** One traced opening of each kind at the profile rate. */
 async function profiles(browser: Browser, server: TestServer): Promise<[string, string[]][]> {
   const result: [string, string[]][] = []
@@ -302,15 +340,18 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     seedFortyRows(server)
+    seedAddresses(server)
     // `tsx bench/run.ts profile` prints only where the time goes.
     const rates = process.argv[2] === 'profile' ? [] : RATES
     for (const rate of rates) {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       const trading: Trading[] = []
+      const addresses: [number, number, number][] = []
       for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
       for (let i = 0; i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
+      for (let i = 0; i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
       const of = (values: number[]) => median(values)
       const blank = of(opens.map((s) => s[2]))
       const detailRounds = of(trading.map((t) => t.detailRounds))
@@ -323,10 +364,12 @@ async function main(): Promise<void> {
       for (const [label, value, floor, rounds, goal] of [
         ['product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), detailRounds, 'goal ≤ 1.5×'],
         ['catalogue tab, 40 rows', of(trading.map((t) => t.catalogue)), of(trading.map((t) => t.catalogueFloor)), catalogueRounds, 'goal ≤ 2×'],
+        [`address list, ${ADDRESS_COUNT} entries`, of(addresses.map((a) => a[0])), of(addresses.map((a) => a[1])), of(addresses.map((a) => a[2])), 'no goal set'],
       ] as const) {
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
       }
     }
+    for (const line of await cachedPictures(browser, rates, RUNS)) console.log(line)
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
     for (const [name, lines] of await profiles(browser, server)) {
       console.log(`  ${name}`)
@@ -334,6 +377,8 @@ async function main(): Promise<void> {
     }
     const heap = await heapPerWindow(browser, server)
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
+    const [areas, areasGzip] = await areasReplyBytes(server)
+    console.log(`\nuser/areas reply             ${kib(areas)}, ${kib(areasGzip)} gzipped`)
     const bytes = pageBytes()
     console.log(`\nBytes (gzip, JS + CSS)`)
     console.log(`  shell + launch window      ${kib(bytes.first)}  (target ≤ 100 KiB)`)

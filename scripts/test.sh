@@ -6,6 +6,7 @@ bash scripts/setup.sh --browser
 echo "== typecheck"
 npx vue-tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.node.json
+npx tsc --noEmit -p shell/sw/tsconfig.json
 echo "== unit and server tests"
 npx vitest run
 echo "== build"

@@ -4,9 +4,11 @@ import { openDatabase, type Db } from './db/database'
 import { FaultBoard } from './faults/board'
 import { HeldReplies } from './faults/holds'
 import { faultRoutes } from './faults/routes'
+import { FileFaults, fileFaultRoutes } from './faults/files'
 import { dropUnusedConnectionsOnClose } from './lib/connections'
 import { loggerOptions } from './lib/log'
 import { allMethods } from './methods'
+import { paySandboxRoutes } from './payments/routes'
 import { defaultAppOptions, type AppOptions } from './options'
 import { apiRoute } from './protocol/api-route'
 import { cors } from './protocol/cors'
@@ -23,6 +25,7 @@ import { articlePageRoutes } from './methods/article-page'
 import { downloadFileHeaders } from './methods/download-files'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
+import { h5Routes } from './h5/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,9 +92,12 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   })
   if (faults) faultRoutes(app, faults)
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
+  if (faults) fileFaultRoutes(app, new FileFaults(), held)
+  paySandboxRoutes(app, { db, clock: options.clock })
   articlePageRoutes(app, db)
   downloadFileHeaders(app, db)
   serveFavicon(app)
+  h5Routes(app)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

@@ -58,6 +58,9 @@ export function windowHost(viewer: Realm, self: WindowRecord, context: WindowCon
     fire: (name, detail) => sendEvent([record], String(name), detail, log),
     run: (command, ...args) => router.run(record, String(command), args),
     endPullToRefresh: () => manager.endPullToRefresh(record),
+    reload: () => manager.pages.reload(record),
+    historyBack: () => manager.pages.back(record),
+    currentURL: () => manager.pages.current(record),
   })
 
   return {
@@ -72,6 +75,9 @@ export function windowHost(viewer: Realm, self: WindowRecord, context: WindowCon
       if (!viewer.alive || self.realm !== viewer) return
       viewer.commands.set(name, handler)
       router.registered(self, name)
+    },
+    unregisterCommand(name) {
+      if (self.realm === viewer) viewer.commands.delete(name)
     },
     setStatusBarBackground: (color) => context.setStatusBarBackground(String(color)),
   }

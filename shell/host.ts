@@ -1,12 +1,19 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
 import { fetchHttp } from '../app/platform/web/http'
+import { withMarker, withoutMarker } from './agent'
 import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
+import type { ShellDownloads } from './downloads'
+import type { ShellFiles } from './files'
 import { windowHost } from './handles'
 import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
 import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
 import type { Toasts, WaitingIndicator } from './overlays'
+import type { PaymentSandbox } from './payment'
+import type { DeviceClipboard } from './clipboard'
+import { deviceImages, type ImageFiles } from './images'
+import type { ShareSandbox } from './share'
 import { NETWORK_TYPES, osOf, type DeviceSettings } from './settings'
 import type { WindowManager, WindowRecord } from './windows'
 
@@ -40,7 +47,19 @@ export interface HostParts {
   view: DeviceView
   /** Hands an address to the system's browser; false when it refused. */
   openExternal(url: string): boolean
+  /** The share services and system sheet. */
+  share: ShareSandbox
+  clipboard: DeviceClipboard
+  /** The local files image work reads and writes. */
+  imageFiles: ImageFiles
+  /** The phone's file system and its downloads. */
+  files: ShellFiles
+  downloads: ShellDownloads
+  payment: PaymentSandbox
 }
+
+/** The address of the app's own page in the system settings. */
+export const APP_SETTINGS_URL = 'app-settings:'
 
 const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
 const LATEST: Ymd = { year: 2100, month: 12, day: 31 }
@@ -73,6 +92,8 @@ export class ShellHost implements PlatformHost {
     const realmWin = win as Window & typeof globalThis
     const record = this.parts.manager.recordOf(realmWin)
     if (!record) throw new Error('This page is not a window of the phone.')
+    // Web pages in the in-app browser have their own, narrower bridge.
+    if (record.style.additions) throw new Error('A web page of the in-app browser has no platform.')
     const realm = this.parts.manager.connect(record, realmWin)
     const known = this.platforms.get(realm)
     if (known) return known
@@ -187,8 +208,8 @@ export class ShellHost implements PlatformHost {
         appid: APP_ID,
         version: __APP_VERSION__,
         getUserAgent: () => settings.userAgent,
-        setUserAgent: (agent) => {
-          settings.userAgent = String(agent)
+        setUserAgent: (agent, marker = true) => {
+          settings.userAgent = marker === false ? withoutMarker(String(agent)) : withMarker(String(agent))
         },
         launchArguments: () => this.args,
         onNewIntent: (listener) => this.intentListeners.add(realm, listener),
@@ -196,7 +217,14 @@ export class ShellHost implements PlatformHost {
         log: (message) => log.write(String(message), source),
         openURL: (url, onError) => {
           log.write(`openURL ${url}`, source)
+          // The system settings are the phone's own page, not one for the browser.
+          if (String(url).startsWith(APP_SETTINGS_URL)) return
           if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()
+        },
+        allowedNotificationTypes: () => {
+          if (osOf(settings.model).os !== 'iOS') return null
+          // Alert, badge and sound when allowed.
+          return this.parts.payment.settings.notificationsAllowed ? 7 : 0
         },
       },
       device: {
@@ -213,6 +241,19 @@ export class ShellHost implements PlatformHost {
       },
       push: {
         getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
+      },
+      share: this.parts.share.platform(answer),
+      clipboard: {
+        getText: () => this.parts.clipboard.getText(),
+        setText: (text) => this.parts.clipboard.setText(String(text)),
+      },
+      images: deviceImages(this.parts.imageFiles, answer),
+      files: this.parts.files.forPage(answer),
+      downloads: this.parts.downloads.forPage(source, answer),
+      payment: {
+        channels: (success, failed) => this.parts.payment.channels(answer('payment channels', success), answer('payment channels failure', failed)),
+        request: (channel, statement, success, failed) =>
+          this.parts.payment.request(source, channel, String(statement), answer('payment success', success), answer('payment failure', failed)),
       },
     }
   }

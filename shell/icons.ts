@@ -35,6 +35,7 @@ const glyphs: Record<string, Glyph> = {
   '\ue74a': { name: 'unfold', label: '展开', path: 'M6 9l6 6 6-6' },
   '\ue70a': { name: 'notice', label: '通知', path: 'M6 16.5V11a6 6 0 1 1 12 0v5.5l2 2H4z M10 20.5a2 2 0 0 0 4 0' },
   '\ue71e': { name: 'refresh', label: '刷新', path: 'M20 12a8 8 0 1 1-2.4-5.7 M20 4v5h-5' },
+  '\ue6bf': { name: 'link', label: '链接', path: 'M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1.2 1.2 M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.2-1.2' },
 }
 
 export function glyphOf(text: string): Glyph | undefined {

@@ -1,10 +1,15 @@
 import type { NetworkType } from '../app/platform/types'
 import type { DialogRecord, Dialogs } from './dialogs'
+import type { DownloadRecord, ShellDownloads } from './downloads'
+import type { ShellFiles, StoredFile } from './files'
 import type { ShellHost } from './host'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
+import type { PaymentAnswer, PaymentRecord, PaymentSandbox } from './payment'
 import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
+import type { DeviceClipboard } from './clipboard'
+import { shareInspection, type ShareInspection, type ShareSandbox } from './share'
 
 // What tests read of the phone, as a person would see it, and the device actions they take.
 // Offered on the shell's top window as `window.zelvoraShell`; every read returns a fresh copy.
@@ -41,7 +46,17 @@ export interface ZelvoraShell {
     /** Whether the launch image is showing. */
     launchImage(): boolean
     network(): NetworkType
+    /** The device clipboard's text. */
+    clipboard(): string
+    /** The files of the phone's file system, by path (read after every operation asked before). */
+    files(): Promise<StoredFile[]>
+    /** Every download since start, oldest first. */
+    downloads(): DownloadRecord[]
+    /** Every payment asked of the payment sandbox since start. */
+    payments(): PaymentRecord[]
   }
+  /** The share sandbox: its cards, its services, and answers to its open cards. */
+  readonly share: ShareInspection
   readonly device: {
     setNetwork(type: NetworkType): void
     /** Brings the app up again with these launch arguments. */
@@ -49,6 +64,11 @@ export interface ZelvoraShell {
     closeLaunchImage(): void
     /** The back key. */
     back(): void
+    /** Sets the payment sandbox as the device panel does: installed channel ids, listing fails, the answer. */
+    setPayment(settings: { installed?: string[]; listFails?: boolean; answer?: PaymentAnswer }): void
+    /** The iOS switch that allows the app's notifications. */
+    setNotificationsAllowed(allowed: boolean): void
+    setClipboard(text: string): void
   }
 }
 
@@ -60,10 +80,15 @@ export interface InspectedParts {
   waiting: WaitingIndicator
   toasts: Toasts
   dialogs: Dialogs
+  share: ShareSandbox
+  clipboard: DeviceClipboard
+  files: ShellFiles
+  downloads: ShellDownloads
+  payment: PaymentSandbox
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -85,12 +110,24 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       userAgent: () => settings.userAgent,
       launchImage: () => host.launchImage.showing,
       network: () => settings.network,
+      clipboard: () => clipboard.getText(),
+      files: () => files.list(),
+      downloads: () => downloads.records.map((d) => ({ ...d })),
+      payments: () => payment.records.map((p) => ({ ...p })),
     }),
+    share: shareInspection(share),
     device: Object.freeze({
       setNetwork: (type: NetworkType) => host.setNetwork(type),
       newIntent: (args: string) => host.newIntent(args),
       closeLaunchImage: () => host.launchImage.close(),
       back: () => host.back(),
+      setPayment(next: { installed?: string[]; listFails?: boolean; answer?: PaymentAnswer }) {
+        if (next.installed) payment.settings.installed = [...next.installed]
+        if (next.listFails !== undefined) payment.settings.listFails = next.listFails
+        if (next.answer) payment.settings.answer = next.answer
+      },
+      setNotificationsAllowed: (allowed: boolean) => void (payment.settings.notificationsAllowed = allowed),
+      setClipboard: (text: string) => clipboard.setText(String(text)),
     }),
   })
 }

@@ -1,44 +1,70 @@
 import { HOST_GLOBAL } from '../app/platform/types'
 import { Dialogs } from './dialogs'
+import { ShellDownloads } from './downloads'
+import { ShellFiles } from './files'
+import { controlledByFilesWorker } from './files-worker'
 import { APP_ID, LAUNCH_ADDRESS, LAUNCH_IMAGE_DELAY, ShellHost } from './host'
 import { shellInterface } from './inspect'
 import { DeviceLog } from './log'
 import { CommandRouter } from './messaging'
 import { Toasts, WaitingIndicator } from './overlays'
 import { buildPanel } from './panel'
+import { PAYMENT_PRESETS, PaymentSandbox, paymentPanelSections, paymentPresetFromQuery, paymentSettings, settleAt } from './payment'
 import { buildPhone } from './phone'
 import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
 import { buildSmsSection, outboxReader } from './sms'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
+import { withMarker } from './agent'
+import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
+import { webPageHost } from './web-bridge'
+import { opensWithSystem } from './external'
+import { DeviceClipboard, clipboardSection } from './clipboard'
+import { deviceImages, fileAddressIn, imageFilesIn } from './images'
+import { ShareSandbox, parseSharePreset } from './share'
+import { shareSection } from './share-panel'
 import './shell.css'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
 // and the host that every window's page connects to. The launch window starts the app.
 
 const query = new URLSearchParams(location.search)
-const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), navigator.userAgent)
-if (presetFromQuery(settings, query)) {
+const settings = deviceSettings(prefixedStore(localStorage, SHELL_PREFIX), withMarker(navigator.userAgent))
+const paySettings = paymentSettings(prefixedStore(localStorage, SHELL_PREFIX))
+const devicePreset = presetFromQuery(settings, query)
+const paymentPreset = paymentPresetFromQuery(paySettings, query)
+const sharePreset = query.get('share')
+if (devicePreset || paymentPreset || sharePreset !== null) {
   // Presets apply once: a restart (a reload) keeps what the panel sets afterwards.
-  for (const name of ['os', 'net', 'args', 'splash']) query.delete(name)
+  for (const name of ['os', 'net', 'args', 'splash', 'share', ...PAYMENT_PRESETS]) query.delete(name)
   history.replaceState(null, '', location.pathname + (query.size ? `?${query}` : '') + location.hash)
 }
 
 const log = new DeviceLog()
+const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
+const share = new ShareSandbox(shellStore, (line) => log.write(line))
+for (const [id, state] of Object.entries(parseSharePreset(sharePreset ?? ''))) share.setService(id as never, state)
+const clipboard = new DeviceClipboard(shellStore)
 const writeLog = (line: string) => log.write(line)
 const phone = buildPhone(document, settings.model)
 const router = new CommandRouter(writeLog)
 const waiting = new WaitingIndicator(phone.native)
 const toasts = new Toasts(phone.native)
 const dialogs = new Dialogs(phone.native)
+// The sandbox settles with the reference server at the shell's own origin.
+const payment = new PaymentSandbox(phone.native, paySettings, writeLog, settleAt(new URL('/paysandbox/settle', location.origin).href))
 let launchLoaded = false
+const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
+const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
+const imageFiles = imageFilesIn(files, globalThis.caches as CacheStorage | undefined)
 
 const manager = new WindowManager({
   container: phone.windows,
   log: writeLog,
   router,
   ready: new ReadyWindows({ container: phone.windows, log: writeLog }),
+  userAgent: () => settings.userAgent,
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true
@@ -66,7 +92,22 @@ const panel = buildPanel(
     back: () => host.back(),
   },
   log,
+  paymentPanelSections(document, paySettings),
 )
+
+function openExternal(url: string): boolean {
+  let opened: Window | null = null
+  if (!opensWithSystem(url)) return false
+  try {
+    new URL(url)
+    // Without "noopener" a refusal can be told from a success; the opener is cut right after.
+    opened = window.open(url, '_blank')
+    if (opened) opened.opener = null
+  } catch {
+    opened = null
+  }
+  return !!opened
+}
 
 const host: ShellHost = new ShellHost({
   manager,
@@ -79,6 +120,7 @@ const host: ShellHost = new ShellHost({
   toasts,
   dialogs,
   launchLayer: phone.top,
+  payment,
   view: {
     setStatusBar: phone.setStatusBar,
     showBadge: panel.showBadge,
@@ -87,18 +129,12 @@ const host: ShellHost = new ShellHost({
       panel.showNetwork(type)
     },
   },
-  openExternal(url) {
-    let opened: Window | null = null
-    try {
-      new URL(url)
-      // Without "noopener" a refusal can be told from a success; the opener is cut right after.
-      opened = window.open(url, '_blank')
-      if (opened) opened.opener = null
-    } catch {
-      opened = null
-    }
-    return !!opened
-  },
+  share,
+  clipboard,
+  imageFiles,
+  openExternal,
+  files,
+  downloads,
 })
 
 phone.setStatusBar('#ffffff')
@@ -106,9 +142,10 @@ phone.showNetwork(settings.network)
 panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
+// The share sandbox and the clipboard go before the device log.
+panel.element.lastElementChild?.before(shareSection(document, share, fileAddressIn(files, location.origin)), clipboardSection(document, clipboard))
 shell.append(phone.element, panel.element)
 // Text messages of the server's sandbox, to this phone's number.
-const shellStore = prefixedStore(localStorage, SHELL_PREFIX)
 const sms = buildSmsSection(document, {
   fetchAfter: outboxReader(__SERVER_BASE__ ? (__SERVER_BASE__.endsWith('/') ? __SERVER_BASE__ : `${__SERVER_BASE__}/`) : `${location.origin}/`),
   number: { get: () => shellStore.getItem('smsNumber') ?? '', set: (value) => shellStore.setItem('smsNumber', value) },
@@ -117,9 +154,27 @@ panel.element.append(sms.element)
 sms.start()
 document.body.append(shell)
 
-Object.assign(window, { [HOST_GLOBAL]: host, zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs }) })
+Object.assign(window, {
+  [HOST_GLOBAL]: host,
+  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment }),
+})
+const webPages = webPageHost({
+  manager,
+  log: writeLog,
+  toast: (message) => toasts.show(message, false),
+  openURL(url, source, onError) {
+    log.write(`openURL ${url}`, source)
+    if (!openExternal(url)) onError?.()
+  },
+  share: (answer) => share.platform(answer),
+  images: (answer) => deviceImages(imageFiles, answer),
+  files: (answer) => files.forPage(answer),
+  downloads: (source, answer) => downloads.forPage(source, answer),
+})
+Object.assign(window, { [WEB_BRIDGE_GLOBAL]: webPages })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')
 const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
-manager.show(manager.createLaunch(launchAddress, APP_ID), 'none')
+// Windows load the phone's files through the worker, so the first one opens once it is in control.
+void controlledByFilesWorker(writeLog).then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))

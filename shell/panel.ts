@@ -22,7 +22,8 @@ export interface Panel {
 
 const MAX_SHOWN_LINES = 500
 
-export function buildPanel(doc: Document, settings: DeviceSettings, actions: PanelActions, log: DeviceLog): Panel {
+/** `sections` are further sections of device services, placed before the log. */
+export function buildPanel(doc: Document, settings: DeviceSettings, actions: PanelActions, log: DeviceLog, sections: HTMLElement[] = []): Panel {
   const el = (tag: string, className = '', ...children: (Node | string)[]) => {
     const made = doc.createElement(tag)
     if (className) made.className = className
@@ -81,6 +82,7 @@ export function buildPanel(doc: Document, settings: DeviceSettings, actions: Pan
     ),
     section('按键', button('返回键', actions.back)),
     section('应用图标', el('div', 'app-icon', el('span', 'app-icon-mark', 'Z'), badge), el('span', '', 'Zelvora')),
+    ...sections,
     section('设备日志', lines),
   )
   element.setAttribute('aria-label', '设备面板')

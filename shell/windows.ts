@@ -5,6 +5,7 @@ import type { ReadyWindows } from './ready-windows'
 import { barEvents, trackGestures } from './window-input'
 import { newRecord, type WindowRecord } from './window-record'
 import { hideName, showName, type HideName } from './window-view'
+import { WebPages } from './web-pages'
 
 export type { WindowRecord } from './window-record'
 
@@ -23,6 +24,8 @@ export interface WindowManagerOptions {
   onLoaded?(record: WindowRecord): void
   /** Ready windows to hand out for screens; without them every window loads a page of its own. */
   ready?: ReadyWindows
+  /** The agent the app's own web pages report (the browser's when not given). */
+  userAgent?(): string
 }
 
 export class WindowManager {
@@ -30,8 +33,12 @@ export class WindowManager {
   private readonly byId = new Map<string, WindowRecord>()
   private readonly tracked = new WeakSet<Document>()
   private launchRecord: WindowRecord | null = null
+  /** What the shell knows and does for the web pages its windows show. */
+  readonly pages: WebPages
 
-  constructor(private readonly options: WindowManagerOptions) {}
+  constructor(private readonly options: WindowManagerOptions) {
+    this.pages = new WebPages({ log: options.log, userAgent: options.userAgent ?? (() => navigator.userAgent) })
+  }
 
   get launch(): WindowRecord {
     if (!this.launchRecord) throw new Error('the launch window has not been created')
@@ -186,6 +193,9 @@ export class WindowManager {
   /** The back key in a window (the topmost by default): its own `back`, else it closes. */
   back(record: WindowRecord | null = this.top()): void {
     if (!record?.alive) return
+    const handedTo = record.style.backKey
+    const target = handedTo && (handedTo.window === 'topmost' ? this.top() : this.get(handedTo.window))
+    if (handedTo && target?.alive) return this.options.router.run(target, handedTo.command, handedTo.args ?? [])
     if (record.realm?.alive && record.realm.commands.has('back')) return this.options.router.run(record, 'back', [])
     if (this.staysOpen(record)) return this.options.log(`back key: ${record.id} stays open`)
     this.close(record, 'slide-out-right')
@@ -242,7 +252,7 @@ export class WindowManager {
       // A page that never connected: its title is known now, and the page before it has gone.
       if (record.realm) endRealm(record.realm)
       record.realm = null
-      this.titleKnown(record, doc?.title ?? '')
+      this.titleKnown(record, this.pages.loaded(record, doc))
       if (doc) this.trackInput(record, doc)
     }
     record.view.bar?.setLoading(false)

@@ -5,10 +5,13 @@ import { createUiModule } from './ui/module'
 
 let platform: FakePlatform
 let dial: (tel: string) => boolean
+let events: [string, unknown][]
 
 beforeEach(() => {
   platform = createFakePlatform({ isDevice: true, currentId: 'product_detail' })
-  dial = createDial({ platform, ui: createUiModule(platform) })
+  events = []
+  const statistic = { trigger: (name: string, data?: unknown) => void events.push([name, data]) }
+  dial = createDial({ platform, ui: createUiModule(platform), statistic })
 })
 
 describe('dial', () => {
@@ -17,14 +20,16 @@ describe('dial', () => {
     const sheet = platform.ui.last('actionSheet')
     expect(sheet.options.buttons.map((b) => b.title)).toEqual(['24小时热线：0571-8888 6666'])
     expect(platform.runtime.opened).toEqual([])
+    expect(events).toEqual([])
     sheet.choose(1)
     expect(platform.runtime.opened).toEqual(['tel:0571-88886666'])
+    expect(events).toEqual([['callphone', { tel: ' 0571-8888 6666 ' }]])
   })
 
   it('calls nobody when the sheet is cancelled', () => {
     dial('4008001234')
     platform.ui.last('actionSheet').choose(0)
-    expect(platform.runtime.opened).toEqual([])
+    expect([platform.runtime.opened, events]).toEqual([[], []])
   })
 
   it('logs when the system has no dialler', () => {

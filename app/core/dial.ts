@@ -1,6 +1,7 @@
 import { getPlatform, type Platform } from '../platform'
 import type { ActionSheetRecord } from './ui/actionsheet'
 import { getUiModule } from './ui/module'
+import { statistic as defaultStatistic, type Statistic } from './statistic'
 
 // Dialling: the number is offered in an action sheet, and choosing it hands a tel: address to the
 // system's dialler (the phone calls at once, without asking again).
@@ -9,6 +10,8 @@ export interface DialDeps {
   platform: Pick<Platform, 'isDevice' | 'runtime'>
   /** An action sheet with its own busy flag (the `ui` module's or the core's). */
   ui: { actionsheet(options: ActionSheetRecord[], cancel?: () => void, title?: string): boolean }
+  /** Usage events; a call placed triggers `callphone`. */
+  statistic?: Pick<Statistic, 'trigger'>
 }
 
 /** Label of the sheet's one option, followed by the number. */
@@ -24,7 +27,7 @@ export function telAddress(tel: string): string | null {
 }
 
 /** Returns `dial(tel)`: false, showing nothing, off the device, without a number or while a sheet is open. */
-export function createDial({ platform, ui }: DialDeps): (tel: string) => boolean {
+export function createDial({ platform, ui, statistic = defaultStatistic }: DialDeps): (tel: string) => boolean {
   return (tel) => {
     if (!platform.isDevice) return false
     const address = telAddress(tel)
@@ -32,7 +35,10 @@ export function createDial({ platform, ui }: DialDeps): (tel: string) => boolean
     return ui.actionsheet([
       {
         title: DIAL_LABEL + String(tel).trim(),
-        callback: () => platform.runtime.openURL(address, () => platform.runtime.log(`dial: no dialler for ${address}`)),
+        callback: () => {
+          platform.runtime.openURL(address, () => platform.runtime.log(`dial: no dialler for ${address}`))
+          statistic.trigger('callphone', { tel })
+        },
       },
     ])
   }

@@ -2,11 +2,15 @@ import { getPlatform, type Platform, type PushClientInfo } from '../platform'
 import { API_PATH } from '../../protocol/envelope'
 import { createApiClient } from './api/client'
 import { createTypedCache } from './storage/typed'
+import { createGwFileCache } from './files/gw-cache'
 import { createNavigation } from './nav'
 import { lockDragDirection } from './drag'
 import { createCoreUi } from './ui/core'
 import { registerOpenerNotice } from './ui/opener'
 import { installAdditions, param, parseParam } from './url'
+import { createShareBar } from './share/bar'
+import { viaCoreCache } from './share/files'
+import { createUnti } from './unti'
 
 // The core object of a window. Every window builds its own from the shared stores; nothing of it
 // is shared with other windows.
@@ -47,8 +51,8 @@ export function createGw(platform: Platform, origin = location.origin) {
     uuid: '',
     /** The push client info, once taken. */
     clientinfo: undefined as PushClientInfo | undefined,
-    /** The typed storage codec and the server options. */
-    cache: { ...typed, getOption: client.getOption },
+    /** The typed storage codec, the server options and the file cache. */
+    cache: { ...typed, getOption: client.getOption, ...createGwFileCache(platform) },
     api: client.api,
     getRequestApiUrl: client.getRequestApiUrl,
     setToken: client.setToken,
@@ -69,6 +73,11 @@ export function createGw(platform: Platform, origin = location.origin) {
     get isOpening() {
       return nav.isOpening
     },
+    /** The article screen's share bar. */
+    // Its thumbnail comes from the core's file cache, as the file's absolute path.
+    share: createShareBar({ platform, toast: (message) => ui.tips(message), fetchPicture: (address, done) => viaCoreCache(gw.cache)(address, done) }),
+    /** The clipboard. */
+    unti: createUnti(platform, (message) => ui.tips(message)),
     /** Offers a telephone number to the phone's dialler (the dialling module loads on first use). */
     dial(tel: string) {
       void import('./dial').then(({ dial }) => dial(tel))

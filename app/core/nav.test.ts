@@ -21,7 +21,6 @@ describe('open decides by the page registry', () => {
     ['buy_detail?id=5', [{ id: 'buy_detail', url: 'buy_detail?id=5', title: '招标详情', back: true }], []],
     ['login?webview_id=home', [{ id: 'login', url: 'login?webview_id=home', title: '登录', back: false }], []],
     ['download_detail?id=2', [{ id: 'download_detail', url: 'download_detail?id=2', title: undefined, back: true }], []],
-    ['https://example.com/a?b=1', [{ id: 'browser', url: 'https://example.com/a?b=1', title: undefined, back: true }], []],
     ['/welcome', [{ id: 'welcome', url: 'welcome', title: undefined, back: undefined }], []],
     ['/buy_detail?id=1', [{ id: 'buy_detail?id=1', url: 'buy_detail?id=1', title: undefined, back: undefined }], []],
     ['#', [], []],

@@ -11,6 +11,9 @@ const OPENING_TIMEOUT = 5000
 /** The window id of the in-app browser. */
 export const BROWSER_ID = 'browser'
 
+// The in-app browser's module loads when a web address is first opened.
+const openInBrowser = (platform: Platform, url: string) => void import('./browser/browser').then(({ getBrowser }) => getBrowser(platform).open(url))
+
 const screenOf = (url: string) => url.split('?')[0] ?? ''
 const isWebAddress = (url: string) => /^https?:\/\//.test(url)
 
@@ -64,7 +67,7 @@ export function createNavigation(platform: Platform): Navigation {
         return
       }
       if (isWebAddress(address)) {
-        nav._openWithHeader(address, header.custom({ title: { text: '' } }).getConfig())
+        openInBrowser(platform, address)
         return
       }
       nav._open(address)

@@ -1,9 +1,13 @@
 import qs from 'qs'
 import type {
   ActionSheetOptions, DatePickOptions, Device, DeviceInfo, HideAnimation, Http, HttpOutcome, HttpPost, LaunchImage,
-  NativeUI, Network, NetworkType, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
+  NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
+import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
+import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
+
+export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
 // answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
@@ -133,6 +137,12 @@ export interface FakeWindow extends WindowHandle {
   readonly ran: { command: string; args: unknown[] }[]
   /** Delivers a host notice to the window's listeners. */
   notify(notice: WindowNotice): void
+  /** The addresses of the window's history, the one shown last; `navigate` adds one. */
+  readonly history: string[]
+  navigate(url: string): void
+  reloads: number
+  /** How often `endPullToRefresh` was called. */
+  pullEnds: number
 }
 
 export interface FakeWindowHost extends WindowHost {
@@ -154,6 +164,11 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
     const children: FakeWindow[] = []
     const win: FakeWindow = {
       id, url, style, title: '', visible: false, alive: true, actions: [], fired: [], ran: [],
+      history: [url], reloads: 0, pullEnds: 0,
+      navigate: (next) => void win.history.push(next),
+      reload: () => void (win.alive && win.reloads++),
+      historyBack: () => win.alive && win.history.length > 1 && !!win.history.pop(),
+      currentURL: () => win.history[win.history.length - 1] ?? url,
       notify: (notice) => listeners.forEach(([n, listener]) => n === notice && listener()),
       getURL: () => url,
       getTitle: () => win.title,
@@ -194,7 +209,7 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
       // A closed window's handle does nothing, as the host's handles do.
       fire: (name, detail) => void (win.alive && win.fired.push({ name, detail })),
       run: (command, ...args) => void (win.alive && win.ran.push({ command, args })),
-      endPullToRefresh() {},
+      endPullToRefresh: () => void win.pullEnds++,
     }
     open.set(id, win)
     return win
@@ -219,6 +234,7 @@ function createFakeWindows(currentId: string, launchId: string): FakeWindowHost 
     top: () => [...open.values()].filter((w) => w.visible).pop() ?? null,
     broadcast: (name, detail) => void host.broadcasts.push({ name, detail }),
     registerCommand: (name, handler) => void host.commands.set(name, handler),
+    unregisterCommand: (name) => void host.commands.delete(name),
     setStatusBarBackground() {},
   }
   return host
@@ -253,6 +269,8 @@ export interface FakeRuntime extends Runtime {
   appid: string
   version: string
   userAgent: string
+  /** Whether the host's marker was asked for with the latest agent. */
+  agentMarker: boolean
   launchArgs: string
   badge: number
   readonly logs: string[]
@@ -261,15 +279,21 @@ export interface FakeRuntime extends Runtime {
   openFails: boolean
   /** Brings the app up again with new launch arguments. */
   newIntent(args: string): void
+  /** What `allowedNotificationTypes` answers (null: no such query, as on Android). */
+  notificationTypes: number | null
 }
 
 function createFakeRuntime(): FakeRuntime {
   const intents: (() => void)[] = []
   const runtime: FakeRuntime = {
-    appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', launchArgs: '', badge: 0,
-    logs: [], opened: [], openFails: false,
+    appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', agentMarker: true, launchArgs: '', badge: 0,
+    logs: [], opened: [], openFails: false, notificationTypes: null,
+    allowedNotificationTypes: () => runtime.notificationTypes,
     getUserAgent: () => runtime.userAgent,
-    setUserAgent: (agent) => void (runtime.userAgent = agent),
+    setUserAgent(agent, marker = true) {
+      runtime.userAgent = agent
+      runtime.agentMarker = marker
+    },
     launchArguments: () => runtime.launchArgs,
     onNewIntent: (listener) => void intents.push(listener),
     newIntent(args) {
@@ -286,6 +310,65 @@ function createFakeRuntime(): FakeRuntime {
   return runtime
 }
 
+/** A payment asked of the fake payment service, answered by the test. */
+export interface FakePaymentRequest {
+  channel: PaymentChannel
+  statement: string
+  readonly settled: boolean
+  succeed(): void
+  fail(error: PaymentError): void
+}
+
+export interface FakePayment extends Payment {
+  /** What `channels` lists; `listError` makes it fail instead. */
+  installed: PaymentChannel[]
+  listError: PaymentError | null
+  readonly requests: FakePaymentRequest[]
+  /** The latest request; throws when there is none. */
+  last(): FakePaymentRequest
+}
+
+/** The two channels of a phone with both payment apps. */
+export const FAKE_CHANNELS: PaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信' },
+]
+
+function createFakePayment(): FakePayment {
+  const payment: FakePayment = {
+    installed: FAKE_CHANNELS.map((c) => ({ ...c })),
+    listError: null,
+    requests: [],
+    last() {
+      const request = payment.requests[payment.requests.length - 1]
+      if (!request) throw new Error('no payment request')
+      return request
+    },
+    channels(success, failed) {
+      if (payment.listError) failed({ ...payment.listError })
+      else success(payment.installed.map((c) => ({ ...c })))
+    },
+    request(channel, statement, success, failed) {
+      let settled = false
+      const once = (answer: () => void) => {
+        if (settled) throw new Error('payment already answered')
+        settled = true
+        answer()
+      }
+      payment.requests.push({
+        channel: { ...channel },
+        statement,
+        get settled() {
+          return settled
+        },
+        succeed: () => once(success),
+        fail: (error) => once(() => failed({ ...error })),
+      })
+    },
+  }
+  return payment
+}
+
 export interface FakePlatform extends Platform {
   isDevice: boolean
   readonly windows: FakeWindowHost
@@ -297,12 +380,18 @@ export interface FakePlatform extends Platform {
   readonly runtime: FakeRuntime
   readonly device: Device & { value: DeviceInfo }
   readonly push: Push & { value: PushClientInfo }
+  readonly payment: FakePayment
   /** `change` sets the type and tells the listeners. */
   readonly network: Network & { type: NetworkType; change(type: NetworkType): void }
   /** `close` ends the showing and tells the listeners. */
   readonly launchImage: LaunchImage & { showing: boolean }
   /** Runs the callbacks held by `ready` (when made with `ready: false`). */
   becomeReady(): void
+  readonly share: FakeShare
+  readonly clipboard: FakeClipboard
+  readonly images: FakeImages
+  readonly files: FakeFiles
+  readonly downloads: FakeDownloads
 }
 
 export interface FakePlatformOptions {
@@ -323,6 +412,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const held: (() => void)[] = []
   const networkListeners: ((type: NetworkType) => void)[] = []
   const launchListeners: (() => void)[] = []
+  const files = createFakeFiles()
   const platform: FakePlatform = {
     isDevice: options.isDevice ?? false,
     ready: (callback) => (isReady ? callback() : void held.push(callback)),
@@ -354,6 +444,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         networkListeners.forEach((listener) => listener(type))
       },
     },
+    payment: createFakePayment(),
     launchImage: {
       showing: false,
       isShowing: () => platform.launchImage.showing,
@@ -364,6 +455,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       onClosed: (listener) => void launchListeners.push(listener),
     },
+    share: createFakeShare(),
+    clipboard: createFakeClipboard(),
+    images: createFakeImages(),
+    files,
+    downloads: createFakeDownloads(files, () => platform.network.type),
   }
   return platform
 }

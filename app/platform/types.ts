@@ -69,6 +69,16 @@ export interface WindowStyle {
   /** Pull-to-refresh of the window's own page. */
   pullToRefresh?: PullToRefreshStyle
   bounce?: 'none' | 'vertical'
+  /** Stylesheets and scripts added to every page the window loads from the app's own site. */
+  additions?: PageAdditions
+  /** The back key on this window runs this command (instead of the page's own back or the close). */
+  backKey?: TitleBarAction | null
+}
+
+/** Addresses of stylesheets and module scripts the host adds to a window's pages. */
+export interface PageAdditions {
+  stylesheets?: string[]
+  scripts?: string[]
 }
 
 export interface PullToRefreshStyle {
@@ -120,6 +130,12 @@ export interface WindowHandle {
   run(command: string, ...args: unknown[]): void
   /** Ends the window's pull-to-refresh animation. */
   endPullToRefresh(): void
+  /** Loads the page the window shows again, from the server rather than the cache. */
+  reload(): void
+  /** Goes one page back in the window's own history; false, and nothing happens, when there is none. */
+  historyBack(): boolean
+  /** The address the window shows now; for a page of another site, the last one the host could read. */
+  currentURL(): string
 }
 
 /** The window host: the stack of windows. */
@@ -140,6 +156,8 @@ export interface WindowHost {
   broadcast(name: string, detail?: unknown): void
   /** Registers a named command of the current window that other windows may run. */
   registerCommand(name: string, handler: (...args: unknown[]) => void): void
+  /** Drops a command the current window registered (a later run of it is dropped with a log line). */
+  unregisterCommand(name: string): void
   /** Sets the status bar's background colour. */
   setStatusBarBackground(color: string): void
 }
@@ -221,8 +239,11 @@ export interface Runtime {
   readonly appid: string
   readonly version: string
   getUserAgent(): string
-  /** Sets the agent of the app's windows; it is kept across starts. */
-  setUserAgent(agent: string): void
+  /**
+   * Sets the agent of the app's windows; it is kept across starts. The host's own marker is added
+   * to it (when missing) unless `marker` is false, which leaves it off.
+   */
+  setUserAgent(agent: string, marker?: boolean): void
   /** The arguments the system passed at start or with the latest intent ('' when none). */
   launchArguments(): string
   /** Listens for the app being brought up again with new launch arguments. */
@@ -230,8 +251,10 @@ export interface Runtime {
   setBadgeNumber(count: number): void
   /** Writes a line to the device log. */
   log(message: string): void
-  /** Hands an address to the system (the system browser); `onError` when it cannot. */
+  /** Hands an http(s) or tel: address to the system (the system browser, the dialler), or "app-settings:" (the app's page in the system settings); `onError` when it cannot or for any other address. */
   openURL(url: string, onError?: () => void): void
+  /** The notification types the user allows the app (a bit set, 0 for none); null where the system has no such query. */
+  allowedNotificationTypes(): number | null
 }
 
 export interface DeviceInfo {
@@ -267,6 +290,184 @@ export interface Push {
   getClientInfo(): PushClientInfo
 }
 
+// Sharing, clipboard and images ------------------------------------------------------------
+
+/** Ids of the phone's share services. */
+export type ShareServiceId = 'weixin' | 'qq' | 'sinaweibo'
+
+/** WeChat's scenes: a chat, or the timeline. */
+export type WeixinScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** Why a service refused: its code and message (a refused share authorisation: -2, "用户拒绝授权"). */
+export interface ServiceError {
+  code: number
+  message: string
+}
+
+/** What goes to a share service. Pictures are local file paths (e.g. "_downloads/sthumb.jpg"). */
+export interface ShareMessage {
+  /** The text of the share; left out by some senders when there is none. */
+  content?: string
+  title?: string
+  href?: string
+  thumbs?: string[]
+  pictures?: string[]
+  /** "web": a card linking to `href`, with a thumbnail. */
+  type?: 'web'
+  extra?: { scene?: WeixinScene }
+}
+
+/** One share service of the phone. Its state is read live: `authenticated` follows the phone. */
+export interface ShareService {
+  readonly id: ShareServiceId
+  /** The service's name as people know it ("微信", "QQ", "新浪微博"). */
+  readonly description: string
+  /** Whether the user has authorised the app with this service. */
+  readonly authenticated: boolean
+  /** Asks the user to authorise the app; `onError` with the refusal. */
+  authorize(onSuccess: () => void, onError: (error: ServiceError) => void): void
+  /** Sends a message; `onError` when the user cancelled or the service failed. */
+  send(message: ShareMessage, onSuccess: () => void, onError: (error: ServiceError) => void): void
+}
+
+/** What goes to the system's share sheet. */
+export interface SystemShareMessage {
+  content?: string
+  title?: string
+  href?: string
+  pictures?: string[]
+  thumbs?: string[]
+}
+
+/** The phone's share services and its system share sheet. */
+export interface Share {
+  /** The share services installed on the phone (a missing service is not in the list). */
+  getServices(onSuccess: (services: ShareService[]) => void, onError: (error: ServiceError) => void): void
+  /** Hands a message to the system's share sheet. */
+  sendWithSystem(message: SystemShareMessage, onSuccess: () => void, onError: (error: ServiceError) => void): void
+}
+
+/** The system clipboard's text. */
+export interface Clipboard {
+  getText(): string
+  setText(text: string): void
+}
+
+export interface CompressImageOptions {
+  /** Local path of the picture to read. */
+  src: string
+  /** Local path of the JPEG to write (an earlier file there is replaced). */
+  dst: string
+  /** Width of the result in pixels; the height follows the picture's proportions. */
+  width: number
+}
+
+/** Image work on local files. */
+export interface Images {
+  /** Scales a picture to a width and writes it as JPEG; `onError` when it cannot be read or written. */
+  compress(options: CompressImageOptions, onSuccess: (result: { target: string; width: number; height: number }) => void, onError: (error: ServiceError) => void): void
+}
+
+// Files and downloads ------------------------------------------------------------------------
+
+/** A file or folder of the app's file system. Paths are relative to the app: `_doc/...`, `_downloads/...`. */
+export interface FileEntry {
+  /** The path as the file system keeps it (folders end in "/"). */
+  path: string
+  isDirectory: boolean
+  /** Bytes (a file's own size; 0 for a folder). */
+  size: number
+  /** The file's media type ('' for a folder). */
+  type: string
+}
+
+/** What a folder holds, counted through all its subfolders. */
+export interface FolderMetadata {
+  /** Bytes of all files. */
+  size: number
+  fileCount: number
+  directoryCount: number
+}
+
+/**
+ * The app's local file system: the folders `_doc/` and `_downloads/` exist from the start. Every
+ * operation answers once, and operations answer in the order they were asked.
+ */
+export interface Files {
+  /** The entry at `path`; `onError` with a reason when nothing can be found there. */
+  resolve(path: string, onEntry: (entry: FileEntry) => void, onError: (reason: string) => void): void
+  /** Whether a file (or a folder that holds files) is at `path`. */
+  exists(path: string, done: (exists: boolean) => void): void
+  /** Removes the file at `path`, or a folder with everything in it (the two first folders stay, emptied). */
+  remove(path: string, onRemoved: () => void, onError: (reason: string) => void): void
+  /** Sizes of the folder at `path` with all its subfolders (of a file: its own size). */
+  metadata(path: string, onRead: (metadata: FolderMetadata) => void, onError: (reason: string) => void): void
+  /** The address under which windows load the file at `path` (e.g. as an image's source). */
+  absolutePath(path: string): string
+}
+
+/** The states of a download, in the order they come; `receiving` repeats as data arrives. */
+export type DownloadState = 'started' | 'connected' | 'receiving' | 'finished'
+
+export interface DownloadEvent {
+  state: DownloadState
+  /** Bytes received so far by the current attempt. */
+  downloadedSize: number
+  /** The whole size as the server gave it; 0 while unknown. */
+  totalSize: number
+  /** With `finished`: the HTTP status; 200 means the file was written whole; 0 when no answer came. */
+  status?: number
+  /** With `finished`: whether the task wrote (or overwrote) the file at its path. */
+  written?: boolean
+}
+
+export interface DownloadOptions {
+  /** The file to write, a path of the app's file system; written only once the whole body came with 200. */
+  filename: string
+  /** Seconds an attempt may go without data before it counts as a network fault. */
+  timeout?: number
+  /** Further attempts after a network fault (3 unless told); an HTTP answer is never tried again. */
+  retry?: number
+  /** Seconds between attempts. */
+  retryInterval?: number
+}
+
+/** One download; created idle, run by `start`. */
+export interface DownloadTask {
+  readonly url: string
+  readonly filename: string
+  start(): void
+  /** Stops the task; an aborted task reports nothing more. */
+  abort(): void
+}
+
+/** The download service. Without a network a started task finishes at once with status 0. */
+export interface Downloads {
+  /** Creates a task (not started); `onState` gets each state, the last one `finished`. */
+  create(url: string, options: DownloadOptions, onState: (event: DownloadEvent) => void): DownloadTask
+}
+
+/** A payment channel of the phone. */
+export interface PaymentChannel {
+  /** 'alipay' or 'wxpay'. */
+  id: string
+  description: string
+}
+
+/** Why listing channels or a payment failed. */
+export interface PaymentError {
+  code: number
+  message: string
+}
+
+/** The phone's payment services. */
+export interface Payment {
+  /** Lists the installed payment channels. */
+  channels(success: (channels: PaymentChannel[]) => void, failed: (error: PaymentError) => void): void
+  /** Pays a statement prepared by the server through the channel; `success` once the payment is done. */
+  request(channel: PaymentChannel, statement: string, success: () => void, failed: (error: PaymentError) => void): void
+}
+
 /** Everything the host offers a window. */
 export interface Platform {
   /** True inside the phone's host; false in a plain browser. */
@@ -284,6 +485,14 @@ export interface Platform {
   readonly network: Network
   readonly launchImage: LaunchImage
   readonly push: Push
+  readonly share: Share
+  readonly clipboard: Clipboard
+  readonly images: Images
+  /** The app's local file system. */
+  readonly files: Files
+  /** Downloads into the local file system. */
+  readonly downloads: Downloads
+  readonly payment: Payment
 }
 
 /** What the host puts on its top window so that each of its windows can connect. */

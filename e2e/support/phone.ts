@@ -35,6 +35,10 @@ declare global {
         badge(): number
         launchImage(): boolean
       }
+      share: {
+        cards(): { kind: string; service: string; title: string; content: string; href: string; pictures: string[]; thumbs: string[]; type: string; state: string }[]
+        answer(answer: string): boolean
+      }
       device: {
         setNetwork(type: string): void
         newIntent(args: string): void

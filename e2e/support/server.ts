@@ -14,6 +14,10 @@ export interface TestServer {
   rows<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[]
   /** Arms a fault for the next `times` calls of `method`. */
   fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
+  /** Arms a fault for the next `times` requests of a site file (`path` decoded, e.g. "/uploads/news/a.png"). */
+  fileFault(path: string, fault: 'slow' | 'stall' | '404', times?: number): Promise<void>
+  /** How often each site file was asked for, by decoded path without its query. */
+  hits(): Promise<Record<string, number>>
   close(): Promise<void>
 }
 
@@ -40,6 +44,18 @@ export async function startServer(options: { publicDir?: string } = {}): Promise
         body: JSON.stringify({ method, fault, times }),
       })
       if (!response.ok) throw new Error(`arming ${fault} for ${method}: HTTP ${response.status}`)
+    },
+    async fileFault(path, fault, times = 1) {
+      const response = await fetch(`${url}__faults/files`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, fault, times }),
+      })
+      if (!response.ok) throw new Error(`arming ${fault} for ${path}: HTTP ${response.status}`)
+    },
+    async hits() {
+      const response = await fetch(`${url}__faults/files`)
+      return ((await response.json()) as { hits: Record<string, number> }).hits
     },
     close: () => app.close(),
   }

@@ -1,11 +1,17 @@
 import type { ApiMethod } from '../protocol/methods'
-import { cartSet } from './cart'
+import { cartAdd, cartClear, cartIndex, cartSet } from './cart'
+import { cartCancel, cartGenorder, cartPay, cartPayoffline } from './cart-order'
+import { cartAlipay, cartCheckweixinpay, cartWeixinpay } from './cart-pay'
+import { userCoupon } from './coupon'
+import { userAddress, userAddressDel, userAddressList, userAddressSave } from './address'
+import { userAreas, userChangeprovince, userSetarea } from './area'
 import { indexLogin, indexLogintoken } from './login'
-import { optionIndex } from './option'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
+import { optionAll, optionIndex } from './option'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
+import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
 import { articleCategory, articleIndex, articleShow } from './article'
@@ -13,9 +19,14 @@ import { downloadIndex, downloadShow } from './download'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
-  optionIndex, indexLogin, indexLogintoken, indexMustlogin, userChecknew, userIndex, userLogout, userUpdateprofile,
+  optionIndex, optionAll, indexLogin, indexLogintoken, indexMustlogin, userChecknew, userIndex, userLogout, userUpdateprofile,
   shangbiaoCatetree, shangbiaoBrand, shangbiaoProvider, shangbiaoIndex, shangbiaoShow,
   cartSet,
   indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,
+  cartIndex, cartAdd, cartClear, cartGenorder, cartPay, cartAlipay, cartWeixinpay, cartCheckweixinpay, cartPayoffline, cartCancel,
+  userCoupon,
+  userAddressList, userAddress, userAddressSave, userAddressDel,
+  userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
+  userSetarea, userChangeprovince, userAreas,
   articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
 ]

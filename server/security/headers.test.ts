@@ -21,7 +21,11 @@ const directives = (policy: unknown) =>
 describe('security headers', () => {
   const staticDir = site()
 
-  it.each(['/', '/index.html', '/app/home.html'])('gives the page %s its strict policy and frame rule', async (url) => {
+  it.each([
+    ['/', ["'self'", 'http:', 'https:']],
+    ['/index.html?os=iOS', ["'self'", 'http:', 'https:']],
+    ['/app/home.html', ["'self'"]],
+  ])('gives the page %s its strict policy and frame rule', async (url, frames) => {
     const app = await testApp({ staticDir })
     const response = await app.inject({ url })
     expect(response.statusCode).toBe(200)
@@ -30,7 +34,7 @@ describe('security headers', () => {
       'script-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
-      'frame-src': ["'self'"],
+      'frame-src': frames,
       'frame-ancestors': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'style-src': ["'self'", "'unsafe-inline'"],

@@ -17,17 +17,27 @@ export const PAGE_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ')
 
+/** The shell page shows web addresses of any site in its in-app browser window. */
+export const SHELL_POLICY = PAGE_POLICY.replace("frame-src 'self'", "frame-src 'self' http: https:")
+/** The web base's /h5/ pages are meant to be shown inside the app, whichever site the app is served from. */
+export const H5_POLICY = PAGE_POLICY.replace("frame-ancestors 'self'", 'frame-ancestors *')
+
+const isShellPage = (path: string) => path === '/' || path === '/index.html'
+
 // An SVG opened on its own is a document that could run script; uploads are served as such.
 const IMAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox"
 
 /** Headers of every reply: no type sniffing, no referrer; pages get their policy and a frame rule. */
 export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', PAGE_POLICY)
+    const path = request.url.split('?')[0] ?? ''
+    if (type.startsWith('text/html') && path.startsWith('/h5/')) {
+      reply.header('Content-Security-Policy', H5_POLICY)
+    } else if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', isShellPage(path) ? SHELL_POLICY : PAGE_POLICY)
       reply.header('X-Frame-Options', 'SAMEORIGIN')
     } else if (type.startsWith('image/svg+xml')) {
       reply.header('Content-Security-Policy', IMAGE_POLICY)

@@ -7,8 +7,10 @@ import { writeOptions } from '../repositories/options'
 import { countUsers, insertUser } from '../repositories/users'
 import { hashPassword } from '../security/password'
 import { seedCatalogue } from './catalogue'
+import { seedTrading } from './trading'
 import { seedContent } from './content'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
+import { seedAccountDetails } from './account-details'
 
 const HOUR = 3600
 
@@ -51,6 +53,8 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     }
     addBuywill(db, { user_id: buyer, title: '氯化胆碱 70% 粉剂 10 吨', created_at: now - 48 * HOUR })
     seedCatalogue(db, now, companyIds)
+    seedTrading(db, now, buyer, companyIds)
+    seedAccountDetails(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])))
     seedContent(db, now)
     return true
   })()

@@ -16,6 +16,32 @@ function webStore(storage: Storage): TextStore {
   }
 }
 
+/** A plain browser gives a page no file system: nothing resolves, and every download fails. */
+function noFileSystem(win: Window): Pick<Platform, 'files' | 'downloads'> {
+  const later = (callback: () => void) => void win.setTimeout(callback, 0)
+  const missing = 'no file system outside the phone'
+  return {
+    files: {
+      resolve: (_path, _onEntry, onError) => later(() => onError(missing)),
+      exists: (_path, done) => later(() => done(false)),
+      remove: (_path, _onRemoved, onError) => later(() => onError(missing)),
+      metadata: (_path, _onRead, onError) => later(() => onError(missing)),
+      absolutePath: (path) => path,
+    },
+    downloads: {
+      create(url, options, onState) {
+        let aborted = false
+        return {
+          url,
+          filename: options.filename,
+          start: () => later(() => aborted || onState({ state: 'finished', downloadedSize: 0, totalSize: 0, status: 0, written: false })),
+          abort: () => void (aborted = true),
+        }
+      },
+    },
+  }
+}
+
 function pageToast(doc: Document, message: string, ms: number): void {
   const toast = doc.createElement('div')
   toast.setAttribute('role', 'status')
@@ -60,6 +86,9 @@ function pageWindows(win: Window & typeof globalThis): WindowHost {
         win.setTimeout(() => commands.get(command)?.(...args), 0)
       },
       endPullToRefresh() {},
+      reload: () => (navigate ? undefined : win.location.reload()),
+      historyBack: () => false,
+      currentURL: () => (navigate ? url : win.location.href),
     }
   }
   const self = handle(screenOf(win.location.pathname), win.location.href, false)
@@ -72,6 +101,7 @@ function pageWindows(win: Window & typeof globalThis): WindowHost {
     top: () => self,
     broadcast: (name, detail) => self.fire(name, detail),
     registerCommand: (name, handler) => void commands.set(name, handler),
+    unregisterCommand: (name) => void commands.delete(name),
     setStatusBarBackground() {},
   }
 }
@@ -140,8 +170,9 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       setBadgeNumber() {},
       log: (message) => console.info(message),
       openURL(url, onError) {
-        if (!win.open(url, '_blank', 'noopener')) onError?.()
+        if (!/^(https?:\/\/|tel:)/i.test(url) || !win.open(url, '_blank', 'noopener')) onError?.()
       },
+      allowedNotificationTypes: () => null,
     },
     device: { info: () => ({ uuid: '', imei: '', os: /iPhone|iPad|iPod/.test(win.navigator.userAgent) ? 'iOS' : 'Android', osVersion: '', isPad: /iPad/.test(win.navigator.userAgent) }) },
     network: {
@@ -153,5 +184,32 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
     },
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
     push: { getClientInfo: () => ({ token: '', clientid: '' }) },
+    ...plainBrowserShare(win),
+    ...noFileSystem(win),
+    // A plain browser has no payment services.
+    payment: {
+      channels: (_success, failed) => setTimeout(() => failed({ code: -1, message: '此环境不支持支付' }), 0),
+      request: (_channel, _statement, _success, failed) => setTimeout(() => failed({ code: -1, message: '此环境不支持支付' }), 0),
+    },
+  }
+}
+
+// A plain browser has no share services and no file system; its clipboard is the page's own text.
+function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'share' | 'clipboard' | 'images'> {
+  let clip = ''
+  const unsupported = { code: -1, message: '此环境不支持' }
+  return {
+    share: {
+      getServices: (onSuccess) => win.setTimeout(() => onSuccess([]), 0),
+      sendWithSystem: (_message, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0),
+    },
+    clipboard: {
+      getText: () => clip,
+      setText(text) {
+        clip = String(text)
+        void win.navigator.clipboard?.writeText(clip).catch(() => undefined)
+      },
+    },
+    images: { compress: (_options, _onSuccess, onError) => win.setTimeout(() => onError(unsupported), 0) },
   }
 }

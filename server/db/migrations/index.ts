@@ -5,6 +5,8 @@ import { sql as carts } from './004_carts'
 import { sql as replyStore } from './005_reply_store'
 import { sql as loginFailures } from './006_login_failures'
 import { sql as uniqueUsernames } from './007_unique_usernames'
+import { sql as addressesReceipts } from './008_addresses_receipts'
+import { sql as ordersPayments } from './009_orders_payments'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
 import { sql as content } from './012_content'
 
@@ -24,6 +26,8 @@ export const migrations: Migration[] = [
   { version: 5, name: 'reply_store', sql: replyStore },
   { version: 6, name: 'login_failures', sql: loginFailures },
   { version: 7, name: 'unique_usernames', sql: uniqueUsernames },
+  { version: 8, name: 'addresses_receipts', sql: addressesReceipts },
+  { version: 9, name: 'orders_payments', sql: ordersPayments },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
   { version: 12, name: 'content', sql: content },
 ]

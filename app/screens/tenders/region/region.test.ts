@@ -41,4 +41,10 @@ describe('region picker', () => {
     expect(pairs).toHaveLength(3)
     expect(pairs).toEqual(current)
   })
+
+  it('leaves out its toolbar on request and still reports the current pairs', () => {
+    const picker = mount(RegionPicker, { props: { modelValue: '320506', toolbar: false } })
+    expect(picker.find('.van-picker__toolbar').exists()).toBe(false)
+    expect((picker.vm as unknown as { current(): { code: string }[] }).current().map((p) => p.code)).toEqual(['320000', '320500', '320506'])
+  })
 })

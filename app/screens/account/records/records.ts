@@ -1,0 +1,157 @@
+import { reactive, ref } from 'vue'
+import type { Envelope } from '../../../../protocol/envelope'
+import type { Gw } from '../../../core/gw'
+import type { ScreenId } from '../../../core/pages'
+
+// What the address and the invoice screens share: a list that hands a record back to its opener
+// in choosing mode, and a save that shows the server's answer and goes back.
+
+/** What a list entry shows: a first line of `name` and `tel`, a second line `address`. */
+export interface ListEntry {
+  id: number
+  name: string
+  tel: string
+  address: string
+}
+
+/** A record of the server that may be the chosen one (`choise` above 0). */
+export interface Choosable {
+  id: number
+  choise: number
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+export const number = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The fields of a reply's record, or null when `data` is none. Never throws. */
+export function fieldsOf(value: unknown): Record<string, unknown> | null {
+  return isRecord(value) ? value : null
+}
+
+/** The records of a list reply, each decoded; what is no record is left out. */
+export function readList<R>(data: unknown, read: (value: unknown) => R | null): R[] {
+  return Array.isArray(data) ? data.map(read).filter((record): record is R => record !== null) : []
+}
+
+/** The id of the last record whose `choise` is above 0; 0 when there is none. */
+export function chosenId(records: readonly Choosable[]): number {
+  return records.reduce((chosen, record) => (record.choise > 0 ? record.id : chosen), 0)
+}
+
+/** An id from the page address: its number, 0 when absent or not a positive whole number. */
+export function idParam(value: string | null | undefined): number {
+  const n = Number(value ?? '')
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+export interface RecordKind<R extends Choosable> {
+  /** The list method. */
+  list: string
+  /** The window event after which the list reloads. */
+  updated: string
+  /** The window event that hands the chosen record to the opener. */
+  select: string
+  /** The screen that edits one record. */
+  editor: ScreenId
+  read(value: unknown): R | null
+  entry(record: R): ListEntry
+  /** The payload of `select` for a chosen record. */
+  handOver(record: R): unknown
+}
+
+type ListGw = Pick<Gw, 'api' | 'open' | 'dispathEvent' | 'platform'>
+
+/** A list of the user's records; `choosing` when its opener waits for one. */
+export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKind<R>, choosing: boolean, doc: Document = document) {
+  const state = reactive({ entries: [] as ListEntry[], chosen: 0 })
+  let records: R[] = []
+
+  function load(): void {
+    gw.api(kind.list, {}, (envelope: Envelope) => {
+      records = readList(envelope.data, kind.read)
+      state.entries = records.map(kind.entry)
+      state.chosen = chosenId(records)
+    })
+  }
+
+  return {
+    state,
+    choosing,
+    load,
+    add: () => gw.open(kind.editor),
+    edit: (id: number) => gw.open(`${kind.editor}?id=${id}`),
+    /** In choosing mode hands the record to every window and goes back; otherwise nothing. */
+    choose(id: number): void {
+      const record = records.find((r) => r.id === id)
+      if (!choosing || !record) return
+      gw.dispathEvent(kind.select, kind.handOver(record))
+      gw.platform.windows.current().close()
+    },
+    start(): void {
+      doc.addEventListener(kind.updated, load)
+      load()
+    },
+    dispose: () => doc.removeEventListener(kind.updated, load),
+  }
+}
+
+export type RecordList = ReturnType<typeof createRecordList>
+
+/** How long after the server's answer is shown the editor tells the list and goes back. */
+export const BACK_DELAY = 2000
+
+export interface Submit {
+  method: string
+  fields: Record<string, unknown>
+  /** The window event fired before going back. */
+  updated: string
+  /** Shown when the server says nothing of its own. */
+  done: string
+  failed: string
+}
+
+type SaverGw = Pick<Gw, 'api' | 'ui' | 'dispathEvent' | 'platform'>
+
+/**
+ * Sends an editor's change. The control stays busy from the tap until the window goes back (or
+ * the call has failed), and taps meanwhile are ignored, so a double tap never saves twice.
+ */
+export function createSaver(gw: SaverGw) {
+  const busy = ref(false)
+
+  function submit({ method, fields, updated, done, failed }: Submit): void {
+    if (busy.value) return
+    busy.value = true
+    gw.api(
+      method,
+      fields,
+      (envelope: Envelope) => {
+        gw.ui.tips(envelope.message || done, () => {
+          gw.dispathEvent(updated)
+          gw.platform.windows.current().close()
+        })
+      },
+      // Only the server checks the values, so its refusal is what the user needs to read.
+      (envelope) => gw.ui.tips(envelope?.message || failed),
+      {
+        ended: (end) => {
+          if (end !== 'success') busy.value = false
+          // An empty reply calls back neither way; the user still learns that nothing was kept.
+          if (end === 'empty') gw.ui.tips(failed)
+        },
+      },
+    )
+  }
+
+  return { busy, submit }
+}
+
+export type Saver = ReturnType<typeof createSaver>

@@ -1,0 +1,54 @@
+import { yuan } from '../catalogue/price'
+import type { OrderRow } from './repository'
+import { stepText } from './steps'
+
+// The order record as every reply sends it: the lists, the pay screen, the seller's list.
+
+export interface OrderRecord {
+  id: number
+  order_id: string
+  title: string
+  num: number
+  /** Yuan after the coupon. */
+  charge: number
+  /** Yuan before the coupon. */
+  payment: number
+  thumb: string
+  cous: string[]
+  step: string
+  step_text: string
+  channel: string
+  providerhetong: string
+  buyerhetong: string
+  order_id_out: string
+  abort_time: number
+}
+
+function texts(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function orderRecord(row: OrderRow, now: number): OrderRecord {
+  return {
+    id: row.id,
+    order_id: row.order_no,
+    title: row.title,
+    num: row.num,
+    charge: yuan(row.charge_fen),
+    payment: yuan(row.payment_fen),
+    thumb: row.thumb,
+    cous: texts(row.coupon_texts),
+    step: row.step,
+    step_text: stepText(row.step, row.cancel_reason, row.abort_time, now),
+    channel: row.channel,
+    providerhetong: row.provider_contract,
+    buyerhetong: row.buyer_contract,
+    order_id_out: row.trade_no,
+    abort_time: row.abort_time,
+  }
+}

@@ -1,0 +1,123 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+import { freeOrderCoupons } from './coupons'
+import { findOrder, expiredOrderIds, type OrderRow } from '../orders/repository'
+import { moveStep } from '../orders/steps'
+import { statementSigner, type Statement, type StatementSigner } from './statement'
+
+// Online payment trades of an order: at most one open at a time, paid once.
+
+export type TradeChannel = 'alipay' | 'weixin'
+
+export interface PaymentRow {
+  id: number
+  order_id: number
+  channel: string
+  trade_no: string
+  amount_fen: number
+  coupon_id: number | null
+  status: 'open' | 'paid' | 'closed'
+  expires_at: number
+  created_at: number
+  paid_at: number
+  closed_at: number
+}
+
+/** When an order has no deadline, its trade stays payable this long. */
+const TRADE_SECONDS = 30 * 60
+
+export function closeOpenTrades(db: Db, orderId: number, now: number): void {
+  db.prepare("UPDATE payments SET status = 'closed', closed_at = ? WHERE order_id = ? AND status = 'open'").run(now, orderId)
+}
+
+export function paidTrade(db: Db, orderId: number): PaymentRow | undefined {
+  return db.prepare("SELECT * FROM payments WHERE order_id = ? AND status = 'paid'").get(orderId) as PaymentRow | undefined
+}
+
+/**
+ * The open trade for the order's charge on this channel: the open one when it is for the same
+ * amount, channel and coupon, else a new one (the others closed). Answers it with its statement.
+ */
+export function openTrade(
+  db: Db,
+  order: OrderRow,
+  channel: TradeChannel,
+  now: number,
+  signer: StatementSigner = statementSigner,
+): { trade: PaymentRow; statement: string } {
+  const trade = db.transaction(() => {
+    const open = db.prepare("SELECT * FROM payments WHERE order_id = ? AND status = 'open'").get(order.id) as PaymentRow | undefined
+    if (open && open.amount_fen === order.charge_fen && open.channel === channel && open.coupon_id === order.coupon_id) return open
+    closeOpenTrades(db, order.id, now)
+    const tradeNo = `ZT${now}${randomBytes(6).toString('hex')}`
+    return db
+      .prepare(
+        `INSERT INTO payments (order_id, channel, trade_no, amount_fen, coupon_id, expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(order.id, channel, tradeNo, order.charge_fen, order.coupon_id, order.abort_time || now + TRADE_SECONDS, now) as PaymentRow
+  })()
+  const statement: Statement = {
+    trade_no: trade.trade_no,
+    channel,
+    order_no: order.order_no,
+    subject: order.title,
+    amount_fen: trade.amount_fen,
+    expires_at: trade.expires_at,
+  }
+  return { trade, statement: signer.sign(statement) }
+}
+
+export type Settlement = { ok: true; trade_no: string; order_no: string } | { ok: false; message: string }
+
+/**
+ * Records the payment of a statement: checked, in time, for an open trade of a pending order. A
+ * trade is paid once; settling it again answers as the first time did.
+ */
+export function settle(db: Db, text: string, now: number, signer: StatementSigner = statementSigner): Settlement {
+  const statement = signer.read(text)
+  if (!statement) return { ok: false, message: '支付凭据无效' }
+  return db.transaction((): Settlement => {
+    const trade = db.prepare('SELECT * FROM payments WHERE trade_no = ?').get(statement.trade_no) as PaymentRow | undefined
+    const order = trade && findOrder(db, trade.order_id)
+    if (!trade || !order || trade.amount_fen !== statement.amount_fen) return { ok: false, message: '支付凭据无效' }
+    if (trade.status === 'paid') return { ok: true, trade_no: trade.trade_no, order_no: order.order_no }
+    if (trade.status === 'closed') return { ok: false, message: '交易已关闭' }
+    if (now > trade.expires_at || (order.abort_time > 0 && now > order.abort_time)) {
+      closeOpenTrades(db, order.id, now)
+      return { ok: false, message: '交易已超时' }
+    }
+    const moved = moveStep(db, {
+      orderId: order.id,
+      from: ['pendpay'],
+      to: 'alreadypay',
+      by: null,
+      now,
+      set: { channel: trade.channel, trade_no: trade.trade_no, paid_at: now },
+    })
+    if (!moved) {
+      closeOpenTrades(db, order.id, now)
+      return { ok: false, message: '订单状态已变更' }
+    }
+    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, trade.id)
+    if (trade.coupon_id !== null) db.prepare('UPDATE coupons SET used_at = ?, order_id = ? WHERE id = ?').run(now, order.id, trade.coupon_id)
+    return { ok: true, trade_no: trade.trade_no, order_no: order.order_no }
+  })()
+}
+
+/** Cancels a pending order: its coupon freed, its trades closed. False when it was not pending. */
+export function cancelPendingOrder(db: Db, orderId: number, by: number | null, reason: 'buyer' | 'timeout', now: number): boolean {
+  return db.transaction(() => {
+    if (paidTrade(db, orderId)) return false
+    const moved = moveStep(db, { orderId, from: ['pendpay'], to: 'cancel', by, now, set: { cancel_reason: reason } })
+    if (!moved) return false
+    freeOrderCoupons(db, orderId)
+    closeOpenTrades(db, orderId, now)
+    return true
+  })()
+}
+
+/** Closes every pending order past its deadline. */
+export function closeExpiredOrders(db: Db, now: number): void {
+  for (const id of expiredOrderIds(db, now)) cancelPendingOrder(db, id, null, 'timeout', now)
+}

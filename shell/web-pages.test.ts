@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CommandRouter, createRealm } from './messaging'
+import { WebPages } from './web-pages'
+import { newRecord, type WindowRecord } from './window-record'
+import { WindowManager } from './windows'
+
+const SITE = 'http://127.0.0.1:8080/h5/'
+/** A readable page: its address and title. */
+const readable = (href: string, title = href.slice(-6)) => ({ location: { href }, title, defaultView: null }) as unknown as Document
+
+let pages: WebPages
+let record: WindowRecord
+
+beforeEach(() => {
+  pages = new WebPages({ log: () => {}, userAgent: () => 'agent' })
+  record = newRecord(document, `${SITE}a.html`, 'browser', {}, null)
+})
+
+const src = () => record.view.iframe.getAttribute('src')
+
+describe('the pages of a window', () => {
+  it('reports the title of a readable page and the host of another site', () => {
+    expect(pages.loaded(record, readable(`${SITE}a.html`, 'A'))).toBe('A')
+    expect(pages.loaded(record, null)).toBe('127.0.0.1:8080')
+    const foreign = newRecord(document, 'http://localhost:9000/x.html', 'other', {}, null)
+    expect(pages.loaded(foreign, null)).toBe('localhost:9000')
+    expect(pages.current(foreign)).toBe('http://localhost:9000/x.html')
+  })
+
+  it('goes back page by page and has nothing to go back to on the first', () => {
+    pages.loaded(record, readable(`${SITE}a.html`))
+    pages.loaded(record, readable(`${SITE}b.html`))
+    pages.loaded(record, readable(`${SITE}b.html`))
+    expect(pages.current(record)).toBe(`${SITE}b.html`)
+    expect(pages.back(record)).toBe(true)
+    expect(src()).toBe(`${SITE}a.html`)
+    pages.loaded(record, readable(`${SITE}a.html`))
+    expect(pages.back(record)).toBe(false)
+  })
+
+  it('keeps the last known address for a page of another site, and passes it over going back', () => {
+    pages.loaded(record, readable(`${SITE}a.html`))
+    pages.loaded(record, null)
+    pages.loaded(record, null)
+    expect(pages.current(record)).toBe(`${SITE}a.html`)
+    expect(pages.back(record)).toBe(true)
+    expect(src()).toBe(`${SITE}a.html`)
+    pages.loaded(record, readable(`${SITE}a.html`))
+    expect(pages.back(record)).toBe(false)
+  })
+})
+
+describe('the back key handed to a command', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('runs the named command of the other window instead of closing', () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const container = document.createElement('div')
+    const log = vi.fn<(line: string) => void>()
+    const manager = new WindowManager({ container, log, router: new CommandRouter(log) })
+    const launch = manager.createLaunch('index', 'zelvora')
+    launch.realm = createRealm(window)
+    launch.loaded = true
+    const back = vi.fn()
+    launch.realm.commands.set('browser.back', back)
+    const web = manager.create(`${SITE}a.html`, 'browser', { backKey: { window: 'zelvora', command: 'browser.back' } }, {}, launch)
+    manager.show(web, 'none')
+    manager.back()
+    vi.runAllTimers()
+    expect(back).toHaveBeenCalledOnce()
+    expect(web.alive).toBe(true)
+    manager.setStyle(web, { backKey: null })
+    manager.back()
+    expect(web.alive).toBe(false)
+  })
+})
