@@ -26,6 +26,8 @@ import { pushRoutes } from './push/routes'
 import { ResourcePackages } from './releases/packages'
 import { registerPackages } from './releases/registry'
 import { packageRoutes } from './releases/routes'
+import { articlePageRoutes } from './methods/article-page'
+import { downloadFileHeaders } from './methods/download-files'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
@@ -101,6 +103,8 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   registerPackages(db, new ResourcePackages(options.staticDir))
   pushRoutes(app, db, options.clock)
   packageRoutes(app, db)
+  articlePageRoutes(app, db)
+  downloadFileHeaders(app, db)
   serveFavicon(app)
   h5Routes(app)
   app.register(async (files) => serveStatic(files, options))

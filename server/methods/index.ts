@@ -16,6 +16,8 @@ import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, s
 import { userChecknew, userIndex, userLogout } from './user'
 import { userNoticeRead } from './notice'
 import { appUpgrade } from './upgrade'
+import { articleCategory, articleIndex, articleShow } from './article'
+import { downloadIndex, downloadShow } from './download'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -29,4 +31,5 @@ export const allMethods: ApiMethod[] = [
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
   userNoticeRead, appUpgrade,
+  articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
 ]

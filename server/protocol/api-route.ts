@@ -56,7 +56,7 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
       const raw = { ...query, ...(isRecord(request.body) ? request.body : {}) }
       const now = deps.clock()
       const caller = findCaller(deps, typeof raw.sid === 'string' ? raw.sid : '', now)
-      const run = () => execute(deps, method, raw, { caller, now, client: request.ip })
+      const run = () => execute(deps, method, raw, { caller, now, client: request.ip, origin: `${request.protocol}://${request.host}` })
       const answer = key
         ? await idempotency.run({ key, method: name, scope: scopeOf(caller), fields: raw, keep: method.changesState }, run)
         : { kind: 'reply' as const, text: (await run()).text }

@@ -51,7 +51,7 @@ export async function execute(
   deps: ExecuteDeps,
   method: ApiMethod,
   raw: Record<string, unknown>,
-  call: { caller: Caller | undefined; now: number; client: string },
+  call: { caller: Caller | undefined; now: number; client: string; origin?: string },
 ): Promise<Executed> {
   const { db } = deps
   const { now } = call
@@ -75,6 +75,7 @@ export async function execute(
     now,
     sessionHash: callHash,
     client: call.client,
+    origin: call.origin ?? '',
     sessionIdleSeconds: deps.sessionIdleSeconds,
     attempts: deps.attempts,
     sms: deps.sms,

@@ -8,6 +8,7 @@ import { countUsers, insertUser } from '../repositories/users'
 import { hashPassword } from '../security/password'
 import { seedCatalogue } from './catalogue'
 import { seedTrading } from './trading'
+import { seedContent } from './content'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 import { seedAccountDetails } from './account-details'
 
@@ -54,6 +55,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     seedCatalogue(db, now, companyIds)
     seedTrading(db, now, buyer, companyIds)
     seedAccountDetails(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])))
+    seedContent(db, now)
     return true
   })()
 }

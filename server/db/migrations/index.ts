@@ -8,6 +8,7 @@ import { sql as uniqueUsernames } from './007_unique_usernames'
 import { sql as addressesReceipts } from './008_addresses_receipts'
 import { sql as ordersPayments } from './009_orders_payments'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
+import { sql as content } from './012_content'
 import { sql as pushAndReleases } from './013_push_and_releases'
 
 export interface Migration {
@@ -29,5 +30,6 @@ export const migrations: Migration[] = [
   { version: 8, name: 'addresses_receipts', sql: addressesReceipts },
   { version: 9, name: 'orders_payments', sql: ordersPayments },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
+  { version: 12, name: 'content', sql: content },
   { version: 13, name: 'push_and_releases', sql: pushAndReleases },
 ]
