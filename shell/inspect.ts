@@ -47,6 +47,10 @@ export interface ZelvoraShell {
     userAgent(): string
     /** Whether the launch image is showing. */
     launchImage(): boolean
+    /** The address of the app's picture the launch image shows ('' for the shell's own screen or none). */
+    launchImagePicture(): string
+    /** Whether the phone shows its home screen with the app's icon (the app has quit). */
+    appIcons(): boolean
     network(): NetworkType
     /** The device clipboard's text. */
     clipboard(): string
@@ -119,6 +123,8 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       badge: () => host.badge,
       userAgent: () => settings.userAgent,
       launchImage: () => host.launchImage.showing,
+      launchImagePicture: () => host.launchImage.picture,
+      appIcons: () => !!document.querySelector('.app-icons'),
       network: () => settings.network,
       clipboard: () => clipboard.getText(),
       files: () => files.list(),

@@ -3,7 +3,8 @@ import { Dialogs } from './dialogs'
 import { ShellDownloads } from './downloads'
 import { ShellFiles } from './files'
 import { controlledByFilesWorker } from './files-worker'
-import { APP_ID, LAUNCH_ADDRESS, LAUNCH_IMAGE_DELAY, ShellHost } from './host'
+import { APP_ID, LAUNCH_ADDRESS, ShellHost } from './host'
+import { showAppIcons } from './app-icons'
 import { shellInterface } from './inspect'
 import { DeviceLog } from './log'
 import { CommandRouter } from './messaging'
@@ -93,7 +94,6 @@ const manager = new WindowManager({
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true
-    if (!settings.holdLaunchImage) host.launchImage.closeAfter(LAUNCH_IMAGE_DELAY)
   },
 })
 
@@ -110,8 +110,8 @@ const panel = buildPanel(
     newIntent: (args) => host.newIntent(args),
     setHoldLaunchImage(hold) {
       settings.holdLaunchImage = hold
-      if (hold) host.launchImage.keep()
-      else if (launchLoaded) host.launchImage.closeAfter(LAUNCH_IMAGE_DELAY)
+      // The app closes the launch image itself; a close it asked for during the hold happens now.
+      if (!hold && host.closeAskedWhileHeld) host.launchImage.close()
     },
     closeLaunchImage: () => host.launchImage.close(),
     back: () => host.back(),
@@ -163,6 +163,11 @@ const host: ShellHost = new ShellHost({
   push,
   packages,
   restart: () => location.reload(),
+  setFullscreen: (on) => phone.element.querySelector('.phone-screen')?.classList.toggle('phone-fullscreen', on),
+  quit: () => {
+    for (const record of manager.all().reverse()) manager.close(record, 'none')
+    showAppIcons(phone.top, () => location.reload())
+  },
 })
 
 phone.setStatusBar('#ffffff')

@@ -18,6 +18,9 @@ import { userNoticeRead } from './notice'
 import { appUpgrade } from './upgrade'
 import { articleCategory, articleIndex, articleShow } from './article'
 import { downloadIndex, downloadShow } from './download'
+import { appDevice, appSplash, appWelcome } from './app'
+import { bannerApp } from './banner'
+import { shangbiaoMs } from './ms'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -32,4 +35,5 @@ export const allMethods: ApiMethod[] = [
   userSetarea, userChangeprovince, userAreas,
   userNoticeRead, appUpgrade,
   articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
+  appDevice, appSplash, appWelcome, bannerApp, shangbiaoMs,
 ]

@@ -9,6 +9,7 @@ import { hashPassword } from '../security/password'
 import { seedCatalogue } from './catalogue'
 import { seedTrading } from './trading'
 import { seedContent } from './content'
+import { seedHome } from './home'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 import { seedAccountDetails } from './account-details'
 
@@ -56,6 +57,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     seedTrading(db, now, buyer, companyIds)
     seedAccountDetails(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])))
     seedContent(db, now)
+    seedHome(db, now)
     return true
   })()
 }

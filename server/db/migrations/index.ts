@@ -10,6 +10,7 @@ import { sql as ordersPayments } from './009_orders_payments'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
 import { sql as content } from './012_content'
 import { sql as pushAndReleases } from './013_push_and_releases'
+import { sql as home } from './016_home'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
   { version: 12, name: 'content', sql: content },
   { version: 13, name: 'push_and_releases', sql: pushAndReleases },
+  { version: 16, name: 'home', sql: home },
 ]
