@@ -21,7 +21,7 @@ export const PENDING_SOURCE = 'screens/Pending.vue'
 
 export const screens = {
   index: { title: 'Zelvora', source: 'core/index/Index.vue' },
-  home: { title: '首页' },
+  home: { title: '首页', source: 'screens/trading/home/Home.vue' },
   product: { title: '采购交易', bar: 'product', source: 'screens/trading/product/Product.vue' },
   news: { title: '新闻资讯', bar: 'news', source: 'screens/content/news/News.vue' },
   user: { title: '我的', source: 'screens/account/user/User.vue' },
@@ -38,7 +38,7 @@ export const screens = {
   product_detail: { title: '货品采购', bar: 'productdetail', source: 'screens/trading/product_detail/ProductDetail.vue' },
   register: { title: '新用户注册', bar: 'register', source: 'screens/account/register/Register.vue' },
   search: { title: '产品搜索', bar: 'search', source: 'screens/trading/search/Search.vue' },
-  welcome: { title: '欢迎' },
+  welcome: { title: '欢迎', source: 'screens/welcome/Welcome.vue' },
   user_address: { title: '保存收货地址', bar: 'address', source: 'screens/account/address/UserAddress.vue' },
   user_address_list: { title: '收货地址', bar: 'address_list', source: 'screens/account/address/UserAddressList.vue' },
   user_area: { title: '请设置所在地区', bar: 'userarea', source: 'screens/account/area/UserArea.vue' },
