@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, type FakePlatform, type FakeWindow } from '../../platform/fake'
 import { createGuide } from './guide'
 
 let platform: FakePlatform
@@ -26,7 +26,7 @@ describe('guide', () => {
   })
 
   it('closing marks it launched, leaves full screen, tells home and closes the window 500 ms later', () => {
-    const home = platform.windows.create('home', 'home')
+    const home = platform.windows.create('home', 'home') as FakeWindow
     platform.runtime.fullscreen = true
     const guide = createGuide(platform, { setLaunched: () => launched++ })
     guide.close()

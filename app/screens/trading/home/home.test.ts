@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createGw } from '../../../core/gw'
 import { createPullRefresh } from '../../../core/pullrefresh'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { createFakePlatform, type FakePlatform, type FakeWindow } from '../../../platform/fake'
 import type { CountdownClock } from '../../../services/money'
 import { countdownText, counterOf, createHome } from './home'
 
@@ -112,7 +112,7 @@ describe('home taps', () => {
     const home = setup()
     home.tapCategory(19)
     expect(platform.windows.broadcasts).toEqual([])
-    const catalogue = platform.windows.create('product', 'product')
+    const catalogue = platform.windows.create('product', 'product') as FakeWindow
     home.brandsLoaded()
     home.brandsLoaded()
     expect(platform.windows.broadcasts).toEqual([{ name: 'changeCate', detail: { cate_id: 19 } }])
@@ -122,9 +122,9 @@ describe('home taps', () => {
   it('a brand tapped before the catalogue exists is switched to when its brand map arrived', () => {
     const home = setup()
     home.tapBrand('澜禾')
-    const catalogue = platform.windows.create('product', 'product')
+    const catalogue = platform.windows.create('product', 'product') as FakeWindow
     home.brandsLoaded()
     expect(catalogue.ran).toEqual([{ command: 'switchBrand', args: ['澜禾'] }])
-    expect(platform.windows.launch().ran).toContainEqual({ command: 'switchTab', args: [1] })
+    expect((platform.windows.launch() as FakeWindow).ran).toContainEqual({ command: 'switchTab', args: [1] })
   })
 })
