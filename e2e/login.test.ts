@@ -74,7 +74,9 @@ describe('login screen', () => {
     }
     await screen.submit('13800000001', 'demo1234')
     await expect.poll(async () => (await phone.windows()).map((w) => w.id), { timeout: 5000 }).not.toContain('login')
-    for (const id of windows.filter((w) => w !== 'login')) {
+    // Home takes the event by loading its page again: the marker set on the old page is gone.
+    await expect.poll(() => phone.frame('home').evaluate(() => (window as unknown as { __login?: unknown }).__login === undefined && document.readyState === 'complete')).toBe(true)
+    for (const id of windows.filter((w) => w !== 'login' && w !== 'home')) {
       const detail = await phone.frame(id).evaluate(() => (window as unknown as { __login?: { mobile?: string } }).__login)
       expect(detail, id).toMatchObject({ mobile: '13800000001' })
     }

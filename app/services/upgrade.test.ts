@@ -20,6 +20,8 @@ function start(os: 'Android' | 'iOS' = 'Android') {
     {
       progress: { show: (t) => void progress.push(`show ${t}`), set: (p) => void progress.push(String(p)), hide: () => void progress.push('hide') },
       readFile: async () => BYTES,
+      // The platform's digest runs on a thread of its own, beyond the reach of fake timers.
+      sha256: async (bytes) => (bytes === BYTES ? digest : 'other'),
     },
   )
 }
