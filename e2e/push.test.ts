@@ -8,7 +8,9 @@ import { notifications as shownNotifications, pushTaps } from './support/service
 
 let browser: Browser
 let server: TestServer
+/** The phone the helpers below act on; the Android phone of each test unless a test says otherwise. */
 let phone: Phone
+let android: Phone
 const others: Phone[] = []
 
 beforeAll(async () => {
@@ -17,11 +19,11 @@ beforeAll(async () => {
 afterAll(() => browser.close())
 beforeEach(async () => {
   server = await startServer()
-  phone = await Phone.start(browser, server)
+  phone = android = await Phone.start(browser, server)
 })
 afterEach(async () => {
   for (const p of others.splice(0)) await p.close()
-  await phone.close()
+  await android.close()
   await server.close()
 })
 
@@ -85,6 +87,21 @@ describe('push messages', () => {
     await dialog('确认操作').getByText('您的账号在新设备登录，如非本人操作，请及时修改密码').waitFor()
     await dialog('确认操作').getByRole('button', { name: '确定' }).click()
     await phone.waitForWindow('user_password')
+  })
+
+  it('on iOS a pushed notice carries its record as loc-args and its text as it is', async () => {
+    const ios = await Phone.start(browser, server, { query: 'os=iOS' })
+    others.push(ios)
+    phone = ios
+    await logIn(phone, '13800000001')
+    await initPush()
+    const id = server.notify(buyerId(), { title: '订单已发货', content: '订单 12:30 已发货, 请查收', url: 'user_password' })
+    await expect.poll(async () => (await notifications()).length).toBe(1)
+    await section().getByRole('button', { name: '通知 订单已发货' }).click()
+    await dialog('确认操作').getByText('订单 12:30 已发货, 请查收').waitFor()
+    await dialog('确认操作').getByRole('button', { name: '确定' }).click()
+    await phone.waitForWindow('user_password')
+    await expect.poll(() => isRead(id)).toBe(1)
   })
 
   it('a notice pushed while the app runs waits in the notification bar, across a restart, until tapped', async () => {

@@ -44,11 +44,17 @@ async function check(): Promise<void> {
   phone = await Phone.start(browser, server)
 }
 
-/** Restarts the app, which checks again; answers the reply of that check. */
+/**
+ * Restarts the app, which checks again; waits for the reply, then for a call of the home window
+ * sent after it to come back, so that the app has acted on the reply. Answers the reply's JSON.
+ */
 async function checkAfterRestart(): Promise<unknown> {
   const replied = updateReply()
   await phone!.restart()
-  return (await replied).json()
+  const json = (await (await replied).json()) as unknown
+  await phone!.call('home', 'after-update', 'user/checknew')
+  await expect.poll(async () => (await phone!.outcomes('home', 'after-update')).length).toBe(1)
+  return json
 }
 
 /** The home screen's update circle. */
@@ -83,6 +89,14 @@ describe('app update', () => {
 
     expect(await checkAfterRestart()).not.toHaveProperty('data')
     expect(await phone!.page.getByRole('dialog').count()).toBe(0)
+  })
+
+  it('the update circle follows the download: a part received shows its percent', async () => {
+    publishResource()
+    // 64 of 4096 bytes, then nothing more: 1 %.
+    await server.fileFault(PACKAGE, 'stall')
+    await check()
+    await expect.poll(() => circle().textContent()).toBe('资源更新...1%')
   })
 
   it('a tampered package is not installed: the error, and 1.2.0 kept', async () => {

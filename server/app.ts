@@ -21,13 +21,11 @@ import { createLoginAttempts } from './security/login-attempts'
 import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
-import { seedDemoReleases } from './seed/releases'
 import { pushRoutes } from './push/routes'
-import { ResourcePackages } from './releases/packages'
-import { registerPackages } from './releases/registry'
 import { packageRoutes } from './releases/routes'
 import { articlePageRoutes } from './methods/article-page'
 import { downloadFileHeaders } from './methods/download-files'
+import { startReleases } from './releases/start'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
 import { h5Routes } from './h5/routes'
@@ -70,7 +68,6 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
     await seedDemo(db, options.demoPassword)
-    if (options.demoRelease) seedDemoReleases(db)
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.
@@ -100,7 +97,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
   paySandboxRoutes(app, { db, clock: options.clock })
-  registerPackages(db, new ResourcePackages(options.staticDir))
+  startReleases(db, options)
   pushRoutes(app, db, options.clock)
   packageRoutes(app, db)
   articlePageRoutes(app, db)

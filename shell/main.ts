@@ -218,4 +218,6 @@ log.write(`start: ${settings.model}, network ${settings.network}, launch argumen
 const launchOverride = query.get('launch')
 const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
 // Windows load the phone's files through the worker, so the first one opens once it is in control.
-void controlledByFilesWorker(writeLog).then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))
+void controlledByFilesWorker(writeLog)
+  .then(() => packages.forgetIfBuildIsNewer().catch((error: unknown) => writeLog(`install: ${String(error)}`)))
+  .then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))

@@ -1,6 +1,8 @@
 import { zipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { InstallError, readPackage } from './packages'
+import { createFakeStore } from '../app/platform/fake'
+import type { ShellFiles } from './files'
+import { InstallError, readPackage, ShellPackages } from './packages'
 
 const text = (value: string) => new TextEncoder().encode(value)
 const manifest = (record: unknown) => ({ 'manifest.json': text(JSON.stringify(record)) })
@@ -22,5 +24,34 @@ describe('reading a resource package', () => {
     ['no pages', zipSync({ ...manifest({ appid: 'zelvora', version: '1.2.1' }), 'assets/a.js': text('1') }), 'notZip'],
   ])('refuses %s', (_, bytes, kind) => {
     expect(() => readPackage(bytes, 'zelvora')).toThrow(expect.objectContaining({ kind }) as InstallError)
+  })
+})
+
+describe('an installed package and a newer build', () => {
+  const storage = (names: string[]) => {
+    const kept = new Set(names)
+    return {
+      kept,
+      keys: async () => [...kept],
+      delete: async (name: string) => kept.delete(name),
+    } as unknown as CacheStorage & { kept: Set<string> }
+  }
+
+  it.each([
+    ['1.2.1', '1.2.0', true],
+    ['1.2.1', '1.2.1', false],
+    ['1.2.1', '1.3.0', false],
+  ])('package %s on build %s is kept: %s', async (installed, built, kept) => {
+    const store = createFakeStore({ installedVersion: installed })
+    const caches = storage(['zelvora-installed', 'zelvora-app-1.2.1-x', 'zelvora-fs'])
+    const told: string[] = []
+    const packages = new ShellPackages({
+      storage: caches, origin: 'http://phone', files: {} as ShellFiles, store, appid: 'zelvora', builtVersion: built,
+      log: () => {}, tellWorker: () => void told.push('told'),
+    })
+    await packages.forgetIfBuildIsNewer()
+    expect(packages.version()).toBe(kept ? installed : built)
+    expect([...caches.kept]).toEqual(kept ? ['zelvora-installed', 'zelvora-app-1.2.1-x', 'zelvora-fs'] : ['zelvora-fs'])
+    expect(told).toEqual(kept ? [] : ['told'])
   })
 })

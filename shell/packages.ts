@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate'
 import { readFilePath } from '../app/platform/file-paths'
 import type { TextStore } from '../app/platform/types'
 import type { ShellFiles } from './files'
-import { FILES_CACHE, INSTALLED_KEY, INSTALLED_MESSAGE, INSTALLED_POINTER_CACHE, PACKAGE_CACHE_PREFIX, PACKAGE_PREFIXES } from './sw/names'
+import { FILES_CACHE, INSTALLED_KEY, INSTALLED_POINTER_CACHE, PACKAGE_CACHE_PREFIX, PACKAGE_PREFIXES } from './sw/names'
 
 // Resource packages: a zip of `manifest.json` (`appid`, `version`) and the app's `app/` and
 // `assets/` folders. Installing checks the package whole before anything changes, fills a cache
@@ -87,6 +87,20 @@ export class ShellPackages {
   /** The app's version: the installed package's, else the build's. */
   version(): string {
     return this.parts.store.getItem(VERSION_KEY) ?? this.parts.builtVersion
+  }
+
+  /** A build at least as new as the installed package replaces it: the package is forgotten. */
+  async forgetIfBuildIsNewer(): Promise<void> {
+    const { storage, store, builtVersion, log } = this.parts
+    const installed = store.getItem(VERSION_KEY)
+    if (installed === null || newer(installed, builtVersion)) return
+    store.removeItem(VERSION_KEY)
+    if (storage) {
+      await storage.delete(INSTALLED_POINTER_CACHE)
+      for (const name of await storage.keys()) if (name.startsWith(PACKAGE_CACHE_PREFIX)) await storage.delete(name)
+    }
+    this.parts.tellWorker?.()
+    log(`install: resource package ${installed} dropped, the app's build ${builtVersion} is not older`)
   }
 
   install(path: string, force: boolean): Promise<string> {

@@ -47,6 +47,7 @@ export function buildPushSection(doc: Document, push: () => ShellPush, bannerLay
     list,
   )
 
+  element.setAttribute('aria-label', '推送')
   let bannerTimer: ReturnType<typeof setTimeout> | undefined
   const bannerBox = el('div', 'push-banner')
   bannerBox.setAttribute('role', 'status')

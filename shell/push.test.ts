@@ -66,11 +66,9 @@ describe('the phone’s notifications', () => {
 describe('the pull', () => {
   it('sends client id and token, shows what comes, and pulls again; a refusal waits before the next try', async () => {
     const bodies: string[] = []
-    const answers = [
-      new Response(JSON.stringify({ messages: [{ title: 'a', content: '"x"', payload: '{}' }] })),
-      new Response('{}', { status: 403 }),
-      new Response(JSON.stringify({ messages: [] })),
-    ]
+    // Answers that settle in microtasks only, so that the fake clock alone moves the loop.
+    const answer = (status: number, body: unknown) => ({ ok: status === 200, status, json: async () => body }) as Response
+    const answers = [answer(200, { messages: [{ title: 'a', content: '"x"', payload: '{}' }] }), answer(403, {}), answer(200, { messages: [] })]
     const arrived: string[] = []
     startPulling({
       url: 'http://s/push/pull',

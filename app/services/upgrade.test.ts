@@ -20,8 +20,8 @@ function start(os: 'Android' | 'iOS' = 'Android') {
     {
       progress: { show: (t) => void progress.push(`show ${t}`), set: (p) => void progress.push(String(p)), hide: () => void progress.push('hide') },
       readFile: async () => BYTES,
-      // The platform's digest runs on a thread of its own, beyond the reach of fake timers.
-      sha256: async (bytes) => (bytes === BYTES ? digest : 'other'),
+      // WebCrypto answers outside the fake clock; the test's digest is taken once, beforehand.
+      hash: async (bytes) => (bytes === BYTES ? digest : 'other'),
     },
   )
 }
@@ -35,6 +35,10 @@ afterEach(() => vi.useRealTimers())
 const reply = (data: unknown) => calls.at(-1)!.success({ data })
 const task = () => platform.downloads.tasks.at(-1)!
 const dialog = () => platform.ui.dialogs.at(-1)
+
+it('hashes with SHA-256 as lower-case hex', async () => {
+  expect(await sha256Hex(new TextEncoder().encode('abc').buffer)).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+})
 
 describe('check', () => {
   it('sends the app id, system, version and IMEI', () => {

@@ -53,8 +53,8 @@ export interface UpgradeParts {
   progress?: ProgressDisplay
   /** The bytes of a file of the app's file system. */
   readFile?(path: string): Promise<ArrayBuffer>
-  /** The SHA-256 of bytes as lower-case hex (`sha256Hex` unless given). */
-  sha256?(bytes: ArrayBuffer): Promise<string>
+  /** Lower-case hex SHA-256 of bytes. */
+  hash?(bytes: ArrayBuffer): Promise<string>
   doc?: Document
 }
 
@@ -132,7 +132,7 @@ export function createUpgrade(gw: Pick<Gw, 'api' | 'web_url'>, platform: Platfor
       const wanted = (digest ?? '').trim().toLowerCase()
       if (!/^[0-9a-f]{64}$/.test(wanted)) return failed(NO_DIGEST, '更新包缺少校验值')
       readFile(path)
-        .then(parts.sha256 ?? sha256Hex)
+        .then(parts.hash ?? sha256Hex)
         .then(
           (actual) => {
             if (actual !== wanted) return failed(WRONG_DIGEST, '更新包校验失败')

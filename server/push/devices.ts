@@ -52,3 +52,9 @@ export function bindDevice(db: Db, fields: DeviceFields, userId: number | null, 
   ).run({ clientid: fields.clientid, token_hash: secretHash(fields.token), uuid: fields.uuid, os: fields.os, user_id: userId, now })
   return findDevice(db, fields.clientid)
 }
+
+/** The push client, when `token` is its own, stops being bound to `userId`. */
+export function unbindDevice(db: Db, clientid: string, token: string, userId: number): void {
+  const device = findDeviceByToken(db, clientid, token)
+  if (device?.user_id === userId) db.prepare('UPDATE devices SET user_id = NULL WHERE id = ?').run(device.id)
+}

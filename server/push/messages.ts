@@ -48,3 +48,14 @@ export function takeWaiting(db: Db, deviceId: number, now: number): PulledMessag
 export function wasPushedTo(db: Db, deviceId: number, noticeId: number): boolean {
   return !!db.prepare('SELECT 1 FROM push_messages WHERE device_id = ? AND notice_id = ?').get(deviceId, noticeId)
 }
+
+/** Delivered messages are kept a week; undelivered ones a month, for a phone that stays off. */
+const DELIVERED_KEEP_SECONDS = 7 * 24 * 60 * 60
+const WAITING_KEEP_SECONDS = 30 * 24 * 60 * 60
+
+export function prunePushMessages(db: Db, now: number): void {
+  db.prepare('DELETE FROM push_messages WHERE (delivered_at IS NOT NULL AND delivered_at < ?) OR created_at < ?').run(
+    now - DELIVERED_KEEP_SECONDS,
+    now - WAITING_KEEP_SECONDS,
+  )
+}

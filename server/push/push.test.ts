@@ -9,6 +9,7 @@ import { readLoose } from '../../app/services/push-reader'
 import { addRelease } from '../releases/releases'
 import { compareVersions } from '../releases/versions'
 import { call, DEMO, form, login, testApp } from '../test/helper'
+import { prunePushMessages } from './messages'
 import { notify } from './notify'
 
 const phoneA = { clientid: 'client-a', token: 'token-a', os: 'Android', uuid: 'uuid-a' }
@@ -86,6 +87,27 @@ describe('app/upgrade', () => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
+  it.each([
+    [true, { url: '/packages/zelvora-1.3.0.apk', title: '发现新版本1.3.0', message: '发现新版本1.3.0：支持合同在线签署，是否立即更新？' }],
+    [false, undefined],
+  ])('the demo releases are published only when asked for (%s)', async (demoRelease, data) => {
+    // No client build here, so the resource package cannot be made and the install package answers.
+    const app = await testApp({ demoRelease })
+    expect((await call(app, 'app/upgrade', { appid: 'zelvora', os: 'Android', version: '1.2.0' })).envelope.data).toEqual(data)
+  })
+
+  it('a database kept from a start with the demo releases withdraws them at a start without', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'zelvora-db-')), 'z.db')
+    const ask = async (demoRelease: boolean) => {
+      const app = await testApp({ dbPath: file, demoRelease })
+      const data = (await call(app, 'app/upgrade', { appid: 'zelvora', os: 'Android', version: '1.2.0' })).envelope.data
+      await app.close()
+      return data
+    }
+    expect(await ask(true)).toMatchObject({ url: '/packages/zelvora-1.3.0.apk' })
+    expect(await ask(false)).toBeUndefined()
+  })
+
   it('another app id gets no data, and the IMEI is kept nowhere', async () => {
     const app = await withReleases()
     expect((await call(app, 'app/upgrade', { appid: 'other', os: 'Android', version: '1.0.0' })).envelope.data).toBeUndefined()
@@ -145,6 +167,26 @@ describe('notify and the pull', () => {
     expect(sent).toEqual([{ clientid: 'client-a', title: '账号在新设备登录' }])
     expect(readLoose(String(rows(app, 'SELECT payload FROM push_messages')[0]!.payload))?.value).toMatchObject({ url: 'user_password' })
     expect(rows(app, 'SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND title = ?', userId, '账号在新设备登录')).toEqual([{ n: 1 }])
+  })
+
+  it('prunes delivered messages after a week and waiting ones after a month', async () => {
+    const app = await testApp()
+    const { userId } = await loginOn(app, phoneA)
+    const day = 24 * 3600
+    for (const at of [0, 20 * day]) notify(app.db, userId, { title: `at ${at / day}`, content: 'x' }, at)
+    app.db.prepare('UPDATE push_messages SET delivered_at = created_at WHERE title = ?').run('at 20')
+    prunePushMessages(app.db, 26 * day)
+    expect(rows(app, 'SELECT title FROM push_messages')).toEqual([{ title: 'at 0' }, { title: 'at 20' }])
+    prunePushMessages(app.db, 31 * day)
+    expect(rows(app, 'SELECT title FROM push_messages')).toEqual([])
+  })
+
+  it('a logout unbinds the phone: its user’s notices no longer reach it', async () => {
+    const app = await testApp()
+    const { sid, userId } = await loginOn(app, phoneA)
+    await call(app, 'user/logout', { sid, ...phoneA })
+    notify(app.db, userId, { title: 'a', content: 'a' })
+    expect(rows(app, 'SELECT COUNT(*) AS n FROM push_messages')).toEqual([{ n: 0 }])
   })
 
   it('a client id known with another token is not taken over by a login', async () => {

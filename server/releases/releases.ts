@@ -28,16 +28,22 @@ export interface NewRelease {
   published?: number
 }
 
-/** Adds a release unless one of the same app, kind, system and version exists. */
+/** Adds a release, or publishes (or withdraws) the one of the same app, kind, system and version. */
 export function addRelease(db: Db, release: NewRelease, now: number): void {
   db.prepare(
-    `INSERT OR IGNORE INTO app_releases (appid, kind, version, min_version, os, url, title, message, published, created_at)
-     VALUES (@appid, @kind, @version, @min_version, @os, @url, @title, @message, @published, @now)`,
+    `INSERT INTO app_releases (appid, kind, version, min_version, os, url, title, message, published, created_at)
+     VALUES (@appid, @kind, @version, @min_version, @os, @url, @title, @message, @published, @now)
+     ON CONFLICT (appid, kind, os, version) DO UPDATE SET published = excluded.published`,
   ).run({ min_version: '0', os: '', url: '', title: '', message: '', published: 1, ...release, now })
 }
 
 function published(db: Db, appid: string, kind: ReleaseRow['kind']): ReleaseRow[] {
   return db.prepare('SELECT * FROM app_releases WHERE appid = ? AND kind = ? AND published = 1').all(appid, kind) as ReleaseRow[]
+}
+
+/** Every published resource package. */
+export function publishedResources(db: Db): ReleaseRow[] {
+  return db.prepare("SELECT * FROM app_releases WHERE kind = 'resource' AND published = 1").all() as ReleaseRow[]
 }
 
 const newest = (rows: ReleaseRow[]) => rows.sort((a, b) => compareVersions(b.version, a.version))[0]

@@ -46,14 +46,3 @@ export function registerDevice(db: Db, fields: DeviceFields, userId: number | nu
     return true
   })()
 }
-
-/** Unbinds the device of these fields from `userId` (a logout on it). */
-export function unbindDevice(db: Db, fields: Pick<DeviceFields, 'uuid' | 'clientid' | 'token'>, userId: number): void {
-  const hash = fields.token ? secretHash(fields.token) : ''
-  db.prepare('UPDATE devices SET user_id = NULL WHERE user_id = ? AND ((uuid <> \'\' AND uuid = ?) OR (clientid = ? AND token_hash = ?))').run(
-    userId,
-    fields.uuid,
-    fields.clientid,
-    hash,
-  )
-}

@@ -9,6 +9,14 @@ import { addRelease } from '../releases/releases'
 export const DEMO_RESOURCE_VERSION = '1.2.1'
 export const DEMO_INSTALL_VERSION = '1.3.0'
 
+/** Withdraws the demo releases a database kept from a start with the setting on. */
+export function withdrawDemoReleases(db: Db): void {
+  db.prepare("UPDATE app_releases SET published = 0 WHERE appid = 'zelvora' AND ((kind = 'resource' AND version = ?) OR (kind = 'install' AND version = ?))").run(
+    DEMO_RESOURCE_VERSION,
+    DEMO_INSTALL_VERSION,
+  )
+}
+
 export function seedDemoReleases(db: Db, now = nowSeconds()): void {
   addRelease(db, { appid: 'zelvora', kind: 'resource', version: DEMO_RESOURCE_VERSION, min_version: '1.2.0' }, now)
   addRelease(

@@ -35,7 +35,7 @@ self.addEventListener('message', (event) => {
 
 function fromPackage(request: Request, path: string): Promise<Response> {
   return installedCache()
-    .then((name) => (name ? caches.open(name).then((cache) => cache.match(self.location.origin + path)) : undefined))
+    .then(async (name) => (name && (await caches.has(name)) ? (await caches.open(name)).match(self.location.origin + path) : undefined))
     .then((found) => found ?? fetch(request))
 }
 
