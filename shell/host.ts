@@ -56,6 +56,8 @@ export interface HostParts {
   files: ShellFiles
   downloads: ShellDownloads
   payment: PaymentSandbox
+  /** The phone's file viewer, over the windows: the back key closes it before any window. */
+  viewer?: { close(): boolean }
 }
 
 /** The address of the app's own page in the system settings. */
@@ -120,7 +122,9 @@ export class ShellHost implements PlatformHost {
 
   /** The back key: an open native dialog first, else the topmost window. */
   back(): void {
-    if (!this.parts.dialogs.dismissTop()) this.parts.manager.back()
+    if (this.parts.dialogs.dismissTop()) return
+    if (this.parts.viewer?.close()) return
+    this.parts.manager.back()
   }
 
   setBadge(count: number): void {

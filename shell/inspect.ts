@@ -10,6 +10,7 @@ import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
 import type { DeviceClipboard } from './clipboard'
 import { shareInspection, type ShareInspection, type ShareSandbox } from './share'
+import type { Viewer, ViewerState } from './viewer'
 
 // What tests read of the phone, as a person would see it, and the device actions they take.
 // Offered on the shell's top window as `window.zelvoraShell`; every read returns a fresh copy.
@@ -54,6 +55,8 @@ export interface ZelvoraShell {
     downloads(): DownloadRecord[]
     /** Every payment asked of the payment sandbox since start. */
     payments(): PaymentRecord[]
+    /** What the phone's file viewer shows; null when it is closed. */
+    viewer(): ViewerState | null
   }
   /** The share sandbox: its cards, its services, and answers to its open cards. */
   readonly share: ShareInspection
@@ -69,6 +72,8 @@ export interface ZelvoraShell {
     /** The iOS switch that allows the app's notifications. */
     setNotificationsAllowed(allowed: boolean): void
     setClipboard(text: string): void
+    /** Closes the phone's file viewer as its "完成" does; false when nothing was shown. */
+    closeViewer(): boolean
   }
 }
 
@@ -85,10 +90,11 @@ export interface InspectedParts {
   files: ShellFiles
   downloads: ShellDownloads
   payment: PaymentSandbox
+  viewer?: Viewer
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, viewer } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -114,6 +120,7 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       files: () => files.list(),
       downloads: () => downloads.records.map((d) => ({ ...d })),
       payments: () => payment.records.map((p) => ({ ...p })),
+      viewer: () => viewer?.state() ?? null,
     }),
     share: shareInspection(share),
     device: Object.freeze({
@@ -128,6 +135,7 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       },
       setNotificationsAllowed: (allowed: boolean) => void (payment.settings.notificationsAllowed = allowed),
       setClipboard: (text: string) => clipboard.setText(String(text)),
+      closeViewer: () => viewer?.close() ?? false,
     }),
   })
 }

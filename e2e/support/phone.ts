@@ -34,6 +34,7 @@ declare global {
         userAgent(): string
         badge(): number
         launchImage(): boolean
+        viewer(): { kind: string; url: string; name: string; type: string; size: number; pages: number } | null
       }
       share: {
         cards(): { kind: string; service: string; title: string; content: string; href: string; pictures: string[]; thumbs: string[]; type: string; state: string }[]
@@ -44,6 +45,7 @@ declare global {
         newIntent(args: string): void
         closeLaunchImage(): void
         back(): void
+        closeViewer(): boolean
       }
     }
     __calls?: Record<string, CallOutcome[]>
