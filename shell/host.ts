@@ -66,6 +66,8 @@ export interface HostParts {
   setFullscreen(on: boolean): void
   /** Ends the app: the phone shows its icon. */
   quit(): void
+  /** The phone's file viewer, over the windows: the back key closes it before any window. */
+  viewer?: { close(): boolean }
 }
 
 /** The address of the app's own page in the system settings. */
@@ -145,7 +147,9 @@ export class ShellHost implements PlatformHost {
 
   /** The back key: an open native dialog first, else the topmost window. */
   back(): void {
-    if (!this.parts.dialogs.dismissTop()) this.parts.manager.back()
+    if (this.parts.dialogs.dismissTop()) return
+    if (this.parts.viewer?.close()) return
+    this.parts.manager.back()
   }
 
   setBadge(count: number): void {

@@ -30,6 +30,7 @@ import { deviceImages, fileAddressIn, imageFilesIn } from './images'
 import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
 import './shell.css'
+import { createViewer } from './viewer'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
 // and the host that every window's page connects to. The launch window starts the app.
@@ -134,6 +135,16 @@ function openExternal(url: string): boolean {
   return !!opened
 }
 
+// The phone's file viewer takes the addresses handed to the system; web pages still go to the browser.
+const viewer = createViewer({
+  doc: document,
+  layer: phone.native,
+  log: writeLog,
+  toast: (message) => toasts.show(message, false),
+  openExternal,
+  origin: new URL(__SERVER_BASE__ || location.origin, location.href).origin,
+})
+
 const host: ShellHost = new ShellHost({
   manager,
   router,
@@ -157,7 +168,8 @@ const host: ShellHost = new ShellHost({
   share,
   clipboard,
   imageFiles,
-  openExternal,
+  openExternal: (url) => viewer.open(url),
+  viewer,
   files,
   downloads,
   push,
@@ -197,7 +209,7 @@ document.body.append(shell)
 
 Object.assign(window, {
   [HOST_GLOBAL]: host,
-  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages }),
+  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages, viewer }),
 })
 const webPages = webPageHost({
   manager,
@@ -205,7 +217,7 @@ const webPages = webPageHost({
   toast: (message) => toasts.show(message, false),
   openURL(url, source, onError) {
     log.write(`openURL ${url}`, source)
-    if (!openExternal(url)) onError?.()
+    if (!viewer.open(url)) onError?.()
   },
   share: (answer) => share.platform(answer),
   images: (answer) => deviceImages(imageFiles, answer),

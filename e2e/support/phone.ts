@@ -37,6 +37,7 @@ declare global {
         // The app's picture on the launch image ('': the shell's own); whether the phone shows the app icon (quit).
         launchImagePicture(): string
         appIcons(): boolean
+        viewer(): { kind: string; url: string; name: string; type: string; size: number; pages: number } | null
       }
       share: {
         cards(): { kind: string; service: string; title: string; content: string; href: string; pictures: string[]; thumbs: string[]; type: string; state: string }[]
@@ -47,6 +48,7 @@ declare global {
         newIntent(args: string): void
         closeLaunchImage(): void
         back(): void
+        closeViewer(): boolean
       }
     }
     __calls?: Record<string, CallOutcome[]>
@@ -241,6 +243,7 @@ declare global {
       api(method: string, fields: Record<string, unknown>, success: (envelope: never) => void, failed: (...args: unknown[]) => void): void
       dispathEvent(name: string, param?: unknown): void
       open(url: string): void
+      browser(url: string, errorCB?: () => void): void
       platform: {
         windows: {
           launch(): { run(command: string, ...args: unknown[]): void }
