@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
 import { usePhone } from './support/session'
 
 let phone: Phone
+let server: TestServer
 
-usePhone((p) => {
+usePhone((p, s) => {
   phone = p
+  server = s
 })
 
 const tabLabels = async () =>
@@ -24,7 +27,7 @@ describe('cold start', () => {
     expect(await launch.locator('#js-tab-buywill').isHidden()).toBe(true)
     const home = await phone.window('home')
     expect(home).toMatchObject({ visible: true, title: '首页' })
-    expect(await phone.frame('home').getByText('首页').isVisible()).toBe(true)
+    await expect.poll(() => phone.frame('home').getByText('氯化胆碱品牌馆').isVisible()).toBe(true)
     expect(await phone.window('user')).toMatchObject({ visible: false })
   })
 })
@@ -91,18 +94,19 @@ describe('start-up', () => {
   })
 
   it('registers the device when the launch image closes and on a fast network only', async () => {
-    const asked = async (what: string) => (await phone.log()).filter((line) => line.includes(what)).length
-    const registrations = () => asked('device registration requested')
-    const refreshes = () => asked('launch image refresh requested')
-    // Phone.start closed the launch image once.
-    await expect.poll(registrations).toBe(1)
-    expect(await refreshes()).toBe(1)
+    const sent: string[] = []
+    phone.page.on('request', (request) => {
+      const method = request.url().split('s=/')[1]
+      if (method === 'app/device' || method === 'app/splash') sent.push(method)
+    })
+    const count = (method: string) => sent.filter((m) => m === method).length
+    // Phone.start closed the launch image once: the device is known to the server since.
+    await expect.poll(() => server.rows("SELECT id FROM devices WHERE first_start_at > 0 AND os = 'Android'").length).toBe(1)
     expect(await phone.page.evaluate(() => window.zelvoraShell.inspect.badge())).toBe(0)
     await phone.setNetwork('3g')
     await phone.setNetwork('2g')
-    expect(await registrations()).toBe(1)
     await phone.setNetwork('wifi')
-    await expect.poll(registrations).toBe(2)
-    expect(await refreshes()).toBe(2)
+    await expect.poll(() => count('app/device')).toBe(1)
+    await expect.poll(() => count('app/splash')).toBe(1)
   })
 })

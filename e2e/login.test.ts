@@ -74,8 +74,10 @@ describe('login screen', () => {
     }
     await screen.submit('13800000001', 'demo1234')
     await expect.poll(async () => (await phone.windows()).map((w) => w.id), { timeout: 5000 }).not.toContain('login')
+    // Home takes the event by loading its page again: the record kept on the old page is gone.
+    await expect.poll(() => phone.frame('home').evaluate(() => (window as unknown as { __logins?: unknown }).__logins === undefined && document.readyState === 'complete')).toBe(true)
     // The user tab reloads on it and announces its own check ({type: "token"}) afterwards.
-    for (const id of windows.filter((w) => w !== 'login' && w !== 'user')) {
+    for (const id of windows.filter((w) => w !== 'login' && w !== 'user' && w !== 'home')) {
       const details = await phone.frame(id).evaluate(() => (window as unknown as { __logins: unknown[] }).__logins)
       expect(details[0], id).toMatchObject({ mobile: '13800000001' })
     }

@@ -4,7 +4,7 @@ import { launchBrowser } from './support/browser'
 import { Phone } from './support/phone'
 import { logIn } from './support/screens'
 import { startServer, type TestServer } from './support/server'
-import { notifications as shownNotifications, pushTaps, servicesFrame } from './support/services'
+import { notifications as shownNotifications, pushTaps } from './support/services'
 
 let browser: Browser
 let server: TestServer
@@ -36,9 +36,9 @@ const buyerId = () => server.rows<{ id: number }>("SELECT id FROM users WHERE mo
 const isRead = (id: number) => server.rows<{ is_read: number }>('SELECT is_read FROM user_notices WHERE id = ?', id)[0]!.is_read
 const seededNotice = () => server.rows<{ id: number }>('SELECT id FROM user_notices WHERE user_id = ? AND is_read = 0 ORDER BY id LIMIT 1', buyerId())[0]!.id
 
-/** Push handling started in the launch window, as the home screen will at its start. */
+/** Push handling, as the home screen starts it: its page has loaded by now (taps made before it listens wait for it). */
 async function initPush(): Promise<void> {
-  await (await servicesFrame(phone)).evaluate(() => window.zelvoraServices!.push.init())
+  await phone.waitForLoaded('home')
 }
 
 /** A message typed into the panel's "推送" section, then "模拟点击" or "通知栏显示". */
@@ -115,11 +115,10 @@ describe('push messages', () => {
 
     await phone.restart()
     expect((await notifications()).map((n) => n.title)).toEqual(['订单已发货'])
-    // Tapped before push handling started: the tap waits for it.
-    await section().getByRole('button', { name: '通知 订单已发货' }).click()
-    expect(await notifications()).toEqual([expect.objectContaining({ tapped: true })])
-    expect(await taps()).toBe(0)
+    // The home screen started push handling again at this start: the tap goes to the app.
     await initPush()
+    await section().getByRole('button', { name: '通知 订单已发货' }).click()
+    await expect.poll(taps).toBe(1)
     await dialog('确认操作').getByRole('button', { name: '确定' }).click()
     await phone.waitForWindow('user_password')
     expect(await notifications()).toEqual([])

@@ -24,6 +24,8 @@ import { seedDemo } from './seed/demo'
 import { seedTenders } from './seed/tenders'
 import { pushRoutes } from './push/routes'
 import { packageRoutes } from './releases/routes'
+import { articlePageRoutes } from './methods/article-page'
+import { downloadFileHeaders } from './methods/download-files'
 import { startReleases } from './releases/start'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
@@ -109,6 +111,8 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   startReleases(db, options)
   pushRoutes(app, db, options.clock)
   packageRoutes(app, db)
+  articlePageRoutes(app, db)
+  downloadFileHeaders(app, db)
   serveFavicon(app)
   h5Routes(app)
   uploadRoutes(app, uploads)

@@ -18,7 +18,7 @@ import type { CameraSheets } from './camera'
 import type { DeviceClipboard } from './clipboard'
 import { deviceImages, type ImageFiles } from './images'
 import type { ShareSandbox } from './share'
-import { NETWORK_TYPES, osOf, type DeviceSettings } from './settings'
+import { NETWORK_TYPES, osOf, screenOf, type DeviceSettings } from './settings'
 import type { WindowManager, WindowRecord } from './windows'
 
 // The phone's host: every window's page connects here and gets its platform, bound to that page.
@@ -26,8 +26,6 @@ import type { WindowManager, WindowRecord } from './windows'
 
 export const APP_ID = 'zelvora'
 export const LAUNCH_ADDRESS = 'index'
-/** The launch image closes this long after the launch window has loaded, unless held. */
-export const LAUNCH_IMAGE_DELAY = 1500
 
 /** What the phone frame and the device panel show of the device's state. */
 export interface DeviceView {
@@ -68,6 +66,12 @@ export interface HostParts {
   restart(): void
   /** The camera and the album sheets. */
   camera: CameraSheets
+  /** Shows the app over the status bar or below it. */
+  setFullscreen(on: boolean): void
+  /** Ends the app: the phone shows its icon. */
+  quit(): void
+  /** The phone's file viewer, over the windows: the back key closes it before any window. */
+  viewer?: { close(): boolean }
 }
 
 /** The address of the app's own page in the system settings. */
@@ -90,11 +94,26 @@ export class ShellHost implements PlatformHost {
     this.intentListeners = new Listeners(log, 'new intent listener')
     this.launchClosedListeners = new Listeners(log, 'launch image listener')
     this.args = parts.settings.args
-    this.launchImage = new LaunchImage(parts.launchLayer, () => {
-      log('launch image closed')
-      this.launchClosedListeners.emit()
-    })
+    this.launchImage = new LaunchImage(
+      parts.launchLayer,
+      () => {
+        log('launch image closed')
+        this.launchClosedListeners.emit()
+      },
+      this.launchPicture(parts.settings.launchImageNext),
+    )
   }
+
+  /** The address of the app's launch picture: only a file of the phone's own file system. */
+  private launchPicture(path: string): string {
+    if (!path) return ''
+    const files = this.parts.files.addressOf('')
+    if (path.startsWith(files)) return path
+    return /^_(doc|downloads)\//.test(path) ? this.parts.files.addressOf(path) : ''
+  }
+
+  /** The app asked to close the launch image while the panel holds it. */
+  closeAskedWhileHeld = false
 
   get badge(): number {
     return this.parts.settings.badge
@@ -132,7 +151,9 @@ export class ShellHost implements PlatformHost {
 
   /** The back key: an open native dialog first, else the topmost window. */
   back(): void {
-    if (!this.parts.dialogs.dismissTop()) this.parts.manager.back()
+    if (this.parts.dialogs.dismissTop()) return
+    if (this.parts.viewer?.close()) return
+    this.parts.manager.back()
   }
 
   setBadge(count: number): void {
@@ -262,9 +283,17 @@ export class ShellHost implements PlatformHost {
           log.write('restart', source)
           this.parts.restart()
         },
+        setFullscreen: (on) => {
+          log.write(`fullscreen ${on ? 'on' : 'off'}`, source)
+          this.parts.setFullscreen(!!on)
+        },
+        quit: () => {
+          log.write('quit', source)
+          this.parts.quit()
+        },
       },
       device: {
-        info: () => ({ uuid: settings.uuid, imei: settings.imei, ...osOf(settings.model) }),
+        info: () => ({ uuid: settings.uuid, imei: settings.imei, ...osOf(settings.model), ...screenOf(settings.model) }),
       },
       network: {
         currentType: () => settings.network,
@@ -272,7 +301,19 @@ export class ShellHost implements PlatformHost {
       },
       launchImage: {
         isShowing: () => this.launchImage.showing,
-        close: () => this.launchImage.close(),
+        close: () => {
+          // Held for a test or a person at the panel: the close waits for the hold to end.
+          if (settings.holdLaunchImage && this.launchImage.showing) {
+            this.closeAskedWhileHeld = true
+            return log.write('launch image held: close deferred', source)
+          }
+          this.launchImage.close()
+        },
+        setNext: (path, options) => {
+          const picture = this.launchPicture(String(path))
+          log.write(`launch image next: ${picture ? path : `refused ${path}`}${options?.autoclose === false ? '' : ' (autoclose)'}`, source)
+          if (picture) settings.launchImageNext = String(path)
+        },
         onClosed: (listener) => this.launchClosedListeners.add(realm, listener),
       },
       share: this.parts.share.platform(answer),

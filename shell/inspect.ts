@@ -12,6 +12,7 @@ import type { DeviceSettings } from './settings'
 import type { WindowManager } from './windows'
 import type { DeviceClipboard } from './clipboard'
 import { shareInspection, type ShareInspection, type ShareSandbox } from './share'
+import type { Viewer, ViewerState } from './viewer'
 
 // What tests read of the phone, as a person would see it, and the device actions they take.
 // Offered on the shell's top window as `window.zelvoraShell`; every read returns a fresh copy.
@@ -47,6 +48,10 @@ export interface ZelvoraShell {
     userAgent(): string
     /** Whether the launch image is showing. */
     launchImage(): boolean
+    /** The address of the app's picture the launch image shows ('' for the shell's own screen or none). */
+    launchImagePicture(): string
+    /** Whether the phone shows its home screen with the app's icon (the app has quit). */
+    appIcons(): boolean
     network(): NetworkType
     /** The device clipboard's text. */
     clipboard(): string
@@ -62,6 +67,8 @@ export interface ZelvoraShell {
     pushTaps(): DeliveredTap[]
     /** The app's version as the runtime reports it (an installed package's, else the build's). */
     appVersion(): string
+    /** What the phone's file viewer shows; null when it is closed. */
+    viewer(): ViewerState | null
   }
   /** The share sandbox: its cards, its services, and answers to its open cards. */
   readonly share: ShareInspection
@@ -77,6 +84,8 @@ export interface ZelvoraShell {
     /** The iOS switch that allows the app's notifications. */
     setNotificationsAllowed(allowed: boolean): void
     setClipboard(text: string): void
+    /** Closes the phone's file viewer as its "完成" does; false when nothing was shown. */
+    closeViewer(): boolean
   }
 }
 
@@ -95,10 +104,11 @@ export interface InspectedParts {
   payment: PaymentSandbox
   push: ShellPush
   packages: ShellPackages
+  viewer?: Viewer
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages, viewer } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -119,6 +129,8 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       badge: () => host.badge,
       userAgent: () => settings.userAgent,
       launchImage: () => host.launchImage.showing,
+      launchImagePicture: () => host.launchImage.picture,
+      appIcons: () => !!document.querySelector('.app-icons'),
       network: () => settings.network,
       clipboard: () => clipboard.getText(),
       files: () => files.list(),
@@ -127,6 +139,7 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       notifications: () => push.notifications(),
       pushTaps: () => push.delivered.map((t) => structuredClone(t)),
       appVersion: () => packages.version(),
+      viewer: () => viewer?.state() ?? null,
     }),
     share: shareInspection(share),
     device: Object.freeze({
@@ -141,6 +154,7 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       },
       setNotificationsAllowed: (allowed: boolean) => void (payment.settings.notificationsAllowed = allowed),
       setClipboard: (text: string) => clipboard.setText(String(text)),
+      closeViewer: () => viewer?.close() ?? false,
     }),
   })
 }

@@ -1,15 +1,18 @@
-// The launch image over the whole phone at start: the app's branded screen until it is closed.
+// The launch image over the whole phone at start: the picture the app chose for this start (a file
+// of the phone), else the shell's own branded screen, until it is closed.
 
 const FADE = 300
 
 export class LaunchImage {
   private readonly element: HTMLElement
-  private timer: ReturnType<typeof setTimeout> | undefined
   private open = true
+  /** The address of the app's picture shown ('' while the shell's own screen shows). */
+  private shown = ''
 
   constructor(
     layer: HTMLElement,
     private readonly onClosed: () => void,
+    picture = '',
   ) {
     const doc = layer.ownerDocument
     this.element = doc.createElement('div')
@@ -23,6 +26,19 @@ export class LaunchImage {
     line.className = 'launch-line'
     line.textContent = '氯化胆碱 · 饲料添加剂交易'
     this.element.append(mark, line)
+    if (picture) {
+      const img = doc.createElement('img')
+      img.className = 'launch-picture'
+      img.alt = ''
+      // A picture that cannot be read (removed since) leaves the shell's own screen.
+      img.addEventListener('error', () => {
+        img.remove()
+        this.shown = ''
+      })
+      img.addEventListener('load', () => (this.shown = picture))
+      img.src = picture
+      this.element.append(img)
+    }
     layer.append(this.element)
   }
 
@@ -30,21 +46,14 @@ export class LaunchImage {
     return this.open
   }
 
-  /** Closes by itself after `ms`, unless closed before. */
-  closeAfter(ms: number): void {
-    clearTimeout(this.timer)
-    if (this.open) this.timer = setTimeout(() => this.close(), ms)
-  }
-
-  /** Cancels closing by itself. */
-  keep(): void {
-    clearTimeout(this.timer)
+  /** The app's picture on show, once it has loaded ('' for the shell's own screen). */
+  get picture(): string {
+    return this.open ? this.shown : ''
   }
 
   close(): void {
     if (!this.open) return
     this.open = false
-    clearTimeout(this.timer)
     this.element.classList.add('launch-image-closing')
     setTimeout(() => this.element.remove(), FADE)
     this.onClosed()

@@ -4,7 +4,8 @@ import { Dialogs } from './dialogs'
 import { ShellDownloads } from './downloads'
 import { ShellFiles } from './files'
 import { controlledByFilesWorker } from './files-worker'
-import { APP_ID, LAUNCH_ADDRESS, LAUNCH_IMAGE_DELAY, ShellHost } from './host'
+import { APP_ID, LAUNCH_ADDRESS, ShellHost } from './host'
+import { showAppIcons } from './app-icons'
 import { shellInterface } from './inspect'
 import { DeviceLog } from './log'
 import { CommandRouter } from './messaging'
@@ -31,6 +32,7 @@ import { ShareSandbox, parseSharePreset } from './share'
 import { shareSection } from './share-panel'
 import { CameraSheets, cameraSection } from './camera'
 import './shell.css'
+import { createViewer } from './viewer'
 
 // The phone in a browser: device settings, the phone frame with its windows, the device panel,
 // and the host that every window's page connects to. The launch window starts the app.
@@ -96,7 +98,6 @@ const manager = new WindowManager({
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true
-    if (!settings.holdLaunchImage) host.launchImage.closeAfter(LAUNCH_IMAGE_DELAY)
   },
 })
 
@@ -113,8 +114,8 @@ const panel = buildPanel(
     newIntent: (args) => host.newIntent(args),
     setHoldLaunchImage(hold) {
       settings.holdLaunchImage = hold
-      if (hold) host.launchImage.keep()
-      else if (launchLoaded) host.launchImage.closeAfter(LAUNCH_IMAGE_DELAY)
+      // The app closes the launch image itself; a close it asked for during the hold happens now.
+      if (!hold && host.closeAskedWhileHeld) host.launchImage.close()
     },
     closeLaunchImage: () => host.launchImage.close(),
     back: () => host.back(),
@@ -136,6 +137,16 @@ function openExternal(url: string): boolean {
   }
   return !!opened
 }
+
+// The phone's file viewer takes the addresses handed to the system; web pages still go to the browser.
+const viewer = createViewer({
+  doc: document,
+  layer: phone.native,
+  log: writeLog,
+  toast: (message) => toasts.show(message, false),
+  openExternal,
+  origin: new URL(__SERVER_BASE__ || location.origin, location.href).origin,
+})
 
 const host: ShellHost = new ShellHost({
   manager,
@@ -160,13 +171,19 @@ const host: ShellHost = new ShellHost({
   share,
   clipboard,
   imageFiles,
-  openExternal,
+  openExternal: (url) => viewer.open(url),
+  viewer,
   files,
   downloads,
   push,
   packages,
   restart: () => location.reload(),
   camera,
+  setFullscreen: (on) => phone.element.querySelector('.phone-screen')?.classList.toggle('phone-fullscreen', on),
+  quit: () => {
+    for (const record of manager.all().reverse()) manager.close(record, 'none')
+    showAppIcons(phone.top, () => location.reload())
+  },
 })
 
 phone.setStatusBar('#ffffff')
@@ -198,7 +215,7 @@ document.body.append(shell)
 
 Object.assign(window, {
   [HOST_GLOBAL]: host,
-  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages }),
+  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages, viewer }),
 })
 const webPages = webPageHost({
   manager,
@@ -206,7 +223,7 @@ const webPages = webPageHost({
   toast: (message) => toasts.show(message, false),
   openURL(url, source, onError) {
     log.write(`openURL ${redactUrl(String(url))}`, source)
-    if (!openExternal(url)) onError?.()
+    if (!viewer.open(url)) onError?.()
   },
   share: (answer) => share.platform(answer),
   images: (answer) => deviceImages(imageFiles, answer),

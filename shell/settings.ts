@@ -24,12 +24,20 @@ export interface DeviceSettings {
   /** Launch arguments given at start and with a new intent. */
   args: string
   holdLaunchImage: boolean
+  /** The app's file shown as the launch image from the next start on ('' for the shell's own). */
+  launchImageNext: string
   badge: number
   userAgent: string
   readonly uuid: string
   readonly imei: string
   readonly token: string
   readonly clientid: string
+}
+
+/** The screen of each model: pixels and scale factor. */
+export function screenOf(model: Model): { width: number; height: number; scale: number } {
+  if (model === 'iPad') return { width: 1536, height: 2048, scale: 2 }
+  return model === 'Android' ? { width: 1080, height: 1920, scale: 3 } : { width: 1125, height: 2436, scale: 3 }
 }
 
 export function osOf(model: Model): { os: OsName; osVersion: string; isPad: boolean } {
@@ -106,6 +114,12 @@ export function deviceSettings(store: TextStore, browserAgent: string, random: R
     },
     set holdLaunchImage(value) {
       write('holdLaunchImage', value ? '1' : '0')
+    },
+    get launchImageNext() {
+      return store.getItem('launchImageNext') ?? ''
+    },
+    set launchImageNext(value) {
+      write('launchImageNext', value)
     },
     get badge() {
       return Number(store.getItem('badge') ?? 0) || 0

@@ -15,6 +15,15 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 }
 
+// Articles mark pictures for the file cache with `data-src`, kept on images with a web address only.
+const WITH_DATA_SRC: Config = { ...CONFIG, ADD_ATTR: ['data-src'] }
+const WEB_ADDRESS = /^https?:\/\//i
+
+export interface SanitizeOptions {
+  /** Keeps `data-src` of `img` elements when it is an http(s) address. */
+  dataSrc?: boolean
+}
+
 // A purifier that cannot parse like a browser (a test DOM) passes script elements through while
 // claiming support; this canary catches that, and the sanitiser then returns nothing at all.
 const CANARY = '<script>1</script><img src="x" onerror="1"><a href="javascript:1">a</a>'
@@ -28,8 +37,9 @@ function makePurifier(): DOMPurify | null {
   const purify = createDOMPurify(window)
   if (!purify.isSupported) return null
   // Old engines ran script from styles; no current one does, but such a style is never wanted.
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue)) data.keepAttr = false
+    if (data.attrName === 'data-src' && !(node.nodeName === 'IMG' && WEB_ADDRESS.test(data.attrValue.trim()))) data.keepAttr = false
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A' || !node.hasAttribute('href')) return
@@ -42,9 +52,9 @@ function makePurifier(): DOMPurify | null {
 }
 
 /** Markup from the server made safe to show in a page; '' when this page cannot sanitise reliably. */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
   if (!html) return ''
   if (purifier === undefined) purifier = makePurifier()
   if (!purifier) return ''
-  return purifier.sanitize(String(html), CONFIG)
+  return purifier.sanitize(String(html), options.dataSrc ? WITH_DATA_SRC : CONFIG)
 }

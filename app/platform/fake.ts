@@ -292,6 +292,9 @@ export interface FakeRuntime extends Runtime {
   readonly installs: FakeInstall[]
   /** How often the app was restarted. */
   restarts: number
+  /** Whether the app asked for full screen, and how often it quit. */
+  fullscreen: boolean
+  quits: number
 }
 
 export interface FakeInstall {
@@ -332,6 +335,10 @@ function createFakeRuntime(): FakeRuntime {
       runtime.installs.push({ path, force: !!options.force, succeed: onInstalled, fail: onFailed })
     },
     restart: () => void runtime.restarts++,
+    fullscreen: false,
+    quits: 0,
+    setFullscreen: (on) => void (runtime.fullscreen = on),
+    quit: () => void runtime.quits++,
   }
   return runtime
 }
@@ -411,7 +418,7 @@ export interface FakePlatform extends Platform {
   /** `change` sets the type and tells the listeners. */
   readonly network: Network & { type: NetworkType; change(type: NetworkType): void }
   /** `close` ends the showing and tells the listeners. */
-  readonly launchImage: LaunchImage & { showing: boolean }
+  readonly launchImage: LaunchImage & { showing: boolean; next: { path: string; autoclose: boolean } | null }
   /** Runs the callbacks held by `ready` (when made with `ready: false`). */
   becomeReady(): void
   readonly share: FakeShare
@@ -459,7 +466,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: createFakeHttp(options.httpTimeouts ?? false),
     runtime: createFakeRuntime(),
     device: {
-      value: { uuid: 'fake-uuid', imei: '860000000000000', os: 'Android', osVersion: '14', isPad: false, ...options.device },
+      value: { uuid: 'fake-uuid', imei: '860000000000000', os: 'Android', osVersion: '14', isPad: false, width: 1080, height: 1920, scale: 3, ...options.device },
       info: () => ({ ...platform.device.value }),
     },
     push: {
@@ -486,6 +493,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     payment: createFakePayment(),
     launchImage: {
       showing: false,
+      next: null,
+      setNext: (path, options) => void (platform.launchImage.next = { path, autoclose: options.autoclose }),
       isShowing: () => platform.launchImage.showing,
       close() {
         if (!platform.launchImage.showing) return

@@ -278,6 +278,10 @@ export interface Runtime {
   install(path: string, options: { force?: boolean }, onInstalled: () => void, onFailed: (code: number, message: string) => void): void
   /** Restarts the app. */
   restart(): void
+  /** Shows the current window over the status bar (true) or below it. */
+  setFullscreen(on: boolean): void
+  /** Ends the app. */
+  quit(): void
 }
 
 export interface DeviceInfo {
@@ -286,6 +290,10 @@ export interface DeviceInfo {
   os: OsName
   osVersion: string
   isPad: boolean
+  /** The screen's resolution in pixels and its scale factor (device pixels per CSS pixel). */
+  width: number
+  height: number
+  scale: number
 }
 
 export interface Device {
@@ -302,6 +310,8 @@ export interface LaunchImage {
   isShowing(): boolean
   close(): void
   onClosed(listener: () => void): void
+  /** Makes the picture at `path` (a file of the app's file system) the launch image of the next starts; `autoclose` false: the app closes it. */
+  setNext(path: string, options: { autoclose: boolean }): void
 }
 
 export interface PushClientInfo {

@@ -69,9 +69,22 @@ export interface Countdown {
  * clock or a throttled timer does not move the deadline.
  */
 export function startCountdown(options: CountdownOptions): Countdown {
+  return startSecondsCountdown({ ...options, onTick: (remaining) => options.onTick(remainingText(remaining)), endsAt: 'belowZero' })
+}
+
+export interface SecondsCountdownOptions extends Omit<CountdownOptions, 'onTick'> {
+  /** Each tick's remaining whole seconds. */
+  onTick(remaining: number): void
+  /** 'belowZero': 0 is still shown, the time is out below it; 'zero': the time is out at 0. */
+  endsAt: 'belowZero' | 'zero'
+}
+
+/** The rule of `startCountdown`, handing over the remaining seconds. */
+export function startSecondsCountdown(options: SecondsCountdownOptions): Countdown {
   const clock = options.clock ?? defaultClock
   const start = options.now && options.now > 0 ? Math.floor(options.now) : clock.wall()
   const startMono = clock.monotonic()
+  const last = options.endsAt === 'zero' ? 1 : 0
   let timer: ReturnType<typeof setInterval> | undefined
   let over = false
   const stop = () => {
@@ -85,13 +98,13 @@ export function startCountdown(options: CountdownOptions): Countdown {
   }
   const tick = () => {
     if (over) return
-    const value = start + Math.floor((clock.monotonic() - startMono) / 1000)
-    if (value > options.abortTime) {
+    const remaining = options.abortTime - (start + Math.floor((clock.monotonic() - startMono) / 1000))
+    if (remaining < last) {
       stop()
       options.onTimeout()
       return
     }
-    options.onTick(remainingText(options.abortTime - value))
+    options.onTick(remaining)
   }
   tick()
   timer = setInterval(tick, 1000)

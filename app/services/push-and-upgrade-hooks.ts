@@ -1,8 +1,9 @@
 import { getPush, type PushModule } from './push'
 import { getUpgrade, type UpgradeModule } from './upgrade'
 
-// Until the home screen starts them at its start-up, the launch window offers the push and
-// update modules to tests (and to a person at the console) as `window.zelvoraServices`.
+// The home screen starts push handling and the update check at its start-up; the launch window
+// also offers its own instances of both to benchmarks (and to a person at the console) as
+// `window.zelvoraServices`.
 
 export interface ServiceHooks {
   push: PushModule

@@ -34,6 +34,10 @@ declare global {
         userAgent(): string
         badge(): number
         launchImage(): boolean
+        // The app's picture on the launch image ('': the shell's own); whether the phone shows the app icon (quit).
+        launchImagePicture(): string
+        appIcons(): boolean
+        viewer(): { kind: string; url: string; name: string; type: string; size: number; pages: number } | null
       }
       share: {
         cards(): { kind: string; service: string; title: string; content: string; href: string; pictures: string[]; thumbs: string[]; type: string; state: string }[]
@@ -44,6 +48,7 @@ declare global {
         newIntent(args: string): void
         closeLaunchImage(): void
         back(): void
+        closeViewer(): boolean
       }
     }
     __calls?: Record<string, CallOutcome[]>
@@ -73,10 +78,29 @@ export class Phone {
 
   /**
    * A fresh phone (empty storage) started from the shell page; waits for the home tab, then
-   * closes the launch image as the user would wait for it (unless `holdLaunchImage`).
+   * closes the launch image as the user would wait for it (unless `holdLaunchImage`). The
+   * first-run guide counts as seen unless `guide` asks for it; `clockOffset` sets the device's
+   * clock that many seconds off (`Date.now` of every page).
    */
-  static async start(browser: Browser, server: TestServer, options: { query?: string; holdLaunchImage?: boolean } = {}): Promise<Phone> {
+  static async start(
+    browser: Browser,
+    server: TestServer,
+    options: { query?: string; holdLaunchImage?: boolean; guide?: boolean; clockOffset?: number } = {},
+  ): Promise<Phone> {
     const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+    if (!options.guide) {
+      // The app's permanent bag in native storage, holding the guide's flag, before the first start.
+      await context.addInitScript(() => {
+        const key = 'n:alwaysData'
+        if (window === window.top && localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ e: 0, d: { lauchFlag: 1 }, t: 'object' }))
+      })
+    }
+    if (options.clockOffset) {
+      await context.addInitScript((offset) => {
+        const now = Date.now.bind(Date)
+        Date.now = () => now() + offset * 1000
+      }, options.clockOffset)
+    }
     const page = await context.newPage()
     const phone = new Phone(page, context, server)
     await page.goto(`${server.url}?splash=hold${options.query ? `&${options.query}` : ''}`)
@@ -219,6 +243,7 @@ declare global {
       api(method: string, fields: Record<string, unknown>, success: (envelope: never) => void, failed: (...args: unknown[]) => void): void
       dispathEvent(name: string, param?: unknown): void
       open(url: string): void
+      browser(url: string, errorCB?: () => void): void
       platform: {
         windows: {
           launch(): { run(command: string, ...args: unknown[]): void }

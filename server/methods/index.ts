@@ -23,6 +23,11 @@ import { payorderBuyerhetong, payorderDelete, payorderIndex } from './payorder'
 import { myorderCancel, myorderConfirm, myorderConfirmkq, myorderIndex, myorderProviderhetong, myorderWuliu, myorderWuliu2 } from './myorder'
 import { productIndex, productSethas, productSethasno, productUpdateprice } from './product'
 import { userHeadimg } from './headimg'
+import { articleCategory, articleIndex, articleShow } from './article'
+import { downloadIndex, downloadShow } from './download'
+import { appDevice, appSplash, appWelcome } from './app'
+import { bannerApp } from './banner'
+import { shangbiaoMs } from './ms'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -42,4 +47,6 @@ export const allMethods: ApiMethod[] = [
   myorderIndex, myorderConfirm, myorderConfirmkq, myorderCancel, myorderWuliu2, myorderWuliu, myorderProviderhetong,
   productIndex, productUpdateprice, productSethas, productSethasno,
   userHeadimg,
+  articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
+  appDevice, appSplash, appWelcome, bannerApp, shangbiaoMs,
 ]

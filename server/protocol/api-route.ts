@@ -67,7 +67,7 @@ export function apiRoute(app: FastifyInstance, deps: ApiDeps): void {
       const raw = { ...query, ...body }
       const now = deps.clock()
       const caller = findCaller(deps, typeof raw.sid === 'string' ? raw.sid : '', now)
-      const run = () => execute(deps, method, raw, { caller, now, client: request.ip, file })
+      const run = () => execute(deps, method, raw, { caller, now, client: request.ip, file, origin: `${request.protocol}://${request.host}` })
       // An upload is not kept for repeats: its file would have to be compared too.
       const answer = key && !file
         ? await idempotency.run({ key, method: name, scope: scopeOf(caller), fields: raw, keep: method.changesState }, run)

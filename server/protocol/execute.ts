@@ -53,7 +53,7 @@ export async function execute(
   deps: ExecuteDeps,
   method: ApiMethod,
   raw: Record<string, unknown>,
-  call: { caller: Caller | undefined; now: number; client: string; file?: UploadedFile | null },
+  call: { caller: Caller | undefined; now: number; client: string; file?: UploadedFile | null; origin?: string },
 ): Promise<Executed> {
   const { db } = deps
   const { now } = call
@@ -77,6 +77,7 @@ export async function execute(
     now,
     sessionHash: callHash,
     client: call.client,
+    origin: call.origin ?? '',
     sessionIdleSeconds: deps.sessionIdleSeconds,
     attempts: deps.attempts,
     sms: deps.sms,

@@ -17,6 +17,8 @@ export interface MethodContext<F, U extends UserRow | null> {
   sessionHash: string
   /** The client's address. */
   client: string
+  /** The site the call reached (scheme://host[:port]): the base of absolute addresses in replies. */
+  origin: string
   /** How long a login lasts without use. */
   sessionIdleSeconds: number
   /** Counts password checks against guessing. */

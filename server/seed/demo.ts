@@ -8,6 +8,8 @@ import { countUsers, insertUser } from '../repositories/users'
 import { hashPassword } from '../security/password'
 import { seedCatalogue } from './catalogue'
 import { seedTrading } from './trading'
+import { seedContent } from './content'
+import { seedHome } from './home'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 import { seedAccountDetails } from './account-details'
 import { seedOrders } from './orders'
@@ -57,6 +59,8 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     seedTrading(db, now, buyer, companyIds)
     seedAccountDetails(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])))
     seedOrders(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])), companyIds)
+    seedContent(db, now)
+    seedHome(db, now)
     return true
   })()
 }

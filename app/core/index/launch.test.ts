@@ -5,11 +5,19 @@ import { createLaunch, decodeLaunchArguments, versionedAgent } from './launch'
 
 let platform: FakePlatform
 let launch: ReturnType<typeof createLaunch>
+let calls: string[]
+let guideDue: boolean
 
 beforeEach(() => {
   vi.useFakeTimers()
   platform = createFakePlatform({ isDevice: true })
-  launch = createLaunch(createGw(platform, 'http://phone.test'), platform)
+  calls = []
+  guideDue = false
+  launch = createLaunch(createGw(platform, 'http://phone.test'), platform, {
+    device: { firstStartUp: () => 1700000000, register: (datetime) => void calls.push(`register ${datetime}`) },
+    splash: { update: () => void calls.push('splash') },
+    welcome: { display: (yes, no) => (guideDue ? yes() : no?.()) },
+  })
   launch.pageLoaded()
 })
 afterEach(() => {
@@ -142,7 +150,7 @@ describe('tenders tab and device hooks', () => {
 
   it('registers the device on Ethernet, Wi-Fi and 4G only, and zeroes the badge when the launch image closes', () => {
     launch.start()
-    const asked = () => platform.runtime.logs.filter((l) => l.includes('device registration requested')).length
+    const asked = () => calls.filter((c) => c === 'register 1700000000').length
     for (const type of ['2g', '3g', 'none', 'unknown'] as const) platform.network.change(type)
     expect(asked()).toBe(0)
     for (const type of ['ethernet', 'wifi', '4g'] as const) platform.network.change(type)
@@ -152,6 +160,17 @@ describe('tenders tab and device hooks', () => {
     platform.launchImage.close()
     expect(platform.runtime.badge).toBe(0)
     expect(asked()).toBe(4)
+    expect(calls.filter((c) => c === 'splash')).toHaveLength(4)
+  })
+
+  it.each([
+    [true, ['home', 'welcome']],
+    [false, ['home']],
+  ])('with the guide due %s opens %j', (due, opened) => {
+    guideDue = due
+    launch.start()
+    expect(platform.windows.created.map((w) => w.id)).toEqual(expect.arrayContaining(opened))
+    expect(platform.windows.created.some((w) => w.id === 'welcome')).toBe(due)
   })
 })
 

@@ -4,6 +4,9 @@ import type { CheckNewData } from '../../../protocol/envelope'
 import type { Gw } from '../gw'
 import { header } from '../header'
 import { original, type ScreenId } from '../pages'
+import type { DeviceModule } from '../../services/device'
+import type { SplashModule } from '../../services/splash'
+import type { WelcomeModule } from '../../services/welcome'
 
 /** Height of the tab bar; tab windows end above it. */
 export const TAB_BAR_HEIGHT = 50
@@ -66,7 +69,14 @@ function tabStyle(anchor: TabAnchor): WindowStyle {
   return style
 }
 
-export function createLaunch(gw: Gw, platform: Platform) {
+/** The device services the launch window drives. */
+export interface LaunchServices {
+  device: Pick<DeviceModule, 'firstStartUp' | 'register'>
+  splash: Pick<SplashModule, 'update'>
+  welcome: Pick<WelcomeModule, 'display'>
+}
+
+export function createLaunch(gw: Gw, platform: Platform, services: LaunchServices) {
   const { windows, runtime } = platform
   const state = reactive({
     /** Screen id of the active tab ('' at start). */
@@ -123,13 +133,11 @@ export function createLaunch(gw: Gw, platform: Platform) {
     })
   }
 
-  // Device registration and the launch-image refresh belong to the device services; until they
-  // are in, the launch window records that it asked for them.
   function registerDevice(): void {
-    runtime.log('launch: device registration requested')
+    services.device.register(services.device.firstStartUp())
   }
   function updateSplash(): void {
-    runtime.log('launch: launch image refresh requested')
+    services.splash.update()
   }
 
   function logLaunchArguments(): void {
@@ -180,6 +188,7 @@ export function createLaunch(gw: Gw, platform: Platform) {
 
     runtime.setUserAgent(versionedAgent(runtime.getUserAgent(), runtime.version))
     tap(0)
+    services.welcome.display(() => gw.open('/welcome'))
     setTimeout(checkNew, 3000)
   }
 

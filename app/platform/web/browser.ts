@@ -177,8 +177,11 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       openFile: (_path, onError) => onError?.(),
       install: (_path, _options, _onInstalled, onFailed) => onFailed(-1, '此环境不能安装资源包'),
       restart: () => win.location.reload(),
+      // A page can neither cover the browser's bars nor end the browser.
+      setFullscreen() {},
+      quit() {},
     },
-    device: { info: () => ({ uuid: '', imei: '', os: /iPhone|iPad|iPod/.test(win.navigator.userAgent) ? 'iOS' : 'Android', osVersion: '', isPad: /iPad/.test(win.navigator.userAgent) }) },
+    device: { info: () => ({ uuid: '', imei: '', os: /iPhone|iPad|iPod/.test(win.navigator.userAgent) ? 'iOS' : 'Android', osVersion: '', isPad: /iPad/.test(win.navigator.userAgent), ...screenOf(win) }) },
     network: {
       currentType: networkType,
       onChange(listener) {
@@ -186,9 +189,9 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
         win.addEventListener('offline', () => listener(networkType()))
       },
     },
-    launchImage: { isShowing: () => false, close() {}, onClosed() {} },
-    ...plainBrowserShare(win),
+    launchImage: { isShowing: () => false, close() {}, onClosed() {}, setNext() {} },
     push: { getClientInfo: () => ({ token: '', clientid: '' }), onClick() {} },
+    ...plainBrowserShare(win),
     ...noFileSystem(win),
     // A plain browser has no payment services.
     payment: {
@@ -218,4 +221,10 @@ function plainBrowserShare(win: Window & typeof globalThis): Pick<Platform, 'sha
     camera: { captureImage: (_onSuccess, onError) => void win.setTimeout(() => onError(unsupported), 0) },
     gallery: { pickImage: (_onSuccess, onError) => void win.setTimeout(() => onError(unsupported), 0) },
   }
+}
+
+/** The screen as the page sees it: CSS pixels times the pixel ratio. */
+function screenOf(win: Window): { width: number; height: number; scale: number } {
+  const scale = win.devicePixelRatio || 1
+  return { width: Math.round(win.screen.width * scale), height: Math.round(win.screen.height * scale), scale }
 }

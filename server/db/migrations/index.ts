@@ -7,10 +7,12 @@ import { sql as loginFailures } from './006_login_failures'
 import { sql as uniqueUsernames } from './007_unique_usernames'
 import { sql as addressesReceipts } from './008_addresses_receipts'
 import { sql as ordersPayments } from './009_orders_payments'
-import { sql as smsAndRecovery } from './011_sms_and_recovery'
 import { sql as tenders } from './010_tenders'
+import { sql as smsAndRecovery } from './011_sms_and_recovery'
+import { sql as content } from './012_content'
 import { sql as pushAndReleases } from './013_push_and_releases'
 import { sql as uploadsAgentProducts } from './015_uploads_agent_products'
+import { sql as home } from './016_home'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -32,6 +34,8 @@ export const migrations: Migration[] = [
   { version: 9, name: 'orders_payments', sql: ordersPayments },
   { version: 10, name: 'tenders', sql: tenders },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
+  { version: 12, name: 'content', sql: content },
   { version: 13, name: 'push_and_releases', sql: pushAndReleases },
   { version: 15, name: 'uploads_agent_products', sql: uploadsAgentProducts },
+  { version: 16, name: 'home', sql: home },
 ]
