@@ -1,10 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { readFileSync } from 'node:fs'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
-import { READY_PAGE } from './app/core/ready.ts'
+import { READY_PAGE, SCREENS_ATTRIBUTE } from './app/core/ready.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
@@ -68,8 +68,9 @@ function screenPages(): Plugin {
 
 /**
  * The ready window's page compiles the screens' modules while it waits (module preloads run no
- * code), so that a screen named later starts without fetching or compiling. Their style sheets
- * come only with the screen named.
+ * code; the page evaluates them in idle time). Their style sheets load and parse with the page
+ * too, switched off (`media="not all"`), each marked with the screens it is for; the page switches
+ * on the named screen's sheets, which the screen's loader then finds in place.
  */
 function readyWindowPreloads(): Plugin {
   return {
@@ -88,12 +89,55 @@ function readyWindowPreloads(): Plugin {
           return into
         }
         const loaded = reach([chunk.fileName])
-        return [...reach(chunk.dynamicImports)]
+        const preloads = [...reach(chunk.dynamicImports)]
           .filter((file) => !loaded.has(file))
           .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }))
+        return [...preloads, ...screenStyles(bundle, chunk.dynamicImports, loaded)]
       },
     },
   }
+}
+
+type Bundle = Rollup.OutputBundle
+
+/**
+ * The switched-off style sheets of the screens: for each set of screens that load the same
+ * sheets, those sheets in the order the screens' loader adds them (depth first, a chunk's own
+ * sheets after those of the chunks it imports), so that switching on one screen's sheets cascades
+ * as loading them would. Sheets the page has already are left out.
+ */
+function screenStyles(bundle: Rollup.OutputBundle, screenChunks: readonly string[], loaded: ReadonlySet<string>) {
+  const present = new Set(
+    [...loaded].flatMap((file) => {
+      const found = bundle[file]
+      return found?.type === 'chunk' ? [...(found.viteMetadata?.importedCss ?? [])] : []
+    }),
+  )
+  const screensOf = new Map<string, ScreenId[]>()
+  for (const id of Object.keys(screens) as ScreenId[]) {
+    const source = path.join(root, 'app', sourceOf(id))
+    const screenChunk = screenChunks.map((file) => bundle[file]).find((c) => c?.type === 'chunk' && c.moduleIds.includes(source))
+    if (screenChunk?.type !== 'chunk') continue
+    const sheets: string[] = []
+    const seen = new Set<string>()
+    const add = (file: string) => {
+      const found = bundle[file]
+      if (found?.type !== 'chunk' || seen.has(file)) return
+      seen.add(file)
+      found.imports.forEach(add)
+      for (const css of found.viteMetadata?.importedCss ?? []) if (!present.has(css) && !sheets.includes(css)) sheets.push(css)
+    }
+    add(screenChunk.fileName)
+    const key = sheets.join(' ')
+    screensOf.set(key, [...(screensOf.get(key) ?? []), id])
+  }
+  return [...screensOf].flatMap(([key, ids]) =>
+    key.split(' ').filter(Boolean).map((sheet) => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: true, href: `/${sheet}`, media: 'not all', [SCREENS_ATTRIBUTE]: ids.join(' ') },
+      injectTo: 'head' as const,
+    })),
+  )
 }
 
 /**

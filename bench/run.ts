@@ -1,35 +1,40 @@
 // Benchmarks: start-up, window opening, bytes per page and heap per window, each printed beside
 // its floor measured in the same run, and where the time of one opening goes. Figures only:
-// nothing here fails on a timing.
+// nothing here fails on a timing. BENCH_RUNS (7), BENCH_RATES (1,4) and BENCH_PARTS narrow a run;
+// BENCH_TRACE=<folder> keeps the traces of the profile.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer, type TestServer } from '../e2e/support/server'
-import { READY_PAGE } from '../app/core/ready'
+import { READY_PAGE, WARM_ATTRIBUTE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 import { pageBytes } from './bytes'
 import { cachedPictures } from './files'
+import { pushAndUpgrade } from './push-upgrade'
 import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profile'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const RATES = [1, 4]
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
+/** BENCH_PARTS=start,open,trading,profile,heap picks what is measured (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,open,trading,profile,heap').split(','))
 /** The rate at which one opening of each kind is traced. */
 const PROFILE_RATE = 4
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
+  if (!sorted.length) return NaN
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
-interface Session {
+export interface Session {
   page: Page
   cdp: CDPSession
   close: () => Promise<void>
 }
 
-async function freshPage(browser: Browser, rate: number): Promise<Session> {
+export async function freshPage(browser: Browser, rate: number): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -42,10 +47,18 @@ async function freshPage(browser: Browser, rate: number): Promise<Session> {
 // the devtools protocol, which they do not cover (a text predicate of waitForFunction is evaluated
 // by the page, and refused).
 
+/** How long an opening may take before the bench gives up on it (a build that never shows it). */
+const GIVE_UP = 20_000
+
 /** Resolves once the expression `test` holds in the top page, setting the shown mark then. */
 function until(page: Page, test: string): Promise<void> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const begun = performance.now()
     const timer = setInterval(() => {
+      if (performance.now() - begun > ${GIVE_UP}) {
+        clearInterval(timer)
+        reject(new Error('never shown: ' + ${JSON.stringify(test)}))
+      }
       if (!(${test})) return
       clearInterval(timer)
       performance.mark('${SHOWN_MARK}')
@@ -55,7 +68,7 @@ function until(page: Page, test: string): Promise<void> {
 }
 
 /** Runs the statement `start` in the top page with the open mark set, and times it until `shown` holds. */
-async function timed(page: Page, start: string, shown: string): Promise<number> {
+export async function timed(page: Page, start: string, shown: string): Promise<number> {
   const done = until(page, shown)
   const begun = await page.evaluate<number>(`(() => {
     performance.mark('${OPEN_MARK}')
@@ -91,7 +104,7 @@ async function coldStart(browser: Browser, server: TestServer, rate: number): Pr
   return [value, floor]
 }
 
-async function startedPhone(browser: Browser, server: TestServer, rate: number, login = false): Promise<Session> {
+export async function startedPhone(browser: Browser, server: TestServer, rate: number, login = false): Promise<Session> {
   const session = await freshPage(browser, rate)
   const { page } = session
   await page.goto(`${server.url}?splash=hold`)
@@ -109,20 +122,23 @@ async function startedPhone(browser: Browser, server: TestServer, rate: number, 
 }
 
 /**
- * A person's pause between two taps: the phone has made its ready window in idle time (given up
- * after a few seconds, so that a build without ready windows is measured too).
+ * A person's pause between two taps: the phone has made its ready window in idle time and the
+ * window has done its idle work (given up after a few seconds, so that a build without ready
+ * windows is measured too).
  */
-async function settle(page: Page): Promise<void> {
-  const readyLoaded = (path: string) =>
-    [...document.querySelectorAll('iframe')].some((f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete')
-  await page.waitForFunction(readyLoaded, READY_PAGE, { timeout: 5000 }).catch((error: Error) => {
+export async function settle(page: Page): Promise<void> {
+  const readyLoaded = ([path, warm]: string[]) =>
+    [...document.querySelectorAll('iframe')].some(
+      (f) => f.contentWindow?.location.pathname === path && f.contentDocument?.readyState === 'complete' && f.contentDocument.documentElement.hasAttribute(warm!),
+    )
+  await page.waitForFunction(readyLoaded, [READY_PAGE, WARM_ATTRIBUTE], { timeout: 5000 }).catch((error: Error) => {
     if (!error.message.includes('Timeout')) throw error
   })
 }
 
 /** A blank window of the site, shown as soon as it has loaded. */
-const BLANK_WINDOW = `const frame = document.createElement('iframe'); frame.src = '/bench/blank.html'; document.body.append(frame)`
-const BLANK_LOADED = `[...document.querySelectorAll('iframe')].some((f) => f.src.endsWith('/bench/blank.html') && f.contentDocument?.readyState === 'complete' && f.contentWindow?.location.pathname === '/bench/blank.html')`
+export const BLANK_WINDOW = `const frame = document.createElement('iframe'); frame.src = '/bench/blank.html'; document.body.append(frame)`
+export const BLANK_LOADED = `[...document.querySelectorAll('iframe')].some((f) => f.src.endsWith('/bench/blank.html') && f.contentDocument?.readyState === 'complete' && f.contentWindow?.location.pathname === '/bench/blank.html')`
 
 const PLAIN = {
   start: `document.querySelector('iframe[name="home"]').contentWindow.gw.platform.windows.create('welcome', 'bench-plain').show('none')`,
@@ -150,7 +166,7 @@ interface ApiCall {
 }
 
 /** The API calls a window page makes while `action` runs. */
-async function recordingCalls<T>(page: Page, pagePath: string, action: () => Promise<T>): Promise<[T, ApiCall[]]> {
+export async function recordingCalls<T>(page: Page, pagePath: string, action: () => Promise<T>): Promise<[T, ApiCall[]]> {
   const requests: Request[] = []
   const listener = (request: Request) => {
     if (request.url().includes('api.php') && new URL(request.frame().url()).pathname === pagePath) requests.push(request)
@@ -172,7 +188,7 @@ async function recordingCalls<T>(page: Page, pagePath: string, action: () => Pro
 }
 
 /** Calls grouped in the order they depend on each other: a call asked after a reply came waits for its group. */
-function rounds(calls: ApiCall[]): ApiCall[][] {
+export function rounds(calls: ApiCall[]): ApiCall[][] {
   const groups: ApiCall[][] = []
   for (const call of [...calls].sort((a, b) => a.start - b.start)) {
     const last = groups.at(-1)
@@ -186,7 +202,7 @@ function rounds(calls: ApiCall[]): ApiCall[][] {
  * The floor of a window with server data: a blank window, then the same calls from its page,
  * round by round; timed as the blank window is.
  */
-async function blankWithCalls(page: Page, calls: ApiCall[]): Promise<number> {
+export async function blankWithCalls(page: Page, calls: ApiCall[]): Promise<number> {
   const plan = rounds(calls).map((round) =>
     round.map((c) => ({ url: c.url, body: c.body, headers: { ...c.headers, [IDEMPOTENCY_HEADER.toLowerCase()]: crypto.randomUUID() } })),
   )
@@ -309,8 +325,28 @@ async function profiles(browser: Browser, server: TestServer): Promise<[string, 
   return result
 }
 
+/** Logs the demo buyer in through the login screen, so that every window of the phone sees the login. */
+export async function logInThroughScreen(page: Page): Promise<void> {
+  const windowOpen = (id: string) => window.zelvoraShell.inspect.windows().some((w) => w.id === id && w.atRest && w.loaded)
+  await page.frame({ name: 'home' })!.evaluate(() => window.gw.open('/login'))
+  await page.waitForFunction(windowOpen, 'login')
+  // An expression, as the timings' are: the bundler would name the helpers of a function it sends.
+  await page.evaluate(`(() => {
+    const doc = document.querySelector('iframe[data-window-id="login"]').contentDocument
+    for (const [placeholder, value] of [['请输入手机号码', '13800000001'], ['请输入登录密码', 'demo1234']]) {
+      const input = doc.querySelector('input[placeholder="' + placeholder + '"]')
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    ;[...doc.querySelectorAll('button')].find((b) => b.textContent.trim() === '登 录').click()
+  })()`)
+  await page.waitForFunction(() => !window.zelvoraShell.inspect.windows().some((w) => w.id === 'login'))
+}
+
 async function heapPerWindow(browser: Browser, server: TestServer): Promise<number> {
   const { page, cdp, close } = await startedPhone(browser, server, 1)
+  // Logged in, so that the tenders hub shows its lists (a guest's hub only says to log in and closes).
+  await logInThroughScreen(page)
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
@@ -328,9 +364,9 @@ async function heapPerWindow(browser: Browser, server: TestServer): Promise<numb
   return (after - before) / ids.length
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`
+export const ms = (value: number) => `${value.toFixed(1)} ms`
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
-const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : 'n/a')
+export const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : 'n/a')
 const row = (label: string, value: number, floor: number, floorName: string, goal: string) =>
   `  ${label.padEnd(32)} ${ms(value).padStart(9)}  ${floorName} ${ms(floor)}  ${ratio(value, floor)}  (${goal})`
 
@@ -347,11 +383,11 @@ async function main(): Promise<void> {
       const starts: [number, number][] = []
       const opens: [number, number, number][] = []
       const trading: Trading[] = []
+      for (let i = 0; PARTS.has('start') && i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       const addresses: [number, number, number][] = []
-      for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
-      for (let i = 0; i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
+      for (let i = 0; PARTS.has('open') && i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
+      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
+      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
       const of = (values: number[]) => median(values)
       const blank = of(opens.map((s) => s[2]))
       const detailRounds = of(trading.map((t) => t.detailRounds))
@@ -370,12 +406,13 @@ async function main(): Promise<void> {
       }
     }
     for (const line of await cachedPictures(browser, rates, RUNS)) console.log(line)
+    if (rates.length) for (const line of await pushAndUpgrade(browser, Math.min(RUNS, 3))) console.log(line)
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
-    for (const [name, lines] of await profiles(browser, server)) {
+    for (const [name, lines] of PARTS.has('profile') ? await profiles(browser, server) : []) {
       console.log(`  ${name}`)
       for (const line of lines) console.log(`    ${line}`)
     }
-    const heap = await heapPerWindow(browser, server)
+    const heap = PARTS.has('heap') ? await heapPerWindow(browser, server) : NaN
     console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
     const [areas, areasGzip] = await areasReplyBytes(server)
     console.log(`\nuser/areas reply             ${kib(areas)}, ${kib(areasGzip)} gzipped`)
@@ -390,4 +427,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+// The tenders' benchmark borrows the helpers above; only a run of this file measures all of it.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()

@@ -43,15 +43,19 @@ describe('tab switching', () => {
     expect(await launch.locator('.tab-item.active').allTextContents()).toEqual([expect.stringContaining('新闻')])
   })
 
-  it('opens the tenders screen as a window of its own and leaves the active tab alone', async () => {
+  it('opens the tenders screen as a window of its own, which sends a guest to the account tab and closes', async () => {
     await fireFrom('home', 'showCanBuywill')
     const launch = await phone.launchFrame()
     await expect.poll(() => launch.locator('#js-tab-buywill').isVisible()).toBe(true)
     await phone.tapTab('招投标')
     const buy = await phone.waitForWindow('buy')
     expect(buy.parent).toBeNull()
-    expect(await launch.locator('#js-tab1').getAttribute('class')).toContain('active')
+    const alert = phone.page.getByRole('dialog', { name: '提示' }).filter({ hasText: '请先登录' })
+    await alert.waitFor()
+    await expect.poll(() => launch.locator('#js-tab4').getAttribute('class')).toContain('active')
     expect(await launch.locator('#js-tab5').getAttribute('class')).not.toContain('active')
+    await alert.getByRole('button', { name: '确定' }).click()
+    await phone.waitForClosed('buy')
   })
 
   it('shows five tabs a fifth wide after showCanBuywill twice, and four after logout', async () => {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { READY_PAGE } from '../app/core/ready'
 import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
 import { usePhone } from './support/session'
 
 let phone: Phone
+let server: TestServer
 
 /** What these journeys use of a page's core object beyond what the phone model declares. */
 interface PageCore {
@@ -16,9 +18,14 @@ interface PageCore {
   }
 }
 
-usePhone((p) => {
+usePhone((p, s) => {
   phone = p
+  server = s
 })
+
+/** The style sheets that apply in the page, in document order, by path. */
+const appliedSheets = () =>
+  [...document.styleSheets].filter((sheet) => !sheet.disabled && sheet.media.mediaText !== 'not all').map((sheet) => (sheet.href ? new URL(sheet.href).pathname : 'inline'))
 
 /** Waits for the window the shell keeps ready in idle time, and marks its frame to know it again. */
 async function markReadyWindow(): Promise<void> {
@@ -53,7 +60,7 @@ describe('a window handed out ready', () => {
         from: (window.gw as unknown as PageCore).url.param('from'),
       })),
     ).toEqual({ address: '/app/buy_detail.html?id=7&from=%E9%A6%96%E9%A1%B5', name: 'buy_detail', title: '招标详情', id: '7', from: '首页' })
-    expect(await page.getByText('id=7&from=%E9%A6%96%E9%A1%B5').count()).toBe(1)
+    expect(await page.getByText('采购编号').count()).toBe(1)
   })
 
   it('gets window events and commands, and goes with all of it on the back key', async () => {
@@ -93,5 +100,19 @@ describe('a window handed out ready', () => {
     await phone.waitForWindow('buy_list')
     expect(await markedId()).toBe('buy_list')
     expect(await phone.frame('buy_detail').evaluate(() => location.search)).toBe('?id=1')
+  })
+
+  it.each(['product_detail?id=3', 'search'])('shows %s with the style sheets of its own page, in the same order, and no others', async (address) => {
+    const id = address.replace(/\?.*/, '')
+    const own = await phone.page.context().newPage()
+    await own.goto(new URL(`app/${id}.html${address.slice(id.length)}`, server.url).href)
+    const expected = await own.evaluate(appliedSheets)
+    await own.close()
+    await markReadyWindow()
+    await phone.frame('home').evaluate((url) => window.gw.open(url), address)
+    await phone.waitForWindow(id)
+    expect(await markedId()).toBe(id)
+    expect(expected.length).toBeGreaterThan(2)
+    expect(await phone.frame(id).evaluate(appliedSheets)).toEqual(expected)
   })
 })

@@ -21,6 +21,10 @@ import { createLoginAttempts } from './security/login-attempts'
 import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
+import { seedTenders } from './seed/tenders'
+import { pushRoutes } from './push/routes'
+import { packageRoutes } from './releases/routes'
+import { startReleases } from './releases/start'
 import { articlePageRoutes } from './methods/article-page'
 import { downloadFileHeaders } from './methods/download-files'
 import { serveFavicon } from './static/favicon'
@@ -64,7 +68,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   app.decorate('methods', methods)
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
-    await seedDemo(db, options.demoPassword)
+    await seedTenders(db, options.demoPassword, await seedDemo(db, options.demoPassword))
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.
@@ -94,6 +98,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
   paySandboxRoutes(app, { db, clock: options.clock })
+  startReleases(db, options)
+  pushRoutes(app, db, options.clock)
+  packageRoutes(app, db)
   articlePageRoutes(app, db)
   downloadFileHeaders(app, db)
   serveFavicon(app)

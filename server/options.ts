@@ -27,6 +27,8 @@ export interface AppOptions {
   clock: () => number
   /** Where text messages go. */
   smsGateway: SmsGatewayName
+  /** Publishes the demo releases of the app (a resource package and an Android install package). */
+  demoRelease: boolean
 }
 
 export const defaultAppOptions: AppOptions = {
@@ -42,4 +44,5 @@ export const defaultAppOptions: AppOptions = {
   idleTimeoutMs: 60_000,
   clock: nowSeconds,
   smsGateway: 'sandbox',
+  demoRelease: false,
 }

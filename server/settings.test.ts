@@ -19,7 +19,7 @@ describe('settings', () => {
     const settings = readSettings({
       HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/z', DEMO_PASSWORD: 'pw', ZELVORA_FAULTS: '1',
       STATIC_DIR: '/s', PUBLIC_DIR: '/p', ZELVORA_LOG: '1', SESSION_IDLE_DAYS: '7',
-      ALLOWED_ORIGINS: 'https://shop.example, http://localhost:5173/',
+      ALLOWED_ORIGINS: 'https://shop.example, http://localhost:5173/', ZELVORA_DEMO_RELEASE: '1',
     })
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -28,7 +28,7 @@ describe('settings', () => {
       app: {
         ...defaultAppOptions,
         dbPath: '/tmp/z/zelvora.db', demoPassword: 'pw', staticDir: '/s', publicDir: '/p', faults: true, logger: true,
-        sessionIdleSeconds: 7 * 24 * 3600, allowedOrigins: ['https://shop.example', 'http://localhost:5173'],
+        sessionIdleSeconds: 7 * 24 * 3600, allowedOrigins: ['https://shop.example', 'http://localhost:5173'], demoRelease: true,
       },
     })
   })
@@ -43,6 +43,10 @@ describe('settings', () => {
 
   it.each(['0', 'yes', ''])('keeps the fault switch off for ZELVORA_FAULTS=%j', (value) => {
     expect(readSettings({ ZELVORA_FAULTS: value }).app.faults).toBe(false)
+  })
+
+  it.each(['0', 'yes', ''])('publishes no demo release for ZELVORA_DEMO_RELEASE=%j', (value) => {
+    expect(readSettings({ ZELVORA_DEMO_RELEASE: value }).app.demoRelease).toBe(false)
   })
 })
 

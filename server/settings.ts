@@ -63,6 +63,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       sessionIdleSeconds: sessionIdleSeconds(env.SESSION_IDLE_DAYS),
       allowedOrigins: origins(env.ALLOWED_ORIGINS),
       smsGateway: smsGateway(env.SMS_GATEWAY),
+      demoRelease: env.ZELVORA_DEMO_RELEASE === '1',
     },
   }
 }

@@ -5,6 +5,8 @@ import { ymdOf, type Ymd } from './date-picker'
 import type { Dialogs } from './dialogs'
 import type { ShellDownloads } from './downloads'
 import type { ShellFiles } from './files'
+import { INSTALL_ERRORS, type ShellPackages } from './packages'
+import type { ShellPush } from './push'
 import { windowHost } from './handles'
 import { LaunchImage } from './launch-image'
 import type { DeviceLog } from './log'
@@ -56,6 +58,12 @@ export interface HostParts {
   files: ShellFiles
   downloads: ShellDownloads
   payment: PaymentSandbox
+  /** Notifications and their taps. */
+  push: ShellPush
+  /** Installed resource packages. */
+  packages: ShellPackages
+  /** Restarts the app (the whole phone page). */
+  restart(): void
   /** The phone's file viewer, over the windows: the back key closes it before any window. */
   viewer?: { close(): boolean }
 }
@@ -210,7 +218,8 @@ export class ShellHost implements PlatformHost {
       },
       runtime: {
         appid: APP_ID,
-        version: __APP_VERSION__,
+        // The installed resource package's version once there is one; read at each start.
+        version: this.parts.packages.version(),
         getUserAgent: () => settings.userAgent,
         setUserAgent: (agent, marker = true) => {
           settings.userAgent = marker === false ? withoutMarker(String(agent)) : withMarker(String(agent))
@@ -230,6 +239,25 @@ export class ShellHost implements PlatformHost {
           // Alert, badge and sound when allowed.
           return this.parts.payment.settings.notificationsAllowed ? 7 : 0
         },
+        openFile: (path, onError) => {
+          // This phone has no installer or viewer for files handed to the system.
+          log.write(`openFile ${path}: nothing opens it`, source)
+          setTimeout(answer('openFile error callback', onError), 0)
+        },
+        install: (path, options, onInstalled, onFailed) => {
+          log.write(`install ${path}${options?.force ? ' (force)' : ''}`, source)
+          this.parts.packages.install(String(path), !!options?.force).then(
+            () => answer('install callback', onInstalled)(),
+            (error: { kind?: keyof typeof INSTALL_ERRORS }) => {
+              const [code, message] = INSTALL_ERRORS[error.kind ?? 'notWritten']
+              answer('install error callback', onFailed)(code, message)
+            },
+          )
+        },
+        restart: () => {
+          log.write('restart', source)
+          this.parts.restart()
+        },
       },
       device: {
         info: () => ({ uuid: settings.uuid, imei: settings.imei, ...osOf(settings.model) }),
@@ -243,15 +271,13 @@ export class ShellHost implements PlatformHost {
         close: () => this.launchImage.close(),
         onClosed: (listener) => this.launchClosedListeners.add(realm, listener),
       },
-      push: {
-        getClientInfo: () => ({ token: settings.token, clientid: settings.clientid }),
-      },
       share: this.parts.share.platform(answer),
       clipboard: {
         getText: () => this.parts.clipboard.getText(),
         setText: (text) => this.parts.clipboard.setText(String(text)),
       },
       images: deviceImages(this.parts.imageFiles, answer),
+      push: this.parts.push.forPage(realm, source, () => ({ token: settings.token, clientid: settings.clientid })),
       files: this.parts.files.forPage(answer),
       downloads: this.parts.downloads.forPage(source, answer),
       payment: {

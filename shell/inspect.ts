@@ -3,6 +3,8 @@ import type { DialogRecord, Dialogs } from './dialogs'
 import type { DownloadRecord, ShellDownloads } from './downloads'
 import type { ShellFiles, StoredFile } from './files'
 import type { ShellHost } from './host'
+import type { ShellPackages } from './packages'
+import type { DeliveredTap, PushNotification, ShellPush } from './push'
 import type { DeviceLog } from './log'
 import type { ToastRecord, Toasts, WaitingIndicator } from './overlays'
 import type { PaymentAnswer, PaymentRecord, PaymentSandbox } from './payment'
@@ -55,6 +57,12 @@ export interface ZelvoraShell {
     downloads(): DownloadRecord[]
     /** Every payment asked of the payment sandbox since start. */
     payments(): PaymentRecord[]
+    /** The notification bar: notifications not yet handed to the app, oldest first. */
+    notifications(): PushNotification[]
+    /** Taps handed to the app since start, oldest first. */
+    pushTaps(): DeliveredTap[]
+    /** The app's version as the runtime reports it (an installed package's, else the build's). */
+    appVersion(): string
     /** What the phone's file viewer shows; null when it is closed. */
     viewer(): ViewerState | null
   }
@@ -90,11 +98,13 @@ export interface InspectedParts {
   files: ShellFiles
   downloads: ShellDownloads
   payment: PaymentSandbox
+  push: ShellPush
+  packages: ShellPackages
   viewer?: Viewer
 }
 
 export function shellInterface(parts: InspectedParts): ZelvoraShell {
-  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, viewer } = parts
+  const { host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages, viewer } = parts
   return Object.freeze({
     inspect: Object.freeze({
       windows: () =>
@@ -120,6 +130,9 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
       files: () => files.list(),
       downloads: () => downloads.records.map((d) => ({ ...d })),
       payments: () => payment.records.map((p) => ({ ...p })),
+      notifications: () => push.notifications(),
+      pushTaps: () => push.delivered.map((t) => structuredClone(t)),
+      appVersion: () => packages.version(),
       viewer: () => viewer?.state() ?? null,
     }),
     share: shareInspection(share),

@@ -11,6 +11,10 @@ import { Toasts, WaitingIndicator } from './overlays'
 import { buildPanel } from './panel'
 import { PAYMENT_PRESETS, PaymentSandbox, paymentPanelSections, paymentPresetFromQuery, paymentSettings, settleAt } from './payment'
 import { buildPhone } from './phone'
+import { ShellPackages } from './packages'
+import { ShellPush, startPulling } from './push'
+import { buildPushSection } from './push-panel'
+import { INSTALLED_MESSAGE } from './sw/names'
 import { ReadyWindows } from './ready-windows'
 import { deviceSettings, presetFromQuery } from './settings'
 import { buildSmsSection, outboxReader } from './sms'
@@ -59,6 +63,27 @@ let launchLoaded = false
 const files = new ShellFiles(globalThis.caches as CacheStorage | undefined, location.origin)
 const downloads = new ShellDownloads({ files, network: () => settings.network, log: writeLog })
 const imageFiles = imageFilesIn(files, globalThis.caches as CacheStorage | undefined)
+const serverBase = __SERVER_BASE__ ? (__SERVER_BASE__.endsWith('/') ? __SERVER_BASE__ : `${__SERVER_BASE__}/`) : `${location.origin}/`
+// Notifications (from the server's push channel and the panel) and installed resource packages.
+const pushSection = buildPushSection(document, () => push, phone.native)
+const push = new ShellPush({
+  store: prefixedStore(localStorage, SHELL_PREFIX),
+  os: () => (settings.model === 'Android' ? 'Android' : 'iOS'),
+  log: writeLog,
+  onChange: (list) => pushSection.show(list),
+  onArrive: (notification) => pushSection.banner(notification),
+})
+pushSection.show(push.notifications())
+const packages = new ShellPackages({
+  storage: globalThis.caches as CacheStorage | undefined,
+  origin: location.origin,
+  files,
+  store: prefixedStore(localStorage, SHELL_PREFIX),
+  appid: APP_ID,
+  builtVersion: __APP_VERSION__,
+  log: writeLog,
+  tellWorker: () => navigator.serviceWorker?.controller?.postMessage(INSTALLED_MESSAGE),
+})
 
 const manager = new WindowManager({
   container: phone.windows,
@@ -147,6 +172,9 @@ const host: ShellHost = new ShellHost({
   viewer,
   files,
   downloads,
+  push,
+  packages,
+  restart: () => location.reload(),
 })
 
 phone.setStatusBar('#ffffff')
@@ -164,11 +192,19 @@ const sms = buildSmsSection(document, {
 })
 panel.element.append(sms.element)
 sms.start()
+panel.element.append(pushSection.element)
+startPulling({
+  url: `${serverBase}push/pull`,
+  clientinfo: () => ({ token: settings.token, clientid: settings.clientid }),
+  network: () => settings.network,
+  arrive: (fields, from) => push.arrive(fields, from),
+  log: writeLog,
+})
 document.body.append(shell)
 
 Object.assign(window, {
   [HOST_GLOBAL]: host,
-  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, viewer }),
+  zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages, viewer }),
 })
 const webPages = webPageHost({
   manager,
@@ -189,4 +225,6 @@ log.write(`start: ${settings.model}, network ${settings.network}, launch argumen
 const launchOverride = query.get('launch')
 const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
 // Windows load the phone's files through the worker, so the first one opens once it is in control.
-void controlledByFilesWorker(writeLog).then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))
+void controlledByFilesWorker(writeLog)
+  .then(() => packages.forgetIfBuildIsNewer().catch((error: unknown) => writeLog(`install: ${String(error)}`)))
+  .then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CommandRouter } from './messaging'
-import { WindowManager, type WindowRecord } from './windows'
+import { START_UP_LIMIT, WindowManager, type WindowRecord } from './windows'
 
 // A page's window as the manager sees it when the page connects.
 function pageWindow(title: string, readyState: DocumentReadyState = 'loading') {
@@ -25,7 +25,14 @@ beforeEach(() => {
   manager = new WindowManager({ container, log, router: new CommandRouter(log) })
   launch = manager.createLaunch('index', 'zelvora')
   manager.show(launch, 'none')
+  startUp()
 })
+
+/** The start-up ends: the launch window's page has loaded and shown no window above it. */
+function startUp() {
+  launch.view.iframe.dispatchEvent(new Event('load'))
+  vi.advanceTimersByTime(START_UP_LIMIT)
+}
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -196,5 +203,49 @@ describe('WindowManager', () => {
     expect(list.view.bar?.title).toBe('华东招标')
     expect(list.style.titleNView?.buttons).toHaveLength(1)
     expect(frameOf(list)?.querySelectorAll('header button')).toHaveLength(1)
+  })
+})
+
+describe('WindowManager at start-up', () => {
+  let phone: WindowManager
+  let index: WindowRecord
+  const loads = (record: WindowRecord) => container.contains(record.view.iframe)
+  const loaded = (record: WindowRecord) => record.view.iframe.dispatchEvent(new Event('load'))
+
+  beforeEach(() => {
+    container.replaceChildren()
+    phone = new WindowManager({ container, log, router: new CommandRouter(log) })
+    index = phone.createLaunch('index', 'zelvora')
+    phone.show(index, 'none')
+  })
+
+  it('loads the page of a window created hidden once it is shown, the others once a shown window has loaded', () => {
+    const user = phone.create('user', 'user', {}, {}, index)
+    const home = phone.create('home', 'home', {}, {}, index)
+    expect([loads(index), loads(user), loads(home)]).toEqual([true, false, false])
+    loaded(index)
+    phone.show(home, 'none')
+    expect([loads(user), loads(home)]).toEqual([false, true])
+    loaded(home)
+    expect(loads(user)).toBe(true)
+    expect(loads(phone.create('news', 'news', {}, {}, index))).toBe(true)
+  })
+
+  it('ends a while after the launch window has loaded when it shows no window', () => {
+    const user = phone.create('user', 'user', {}, {}, index)
+    loaded(index)
+    vi.advanceTimersByTime(START_UP_LIMIT - 1)
+    expect(loads(user)).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(loads(user)).toBe(true)
+  })
+
+  it('never loads the page of a window closed before its turn', () => {
+    const user = phone.create('user', 'user', {}, {}, index)
+    phone.close(user)
+    loaded(index)
+    vi.advanceTimersByTime(START_UP_LIMIT)
+    expect(loads(user)).toBe(false)
+    expect(container.querySelectorAll('iframe')).toHaveLength(1)
   })
 })

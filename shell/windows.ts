@@ -14,6 +14,8 @@ export type { WindowRecord } from './window-record'
 // worked out from the window tree after every change.
 
 export const DEFAULT_DURATION = 200
+/** The longest start-up after the launch window's page has loaded, in milliseconds. */
+export const START_UP_LIMIT = 1000
 
 export interface WindowManagerOptions {
   /** The screen area below the status bar that holds the windows. */
@@ -35,6 +37,13 @@ export class WindowManager {
   private launchRecord: WindowRecord | null = null
   /** What the shell knows and does for the web pages its windows show. */
   readonly pages: WebPages
+  /**
+   * At start-up the page shown first gets the phone: a window created hidden meanwhile loads its
+   * page once it is shown, or once a shown window above the launch window has loaded (or, should
+   * the launch window show none, a while after its own page has loaded), which ends the start-up.
+   */
+  private startingUp = true
+  private readonly held = new Set<WindowRecord>()
 
   constructor(private readonly options: WindowManagerOptions) {
     this.pages = new WebPages({ log: options.log, userAgent: options.userAgent ?? (() => navigator.userAgent) })
@@ -64,7 +73,8 @@ export class WindowManager {
     record.view.bar?.setLoading(true)
     // A ready window has loaded its own page already: only later pages of the window load here.
     record.view.iframe.addEventListener('load', () => record.alive && this.pageLoaded(record))
-    if (!ready) this.options.container.append(record.view.frame)
+    if (!ready && this.startingUp && this.launchRecord) this.held.add(record)
+    else if (!ready) this.options.container.append(record.view.frame)
     this.layout()
     ready?.start(() => record.alive && record.mounting && this.pageLoaded(record))
     return record
@@ -124,6 +134,7 @@ export class WindowManager {
     if (!record.alive) return
     const wasVisible = this.visible(record) && !record.leaving
     record.shown = true
+    if (this.held.delete(record)) this.options.container.append(record.view.frame)
     this.tree.raise(record)
     const name = showName(animation)
     record.shownWith = name
@@ -158,6 +169,7 @@ export class WindowManager {
       if (this.byId.get(gone.id) === gone) this.byId.delete(gone.id)
       if (gone.realm) endRealm(gone.realm)
       gone.pending.length = 0
+      this.held.delete(gone)
     }
     for (const gone of [...closing].reverse()) {
       this.notify(gone, 'close')
@@ -259,6 +271,15 @@ export class WindowManager {
     this.options.router.loaded(record)
     this.notify(record, 'loaded')
     this.options.onLoaded?.(record)
+    if (record === this.launchRecord) setTimeout(() => this.startedUp(), START_UP_LIMIT)
+    else if (record.shown) this.startedUp()
+  }
+
+  private startedUp(): void {
+    if (!this.startingUp) return
+    this.startingUp = false
+    for (const waiting of this.held) this.options.container.append(waiting.view.frame)
+    this.held.clear()
   }
 
   /** The window and those of its descendants that are visible under it. */

@@ -13,3 +13,9 @@ export const SCREEN_NAMED_EVENT = 'zelvora:screen-named'
 
 /** The ready window's page fires this on its document once its screen has mounted, or failed to. */
 export const SCREEN_MOUNTED_EVENT = 'zelvora:screen-mounted'
+
+/** Set on a ready window's root element once its page has evaluated the screens' modules. */
+export const WARM_ATTRIBUTE = 'data-screens-warm'
+
+/** On a ready window's switched-off style sheet: the ids of the screens it belongs to, space-separated. */
+export const SCREENS_ATTRIBUTE = 'data-screens'

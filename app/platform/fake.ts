@@ -1,7 +1,8 @@
 import qs from 'qs'
 import type {
   ActionSheetOptions, DatePickOptions, Device, DeviceInfo, HideAnimation, Http, HttpOutcome, HttpPost, LaunchImage,
-  NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, Runtime, ShowAnimation, TextStore, Waiting,
+  NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, PushMessage, Runtime, ShowAnimation,
+  TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from './types'
 import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
@@ -281,13 +282,27 @@ export interface FakeRuntime extends Runtime {
   newIntent(args: string): void
   /** What `allowedNotificationTypes` answers (null: no such query, as on Android). */
   notificationTypes: number | null
+  /** Files handed to the system; `openFileFails` makes the system refuse them. */
+  readonly openedFiles: string[]
+  openFileFails: boolean
+  /** Package installs asked for, answered by the test. */
+  readonly installs: FakeInstall[]
+  /** How often the app was restarted. */
+  restarts: number
+}
+
+export interface FakeInstall {
+  path: string
+  force: boolean
+  succeed(): void
+  fail(code: number, message: string): void
 }
 
 function createFakeRuntime(): FakeRuntime {
   const intents: (() => void)[] = []
   const runtime: FakeRuntime = {
     appid: 'zelvora', version: '1.2.0', userAgent: 'Mozilla/5.0 (fake)', agentMarker: true, launchArgs: '', badge: 0,
-    logs: [], opened: [], openFails: false, notificationTypes: null,
+    logs: [], opened: [], openFails: false, notificationTypes: null, openedFiles: [], openFileFails: false, installs: [], restarts: 0,
     allowedNotificationTypes: () => runtime.notificationTypes,
     getUserAgent: () => runtime.userAgent,
     setUserAgent(agent, marker = true) {
@@ -306,6 +321,14 @@ function createFakeRuntime(): FakeRuntime {
       runtime.opened.push(url)
       if (runtime.openFails) onError?.()
     },
+    openFile(path, onError) {
+      runtime.openedFiles.push(path)
+      if (runtime.openFileFails) onError?.()
+    },
+    install(path, options, onInstalled, onFailed) {
+      runtime.installs.push({ path, force: !!options.force, succeed: onInstalled, fail: onFailed })
+    },
+    restart: () => void runtime.restarts++,
   }
   return runtime
 }
@@ -379,8 +402,9 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp
   readonly runtime: FakeRuntime
   readonly device: Device & { value: DeviceInfo }
-  readonly push: Push & { value: PushClientInfo }
   readonly payment: FakePayment
+  /** `tap` hands a tapped notification to the listeners (held until one listens). */
+  readonly push: Push & { value: PushClientInfo; tap(message: PushMessage): void }
   /** `change` sets the type and tells the listeners. */
   readonly network: Network & { type: NetworkType; change(type: NetworkType): void }
   /** `close` ends the showing and tells the listeners. */
@@ -412,6 +436,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const held: (() => void)[] = []
   const networkListeners: ((type: NetworkType) => void)[] = []
   const launchListeners: (() => void)[] = []
+  const pushListeners: ((message: PushMessage) => void)[] = []
+  const heldTaps: PushMessage[] = []
   const files = createFakeFiles()
   const platform: FakePlatform = {
     isDevice: options.isDevice ?? false,
@@ -434,6 +460,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: {
       value: { token: 'fake-token', clientid: 'fake-clientid', ...options.push },
       getClientInfo: () => ({ ...platform.push.value }),
+      onClick(listener) {
+        pushListeners.push(listener)
+        heldTaps.splice(0).forEach((message) => listener(message))
+      },
+      tap(message) {
+        if (pushListeners.length === 0) heldTaps.push(message)
+        pushListeners.forEach((listener) => listener(message))
+      },
     },
     network: {
       type: options.network ?? 'wifi',

@@ -255,6 +255,16 @@ export interface Runtime {
   openURL(url: string, onError?: () => void): void
   /** The notification types the user allows the app (a bit set, 0 for none); null where the system has no such query. */
   allowedNotificationTypes(): number | null
+  /** Hands a file of the app's file system to the system (its installer); `onError` when nothing opens it. */
+  openFile(path: string, onError?: () => void): void
+  /**
+   * Installs the resource package at `path` (a file of the app's file system) in place of the app's
+   * pages; `force` installs it even when it is not newer. The package is checked before anything
+   * changes; `onFailed` gets a code and a message.
+   */
+  install(path: string, options: { force?: boolean }, onInstalled: () => void, onFailed: (code: number, message: string) => void): void
+  /** Restarts the app. */
+  restart(): void
 }
 
 export interface DeviceInfo {
@@ -286,8 +296,20 @@ export interface PushClientInfo {
   clientid: string
 }
 
+/** A tapped notification of the app, as the platform hands it over. */
+export interface PushMessage {
+  /** The message's payload as the server sent it ('' when it had none). */
+  payload: string
+  /** The message text as the server sent it. */
+  content: string
+  /** On iOS: the notification record, whose `alert` holds `loc-args`. */
+  aps?: { alert?: { 'loc-args'?: unknown } }
+}
+
 export interface Push {
   getClientInfo(): PushClientInfo
+  /** Listens for taps on the app's notifications; a tap made before anyone listened comes to the first listener. */
+  onClick(listener: (message: PushMessage) => void): void
 }
 
 // Sharing, clipboard and images ------------------------------------------------------------

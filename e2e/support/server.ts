@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/app'
+import { notify, type Notice } from '../../server/push/notify'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -12,10 +13,12 @@ export interface TestServer {
   sql(statement: string, ...params: unknown[]): void
   /** Rows of a query on the server's database (what the server keeps). */
   rows<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[]
+  /** Notifies a user as the server's own features do: a notice kept, pushed to his devices; answers its id. */
+  notify(userId: number, notice: Notice): number
   /** Arms a fault for the next `times` calls of `method`. */
   fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
   /** Arms a fault for the next `times` requests of a site file (`path` decoded, e.g. "/uploads/news/a.png"). */
-  fileFault(path: string, fault: 'slow' | 'stall' | '404', times?: number): Promise<void>
+  fileFault(path: string, fault: 'slow' | 'stall' | '404' | 'tamper', times?: number): Promise<void>
   /** How often each site file was asked for, by decoded path without its query. */
   hits(): Promise<Record<string, number>>
   close(): Promise<void>
@@ -37,6 +40,7 @@ export async function startServer(options: { publicDir?: string } = {}): Promise
     url,
     sql: (statement, ...params) => void app.db.prepare(statement).run(...params),
     rows: <T>(query: string, ...params: unknown[]) => app.db.prepare(query).all(...params) as T[],
+    notify: (userId, notice) => notify(app.db, userId, notice),
     async fault(method, fault, times = 1) {
       const response = await fetch(`${url}__faults`, {
         method: 'POST',

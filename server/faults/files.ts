@@ -5,7 +5,7 @@ import type { HeldReplies } from './holds'
 // its first bytes, or missing; and how often each path was asked for, so that a test can tell a
 // file taken from the phone's cache from one fetched again.
 
-export const FILE_FAULT_KINDS = ['slow', 'stall', '404'] as const
+export const FILE_FAULT_KINDS = ['slow', 'stall', '404', 'tamper'] as const
 export type FileFaultKind = (typeof FILE_FAULT_KINDS)[number]
 
 /** How long `slow` holds a file back, unless told. */
@@ -61,6 +61,17 @@ export function filePathOf(url: string): string {
   }
 }
 
+const tampered = new WeakSet<FastifyRequest>()
+
+/** The body with its middle byte flipped. */
+function flipByte(payload: unknown): unknown {
+  const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? Buffer.from(payload) : undefined
+  if (!bytes || bytes.length === 0) return payload
+  const at = Math.floor(bytes.length / 2)
+  bytes[at] = bytes[at]! ^ 0xff
+  return bytes
+}
+
 /** Answers (or holds) a request as its fault asks; the reply when the fault answered it. */
 async function applyFileFault(request: FastifyRequest, reply: FastifyReply, armed: Armed, held: HeldReplies): Promise<FastifyReply | undefined> {
   switch (armed.fault) {
@@ -69,6 +80,10 @@ async function applyFileFault(request: FastifyRequest, reply: FastifyReply, arme
     case 'slow':
       // The reply goes on as usual afterwards.
       await held.hold(armed.ms)
+      return undefined
+    case 'tamper':
+      // The reply goes on as usual, one byte of its body flipped on the way out.
+      tampered.add(request)
       return undefined
     case 'stall': {
       // Headers and a first part of a body that never ends: the client waits for data in vain.
@@ -105,6 +120,7 @@ export function fileFaultRoutes(app: FastifyInstance, faults: FileFaults, held: 
     const armed = faults.hit(path)
     if (armed) return applyFileFault(request, reply, armed, held)
   })
+  app.addHook('onSend', async (request, _reply, payload) => (tampered.has(request) ? flipByte(payload) : payload))
   app.post<{ Body: { path: string; fault: FileFaultKind; times: number; ms: number } }>('/__faults/files', { schema: armSchema }, async (request) => {
     const { path, fault, times, ms } = request.body
     faults.arm(path, fault, times, ms)

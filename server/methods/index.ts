@@ -8,12 +8,17 @@ import { userAreas, userChangeprovince, userSetarea } from './area'
 import { indexLogin, indexLogintoken } from './login'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
 import { optionAll, optionIndex } from './option'
+import { buywillBrand, buywillGroup, buywillIndex, buywillShow } from './buywill'
+import { categoryUnits, shangbiaoCategory, userGroupCompanyList } from './buywill-pickers'
+import { mybuywillChecknew, mybuywillInfo, mybuywillSave } from './mybuywill'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
 import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
+import { userNoticeRead } from './notice'
+import { appUpgrade } from './upgrade'
 import { articleCategory, articleIndex, articleShow } from './article'
 import { downloadIndex, downloadShow } from './download'
 
@@ -28,5 +33,8 @@ export const allMethods: ApiMethod[] = [
   userAddressList, userAddress, userAddressSave, userAddressDel,
   userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
   userSetarea, userChangeprovince, userAreas,
+  buywillBrand, buywillIndex, buywillGroup, buywillShow, mybuywillChecknew, mybuywillInfo, mybuywillSave,
+  userGroupCompanyList, shangbiaoCategory, categoryUnits,
+  userNoticeRead, appUpgrade,
   articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
 ]

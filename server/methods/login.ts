@@ -1,4 +1,5 @@
 import { defineMethod } from '../protocol/methods'
+import { deviceLoggedIn } from '../push/login'
 import { fail, ok } from '../protocol/reply'
 import { findLiveLoginToken, issueLoginToken, markLoginTokenUsed } from '../repositories/login-tokens'
 import { findUserByAccount, findUserById } from '../repositories/users'
@@ -10,7 +11,7 @@ export const indexLogin = defineMethod({
   login: false,
   changesState: true,
   // The login screen sends the account as `username`; `mobile` is accepted as well.
-  fields: { username: 'text', mobile: 'text', password: 'text' },
+  fields: { username: 'text', mobile: 'text', password: 'text', clientid: 'text', token: 'text', os: 'text', uuid: 'text' },
   handle: async ({ db, fields, now, client, attempts, startLogin }) => {
     const account = (fields.username || fields.mobile).trim()
     if (!account) return fail('请填写登录用户名')
@@ -23,6 +24,7 @@ export const indexLogin = defineMethod({
     const valid = await verifyPassword(fields.password, user?.password_hash)
     if (!user || !valid) return fail('账号或密码错误')
     attempt.succeeded()
+    deviceLoggedIn(db, user.id, { clientid: fields.clientid, token: fields.token, os: fields.os, uuid: fields.uuid }, now)
     const token = issueLoginToken(db, user.id, now, startLogin(user.id))
     return ok({ token, user: userRecord(db, user) }, '登录成功')
   },

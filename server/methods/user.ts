@@ -3,6 +3,7 @@ import { ok } from '../protocol/reply'
 import { countOpenBuywillSince } from '../repositories/buywill'
 import { deleteLoginToken, deleteSessionLoginTokens } from '../repositories/login-tokens'
 import { countUnreadNotices } from '../repositories/notices'
+import { unbindDevice } from '../push/devices'
 import { userRecord } from '../users/record'
 import type { CheckNewData } from '../../protocol/envelope'
 
@@ -34,9 +35,11 @@ export const userLogout = defineMethod({
   name: 'user/logout',
   login: false,
   changesState: true,
-  fields: { token: 'text' },
+  fields: { token: 'text', clientid: 'text' },
   handle: ({ db, fields, user, sessionHash, endLogin }) => {
     if (user && fields.token) deleteLoginToken(db, fields.token, user.id)
+    // The phone's push client no longer gets the user's notices.
+    if (user) unbindDevice(db, fields.clientid, fields.token, user.id)
     // On the phone `token` carries the push token, so the session's own login token goes too.
     if (user) deleteSessionLoginTokens(db, sessionHash, user.id)
     endLogin()

@@ -4,6 +4,7 @@ import { pruneLoginTokens } from '../repositories/login-tokens'
 import { idleLoginSessions, pruneGuestSessions } from '../repositories/sessions'
 import type { LoginAttempts } from '../security/login-attempts'
 import { pruneSmsTables } from '../sms/prune'
+import { prunePushMessages } from '../push/messages'
 import { endSessionLogin } from './execute'
 import { REPLY_KEEP_SECONDS } from './idempotency'
 
@@ -29,6 +30,7 @@ export function sweep(deps: HousekeepingDeps): void {
     pruneLoginTokens(db, now - deps.sessionIdleSeconds)
     deps.attempts.prune(now)
     pruneSmsTables(db, now)
+    prunePushMessages(db, now)
   })()
 }
 

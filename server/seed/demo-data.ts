@@ -67,9 +67,9 @@ export const demoAccounts: DemoAccount[] = [
   },
   {
     mobile: '13800000005',
-    username: '新禾饲料采购',
-    company: '苏州新禾饲料有限公司',
-    inGroup: false,
+    username: '江南苏州采购部',
+    company: '江南牧业（苏州）饲料有限公司',
+    inGroup: true,
     region: ['', '', ''],
     can_buywill: 1,
   },

@@ -14,9 +14,9 @@ import { seedDemo } from './demo'
 const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 
 describe('demo data', () => {
-  it('seeds an empty database with the five demo accounts and a buyer with new items', async () => {
+  it('seeds an empty database with the six demo accounts and a buyer with new items', async () => {
     const app = await testApp()
-    expect(count(app.db, 'users')).toBe(5)
+    expect(count(app.db, 'users')).toBe(6)
     const { sid } = await login(app, DEMO.buyer)
     const { envelope } = await call<{ count: number; count_buywill: number }>(app, 'user/checknew', { sid })
     expect(envelope.data?.count).toBeGreaterThan(0)
@@ -38,7 +38,7 @@ describe('demo data', () => {
     await first.close()
     const second = buildApp({ dbPath })
     await second.ready()
-    expect([count(second.db, 'users'), count(second.db, 'user_notices')]).toEqual([5, 0])
+    expect([count(second.db, 'users'), count(second.db, 'user_notices')]).toEqual([6, 0])
     await second.close()
   })
 

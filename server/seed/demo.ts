@@ -27,7 +27,8 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     const companyIds = new Map([[demoGroupMember, insertCompany(db, demoGroupMember, groupId)]])
     const ids = demoAccounts.map((account, i) => {
       const [province_code, city_code, area_code] = account.region
-      const companyId = insertCompany(db, account.company, account.inGroup ? groupId : null)
+      // The group's member company exists already: its buyer works there.
+      const companyId = companyIds.get(account.company) ?? insertCompany(db, account.company, account.inGroup ? groupId : null)
       companyIds.set(account.company, companyId)
       return insertUser(db, {
         mobile: account.mobile,

@@ -10,6 +10,12 @@ const counties: Record<string, string> = areaList.county_list
 export const cityCodeOf = (code: string) => `${code.slice(0, 4)}00`
 export const provinceCodeOf = (code: string) => `${code.slice(0, 2)}0000`
 
+/** The name of a province or city code; empty for a code the table does not have. */
+export function regionName(level: 'province' | 'city', code: string): string {
+  const names = level === 'province' ? provinces : cities
+  return Object.hasOwn(names, code) ? names[code]! : ''
+}
+
 export interface County {
   province: string
   city: string

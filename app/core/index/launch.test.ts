@@ -101,6 +101,22 @@ describe('tab switching', () => {
     expect(platform.windows.open('buy').style.titleNView?.titleText).toBe('招投标')
   })
 
+  it('runs the new-item check once whenever the tenders window closes, also after it was opened again', () => {
+    launch.start()
+    const checks = () => platform.http.requests.filter((r) => r.url.endsWith('/user/checknew')).length
+    launch.tap(2)
+    launch.tap(2)
+    const buy = platform.windows.open('buy')
+    buy.notify('titleUpdate')
+    vi.advanceTimersByTime(400)
+    const before = checks()
+    buy.close()
+    expect(checks()).toBe(before + 1)
+    launch.tap(2)
+    platform.windows.open('buy').close()
+    expect(checks()).toBe(before + 2)
+  })
+
   it('runs switchTab and checkNew as commands of the launch window', () => {
     launch.start()
     platform.windows.commands.get('switchTab')?.(3)

@@ -81,12 +81,23 @@ export function createLaunch(gw: Gw, platform: Platform) {
     return win
   }
 
+  // A closing window's own listeners are gone before its close notice, so the launch window
+  // watches the tenders window and runs the new-item check however it closes.
+  let watched: WindowHandle | null = null
+  function openSeparate(anchor: TabAnchor): void {
+    gw.open(anchor.screen)
+    const win = windows.getById(anchor.screen)
+    if (!win || win === watched) return
+    watched = win
+    win.on('close', checkNew)
+  }
+
   /** A tap on the anchor at `position`. */
   function tap(position: number): void {
     const anchor = TAB_ANCHORS[position]
     if (!anchor) return
     if (anchor.separate) {
-      gw.open(anchor.screen)
+      openSeparate(anchor)
       return
     }
     const id = anchor.screen.replace(/^\//, '')

@@ -173,6 +173,10 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
         if (!/^(https?:\/\/|tel:)/i.test(url) || !win.open(url, '_blank', 'noopener')) onError?.()
       },
       allowedNotificationTypes: () => null,
+      // A plain browser has no installer and installs no packages.
+      openFile: (_path, onError) => onError?.(),
+      install: (_path, _options, _onInstalled, onFailed) => onFailed(-1, '此环境不能安装资源包'),
+      restart: () => win.location.reload(),
     },
     device: { info: () => ({ uuid: '', imei: '', os: /iPhone|iPad|iPod/.test(win.navigator.userAgent) ? 'iOS' : 'Android', osVersion: '', isPad: /iPad/.test(win.navigator.userAgent) }) },
     network: {
@@ -183,8 +187,8 @@ export function createBrowserPlatform(win: Window & typeof globalThis): Platform
       },
     },
     launchImage: { isShowing: () => false, close() {}, onClosed() {} },
-    push: { getClientInfo: () => ({ token: '', clientid: '' }) },
     ...plainBrowserShare(win),
+    push: { getClientInfo: () => ({ token: '', clientid: '' }), onClick() {} },
     ...noFileSystem(win),
     // A plain browser has no payment services.
     payment: {

@@ -8,6 +8,8 @@ import { sql as uniqueUsernames } from './007_unique_usernames'
 import { sql as addressesReceipts } from './008_addresses_receipts'
 import { sql as ordersPayments } from './009_orders_payments'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
+import { sql as tenders } from './010_tenders'
+import { sql as pushAndReleases } from './013_push_and_releases'
 import { sql as content } from './012_content'
 
 export interface Migration {
@@ -28,6 +30,8 @@ export const migrations: Migration[] = [
   { version: 7, name: 'unique_usernames', sql: uniqueUsernames },
   { version: 8, name: 'addresses_receipts', sql: addressesReceipts },
   { version: 9, name: 'orders_payments', sql: ordersPayments },
+  { version: 10, name: 'tenders', sql: tenders },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
   { version: 12, name: 'content', sql: content },
+  { version: 13, name: 'push_and_releases', sql: pushAndReleases },
 ]

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
+import { createFakePlatform } from '../../../platform/fake'
+
+// The publish form as mounted: which buttons and sections a user sees.
+
+let app: App | undefined
+
+async function mount(query: string, isInGroup: boolean): Promise<void> {
+  vi.resetModules()
+  window.history.replaceState(null, '', `/app/buy_publish.html${query}`)
+  const { setPlatform } = await import('../../../platform')
+  setPlatform(createFakePlatform({ currentId: 'buy_publish' }))
+  const { getSession } = await import('../../../core/stores')
+  getSession().set('isLogin', true)
+  getSession().set('user', { id: 5, area_id: 1, isInGroup: isInGroup ? 1 : 0 })
+  const BuyPublish = (await import('./BuyPublish.vue')).default
+  const root = document.createElement('div')
+  document.body.append(root)
+  app = createApp(BuyPublish, { id: 'buy_publish' })
+  app.mount(root)
+  await nextTick()
+}
+
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  document.body.replaceChildren()
+})
+
+const buttons = () => [...document.querySelectorAll('.buy-publish-buttons button')].map((b) => b.textContent?.trim())
+const text = () => document.body.textContent ?? ''
+
+describe('buy_publish as shown', () => {
+  it.each([
+    ['a new request outside a group', '', false, ['发布采购信息'], true],
+    ['a new request in a group', '', true, ['直接发布', '经总部发布'], true],
+    ['an edit in a group', '?edit=1&id=20', true, ['修改采购信息'], false],
+  ])('offers %s the buttons %j, the address section: %s', async (_case, query, inGroup, shown, addressSection) => {
+    await mount(query, inGroup)
+    expect(buttons()).toEqual(shown)
+    expect(text().includes('收货地址和发票')).toBe(addressSection)
+    expect(text().includes('点击选择地址')).toBe(addressSection)
+  })
+})

@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import type { Gw } from '../../../core/gw'
+
+// What every tender list shares: the row as the lists read it, and the single-page rule — page 1
+// of 40 rows, finished after every successful reply, so a list never asks for page 2.
+
+export const PAGE_SIZE = 40
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+export const number = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A row of a tender list. `status_text` is markup, shown only after sanitising. */
+export interface TenderRow {
+  id: number
+  title: string
+  add_time: string
+  status_text: string
+}
+
+export function readRows(data: unknown): TenderRow[] {
+  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  return rows.filter(isRecord).map((row) => ({
+    id: number(row.id),
+    title: text(row.title),
+    add_time: text(row.add_time),
+    status_text: text(row.status_text),
+  }))
+}
+
+export interface SinglePageList<R> {
+  rows: R[]
+  loading: boolean
+  finished: boolean
+}
+
+/** The list's state before its first reply. */
+export const emptyList = <R>(): SinglePageList<R> => ({ rows: [], loading: false, finished: false })
+
+/**
+ * Asks `method` for page 1 with `fields`; a successful reply replaces the rows and finishes the
+ * list, a failure only ends its loading (the rows shown stay). `current` says whether the reply
+ * still answers what the list shows; a reply that does not is dropped.
+ */
+export function loadSinglePage<R>(
+  gw: Pick<Gw, 'api'>,
+  list: SinglePageList<R>,
+  method: string,
+  fields: Record<string, unknown>,
+  read: (data: unknown) => R[],
+  options: { showWaiting?: boolean; current?: () => boolean; finishOnFailure?: boolean } = {},
+): void {
+  list.loading = true
+  const current = options.current ?? (() => true)
+  gw.api(
+    method,
+    { ...fields, p: 1, size: PAGE_SIZE },
+    (envelope) => {
+      if (!current()) return
+      list.rows = read(envelope.data)
+      list.loading = false
+      list.finished = true
+    },
+    false,
+    {
+      showWaiting: options.showWaiting ?? false,
+      ended: (end) => {
+        if (end === 'success' || !current()) return
+        list.loading = false
+        if (options.finishOnFailure) list.finished = true
+      },
+    },
+  )
+}
+
+/** A reactive single-page list. */
+export const createList = <R>() => reactive(emptyList<R>()) as SinglePageList<R>
+
+/** An image address of the server: relative ones are relative to the web base, not to this page. */
+export function imageUrl(src: string, webBase: string): string {
+  if (!src) return ''
+  try {
+    return new URL(src, webBase).href
+  } catch {
+    return ''
+  }
+}

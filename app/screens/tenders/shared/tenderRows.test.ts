@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, reactive, type App } from 'vue'
+import type { SinglePageList, TenderRow } from './tenderList'
+import TenderRows from './TenderRows.vue'
+
+// A tender list as shown: its rows with the end text, or the empty state.
+
+let app: App | undefined
+const rows = (n: number): TenderRow[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `采购 ${i + 1}`, add_time: '2026-12-24 10:00', status_text: '' }))
+
+async function mount(list: SinglePageList<TenderRow>): Promise<void> {
+  const root = document.createElement('div')
+  document.body.append(root)
+  app = createApp({ render: () => h(TenderRows, { list }) })
+  app.mount(root)
+  await nextTick()
+}
+
+afterEach(() => {
+  app?.unmount()
+  document.body.replaceChildren()
+})
+
+const text = () => document.body.textContent ?? ''
+
+describe('a tender list', () => {
+  it('shows a full page of 40 rows with "没有更多了" at its end', async () => {
+    await mount(reactive({ rows: rows(40), loading: false, finished: true }))
+    expect(document.querySelectorAll('.tender-row')).toHaveLength(40)
+    expect(text()).toContain('没有更多了')
+  })
+
+  it.each([
+    ['a finished list without rows shows the empty state', { rows: [], loading: false, finished: true }, true],
+    ['a list still waiting for its reply does not', { rows: [], loading: true, finished: false }, false],
+  ])('%s', async (_case, list, empty) => {
+    await mount(reactive(list))
+    expect(text().includes('暂无数据')).toBe(empty)
+    expect(text()).not.toContain('没有更多了')
+  })
+})

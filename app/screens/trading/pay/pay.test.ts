@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createGw } from '../../../core/gw'
+import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
+import type { PayMethod, PayOrder } from '../../../services/payment'
+import { createPayScreen, type PayScreen } from './pay'
+
+let platform: FakePlatform
+let screen: PayScreen
+let dialogs: { title: string; message: string; close(): void }[]
+let paid: { method: PayMethod; order: PayOrder; end(): void }[]
+let back: ReturnType<typeof vi.fn<() => void>>
+let opened: ReturnType<typeof vi.fn<(url: string) => void>>
+let mono: number
+let no: string | null
+let gwOf: ReturnType<typeof createGw>
+
+const WALL = 1_800_000_000
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  platform = createFakePlatform({ currentId: 'pay' })
+  dialogs = []
+  paid = []
+  back = vi.fn<() => void>()
+  opened = vi.fn<(url: string) => void>()
+  mono = 0
+  no = 'N1'
+  const gw = createGw(platform, 'http://phone.test')
+  gwOf = gw
+  gw.browser = opened
+  screen = createPayScreen({
+    gw,
+    param: (name) => (name === 'no' ? no : null),
+    back,
+    dialog: (options, onClose) => void dialogs.push({ ...options, close: onClose }),
+    pay: (method, order, ended) => void paid.push({ method, order, end: () => ended('paid') }),
+    // A device clock an hour fast; the monotonic clock follows the fake timers.
+    clock: { monotonic: () => mono, wall: () => WALL + 3600 },
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+const methodOf = (r: FakeRequest) => r.url.split('s=/')[1]
+function answer(method: string, reply: Record<string, unknown>): FakeRequest {
+  const request = platform.http.next()
+  expect(methodOf(request)).toBe(method)
+  request.respond(reply)
+  return request
+}
+const seconds = (n: number) => {
+  for (let i = 0; i < n * 10; i++) {
+    mono += 100
+    vi.advanceTimersByTime(100)
+  }
+}
+
+function loaded(order: Record<string, unknown>, extra: Record<string, unknown> = { now: WALL }) {
+  expect(screen.open()).toBe(true)
+  screen.load()
+  const request = answer('cart/pay', { status: 'success', data: { order: { order_id: 'N1-id', payment: 4900, ...order }, ...extra } })
+  expect(request.fields).toMatchObject({ no: 'N1' })
+}
+
+describe('pay screen: deadline', () => {
+  it('counts from the server time 300 ms after the reply, whatever the device clock, and times out on the next tick after 00', () => {
+    loaded({ abort_time: WALL + 5 })
+    expect(screen.state.remaining).toBe('')
+    seconds(0.3)
+    expect(screen.state.remaining).toBe('05秒')
+    seconds(5)
+    expect(screen.state.remaining).toBe('00秒')
+    expect(dialogs).toEqual([])
+    seconds(1)
+    expect(dialogs.map((d) => d.message)).toEqual(['订单已超时关闭！'])
+    dialogs[0]!.close()
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['passed', { abort_time: WALL - 1 }, '', ['订单已超时关闭！']],
+    ['no abort_time', {}, '', []],
+    ['125 s', { abort_time: WALL + 125 }, '02分05秒', []],
+    ['a day and more', { abort_time: WALL + 86400 + 3725 }, '1天1小时02分05秒', []],
+  ])('%s', (_name, order, shown, messages) => {
+    loaded(order)
+    seconds(0.3)
+    expect(screen.state.remaining).toBe(shown)
+    expect(dialogs.map((d) => d.message)).toEqual(messages)
+  })
+
+  it('reads a reply without role as kq 0, and shows a refusal in the dialog "异常" that goes back', () => {
+    loaded({}, {})
+    expect(screen.state.role).toEqual({ kq: 0 })
+    const other = createPayScreen({ gw: createGw(platform, 'http://phone.test'), param: () => 'X', back, dialog: (o, c) => void dialogs.push({ ...o, close: c }), pay: vi.fn() })
+    other.open()
+    other.load()
+    answer('cart/pay', { status: 'error', message: '订单不存在' })
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([['异常', '订单不存在']])
+    dialogs[0]!.close()
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it('without an order number says "未定义参数" and goes back after the notice', () => {
+    no = null
+    expect(screen.open()).toBe(false)
+    expect(platform.ui.toasts).toEqual(['未定义参数'])
+    vi.advanceTimersByTime(2000)
+    expect(back).toHaveBeenCalledOnce()
+  })
+})
+
+describe('pay screen: methods and actions', () => {
+  it('sets tip and button by method, and pays the order once per tap until the procedure ends', () => {
+    loaded({}, { role: { kq: 1 } })
+    expect(screen.state).toMatchObject({ tip: '线上支付更快捷，更快锁定优惠价格！', title: '立即支付', role: { kq: 1 } })
+    screen.chooseChannel('kuanqi')
+    expect(screen.state).toMatchObject({ tip: '款期需要商家确认同意以后才能下载合同！', title: '提交确认' })
+    screen.submit()
+    screen.submit()
+    expect(paid.map((p) => [p.method, p.order])).toEqual([['kuanqi', { no: 'N1', order_id: 'N1-id' }]])
+    paid[0]!.end()
+    screen.submit()
+    expect(paid).toHaveLength(2)
+  })
+
+  it('opens the contract of the type in the system browser with the session id', () => {
+    loaded({})
+    gwOf.setToken('S9')
+    screen.contract(1)
+    expect(opened).toHaveBeenCalledWith('http://phone.test/api.php?s=/payorder/hetong&no=N1&type=1&sid=S9')
+  })
+
+  it('copies a bank line\'s value with "已复制"', () => {
+    screen.copy('1001 2345')
+    expect(platform.clipboard.getText()).toBe('1001 2345')
+    expect(platform.ui.toasts).toEqual(['已复制'])
+  })
+
+  it('cancels after "是": the event, "取消成功", and back after the notice; a refusal shows its message', () => {
+    loaded({})
+    screen.cancel()
+    platform.ui.last('confirm').answer(0)
+    answer('cart/cancel', { status: 'success', message: '' })
+    expect(platform.windows.broadcasts.map((b) => b.name)).toEqual(['cancelOrderSuccess'])
+    expect(platform.ui.toasts).toEqual(['取消成功'])
+    vi.advanceTimersByTime(2000)
+    expect(back).toHaveBeenCalledOnce()
+    screen.cancel()
+    platform.ui.last('confirm').answer(0)
+    answer('cart/cancel', { status: 'error', message: '订单已支付，无法取消' })
+    expect(platform.ui.toasts.at(-1)).toBe('订单已支付，无法取消')
+  })
+})

@@ -1,0 +1,167 @@
+import { reactive } from 'vue'
+import type { Envelope } from '../../../../protocol/envelope'
+import type { Gw } from '../../../core/gw'
+import { startCountdown, type Countdown, type CountdownClock } from '../../../services/money'
+import { CANCEL_ORDER_SUCCESS, PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
+import { readRole } from '../cart/confirm'
+
+// The pay screen "订单支付": one order waiting for payment, its deadline, the method and its panel.
+
+/** The operator's account for bank transfers: settings of the build, the demo's values by default. */
+export interface BankDetails {
+  account: string
+  bank: string
+  holder: string
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+export const BANK: BankDetails = {
+  account: env.VITE_BANK_ACCOUNT || '1001 2345 6789 0123 456',
+  bank: env.VITE_BANK_NAME || '中国工商银行上海张江支行',
+  holder: env.VITE_BANK_USER || '泽沃拉（上海）供应链管理有限公司',
+}
+
+/** How long after the order arrives its countdown starts. */
+export const COUNTDOWN_DELAY = 300
+export const TIMEOUT_TEXT = '订单已超时关闭！'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const number = (value: unknown) => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The contract template's type for a method; 0 for none. */
+export const contractType = (method: PayMethod) => PAY_METHODS[method].contract
+
+export interface PayScreenDeps {
+  gw: Pick<Gw, 'api' | 'api_url' | 'getToken' | 'browser' | 'dispathEvent'> & {
+    ui: Pick<Gw['ui'], 'error' | 'tips' | 'confirm'>
+    unti: Pick<Gw['unti'], 'copyToClip'>
+  }
+  param(name: string): string | null
+  back(): void
+  /** The UI kit's dialog; `onClose` runs as it closes. */
+  dialog(options: { title: string; message: string }, onClose: () => void): void
+  /** The payment procedure of the pay screen; `ended` once it is over. */
+  pay(method: PayMethod, order: PayOrder, ended: (end: PayEnd) => void): void
+  clock?: CountdownClock
+}
+
+export function createPayScreen(deps: PayScreenDeps) {
+  const { gw } = deps
+  const state = reactive({
+    no: '',
+    channel: 'weixin' as PayMethod,
+    tip: '',
+    title: '',
+    info: null as Record<string, unknown> | null,
+    role: { kq: 0 },
+    /** The remaining time while the countdown runs; '' without a deadline. */
+    remaining: '',
+    /** From the tap on the button to the end of the procedure. */
+    busy: false,
+  })
+  let countdown: Countdown | undefined
+  let delay: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+
+  function chooseChannel(channel: PayMethod): void {
+    state.channel = channel
+    state.tip = PAY_METHODS[channel].tip
+    state.title = PAY_METHODS[channel].button
+  }
+
+  function timeout(): void {
+    state.remaining = ''
+    deps.dialog({ title: '', message: TIMEOUT_TEXT }, deps.back)
+  }
+
+  /** On creation: the order number, or "未定义参数" and back. */
+  function open(): boolean {
+    state.no = text(deps.param('no'))
+    if (state.no) return true
+    gw.ui.error('未定义参数', () => deps.back())
+    return false
+  }
+
+  /** When the host is ready: the method's texts, then the order and its deadline. */
+  function load(): void {
+    chooseChannel(state.channel)
+    gw.api(
+      'cart/pay',
+      { no: state.no },
+      (envelope) => {
+        const data = isRecord(envelope.data) ? envelope.data : {}
+        const order = isRecord(data.order) ? data.order : {}
+        state.info = order
+        state.role = readRole(data)
+        const abortTime = number(order.abort_time)
+        if (abortTime <= 0) return
+        // The server's time counts from the reply; the delay before the start comes off the monotonic clock.
+        const now = number(data.now)
+        const clock = deps.clock
+        const sent = clock?.monotonic() ?? performance.now()
+        delay = setTimeout(() => {
+          if (disposed) return
+          const passed = Math.floor(((clock?.monotonic() ?? performance.now()) - sent) / 1000)
+          countdown = startCountdown({
+            abortTime,
+            now: now > 0 ? now + passed : undefined,
+            onTick: (left) => (state.remaining = left),
+            onTimeout: timeout,
+            clock,
+          })
+        }, COUNTDOWN_DELAY)
+      },
+      (envelope?: Envelope) => deps.dialog({ title: '异常', message: envelope?.message ?? '' }, deps.back),
+    )
+  }
+
+  /** The order's amount in yuan. */
+  const payment = () => number(state.info?.payment)
+
+  function submit(): void {
+    if (state.busy || !state.info) return
+    state.busy = true
+    deps.pay(state.channel, { no: state.no, order_id: text(state.info.order_id) }, () => (state.busy = false))
+  }
+
+  /** The contract template of the type, in the system browser. */
+  function contract(type: number): void {
+    gw.browser(`${gw.api_url}payorder/hetong&no=${encodeURIComponent(state.no)}&type=${type}&sid=${encodeURIComponent(gw.getToken())}`)
+  }
+
+  function cancel(): void {
+    gw.ui.confirm('确定取消订单吗？', () =>
+      gw.api('cart/cancel', { no: state.no }, () => {
+        gw.dispathEvent(CANCEL_ORDER_SUCCESS)
+        gw.ui.tips('取消成功', () => deps.back())
+      }, (envelope?: Envelope) => {
+        if (envelope?.message) gw.ui.error(envelope.message)
+      }),
+    )
+  }
+
+  function dispose(): void {
+    disposed = true
+    clearTimeout(delay)
+    countdown?.stop()
+  }
+
+  return {
+    state,
+    open,
+    load,
+    chooseChannel,
+    payment,
+    submit,
+    contract,
+    cancel,
+    copy: (value: string) => gw.unti.copyToClip(value),
+    dispose,
+  }
+}
+
+export type PayScreen = ReturnType<typeof createPayScreen>
