@@ -87,7 +87,7 @@ describe('downloads', () => {
   })
 
   it('says "无法打开文件" when the file cannot be fetched', async () => {
-    await phone.frame('home').evaluate((url) => window.gw.browser(url), `${server.url}uploads/downloads/no-such-file.docx`)
+    await phone.frame('home').evaluate((url) => (window as unknown as { gw: { browser(u: string): void } }).gw.browser(url), `${server.url}uploads/downloads/no-such-file.docx`)
     await expect.poll(() => phone.toasts()).toContain('无法打开文件')
     expect(await viewer()).toBeNull()
     expect((await phone.log()).some((line) => line.includes('viewer: cannot open') && line.includes('HTTP 404'))).toBe(true)

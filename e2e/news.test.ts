@@ -36,6 +36,7 @@ describe('news', () => {
   it('shows the built-in tabs without the server’s list, then the server’s, and pages 20, 40, 45 to the end', async () => {
     await server.fault('article/category', 'notjson', 2)
     let news = await openNews()
+    expect(await phone.window('news')).toMatchObject({ titleBar: true, title: '新闻资讯' })
     await expect.poll(() => rowCount(news), { timeout: 10_000 }).toBe(20)
     expect((await tabTitles(news)).map((t) => t.trim())).toEqual(BUILT_IN)
 

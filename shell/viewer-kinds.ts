@@ -1,5 +1,6 @@
 // What the phone's viewer makes of a fetched file: its kind by type, its name, its size as text.
 
+/** 'html': a page or text, shown by the browser rather than the viewer. */
 export type ViewerKind = 'pdf' | 'image' | 'html' | 'file'
 
 /** The media type without parameters, in lower case. */
@@ -10,7 +11,9 @@ export function mediaType(contentType: string | null): string {
 export function kindOf(type: string): ViewerKind {
   if (type === 'application/pdf') return 'pdf'
   if (type.startsWith('image/')) return 'image'
-  if (type === 'text/html' || type === 'application/xhtml+xml') return 'html'
+  // Pages and plain text (an error the server answered, say) are the browser's to show.
+  if (type === 'text/html' || type === 'application/xhtml+xml' || type === 'application/json') return 'html'
+  if (type.startsWith('text/') && type !== 'text/csv') return 'html'
   return 'file'
 }
 

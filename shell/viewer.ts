@@ -147,7 +147,7 @@ export function createViewer(deps: ViewerDeps): Viewer {
     if (kind === 'html') {
       void response.body?.cancel()
       if (mine !== seq) return
-      log(`viewer: ${url} is a web page`)
+      log(`viewer: ${url} is a page (${type})`)
       if (!deps.openExternal(url)) throw new Error('no browser')
       return
     }

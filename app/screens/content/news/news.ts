@@ -70,6 +70,8 @@ export function createNews({ gw }: NewsDeps) {
     active: 0,
     /** The category whose articles were last requested. */
     current: 0,
+    /** Counts the lists shown: each one gets tabs of its own. */
+    generation: 0,
   })
   // Categories whose page is on its way: a tap meanwhile must not ask for the same page again.
   const asking = new WeakSet<CategoryState>()
@@ -88,6 +90,7 @@ export function createNews({ gw }: NewsDeps) {
   function show(categories: readonly ArticleCategory[]): void {
     state.categories = categories.map((c) => ({ ...c, rows: [], loading: true, finished: false, p: 1, size: PAGE_SIZE }))
     state.active = 0
+    state.generation += 1
     const first = state.categories[0]
     if (first) load(first)
   }
