@@ -101,7 +101,8 @@ describe('quoting and adopting', () => {
     await phone.waitForWindow('user_publish_feedback')
     const ended = panel(phone.frame('user_publish_feedback'), request.title)
     await expect.poll(() => ended.getByRole('button', { name: '已经结束' }).count()).toBe(1)
-    expect(await ended.getByRole('button', { name: '查看订单' }).count()).toBe(1)
+    await ended.getByRole('button', { name: '查看订单' }).click()
+    await phone.waitForWindow('user_myorder')
 
   })
 
@@ -139,6 +140,17 @@ describe('reviewing as the group administrator', () => {
     await answer('确定操作吗？', '是')
     await expect.poll(() => view.locator('.tender-panel', { hasText: '待审核' }).count()).toBe(1)
     expect(await view.locator('.tender-panel', { hasText: title }).innerText()).toContain('招标中')
+    // Published to 澜禾, the request is on the list of its supplier.
+    const supplier = await Phone.start(phone.context.browser()!, server)
+    try {
+      await logIn(supplier, '13800000002')
+      await supplier.tapTab('招投标')
+      await supplier.waitForWindow('user_publish_feedback')
+      const published = title.split(' 供应商：')[0]!
+      await expect.poll(() => panel(supplier.frame('user_publish_feedback'), published).count()).toBeGreaterThan(0)
+    } finally {
+      await supplier.close()
+    }
 
     await view.getByRole('button', { name: '报价', exact: true }).click()
     await phone.waitForWindow('user_buy_feedback_list')
