@@ -357,15 +357,15 @@ async function profiles(browser: Browser, server: TestServer): Promise<[string, 
   return result
 }
 
-/** Logs the demo buyer in through the login screen, so that every window of the phone sees the login. */
-export async function logInThroughScreen(page: Page): Promise<void> {
+/** Logs the demo buyer (or `mobile`) in through the login screen, so that every window of the phone sees the login. */
+export async function logInThroughScreen(page: Page, mobile = '13800000001'): Promise<void> {
   const windowOpen = (id: string) => window.zelvoraShell.inspect.windows().some((w) => w.id === id && w.atRest && w.loaded)
   await page.frame({ name: 'home' })!.evaluate(() => window.gw.open('/login'))
   await page.waitForFunction(windowOpen, 'login')
   // An expression, as the timings' are: the bundler would name the helpers of a function it sends.
   await page.evaluate(`(() => {
     const doc = document.querySelector('iframe[data-window-id="login"]').contentDocument
-    for (const [placeholder, value] of [['请输入手机号码', '13800000001'], ['请输入登录密码', 'demo1234']]) {
+    for (const [placeholder, value] of [['请输入手机号码', '${mobile}'], ['请输入登录密码', 'demo1234']]) {
       const input = doc.querySelector('input[placeholder="' + placeholder + '"]')
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))

@@ -65,17 +65,17 @@ describe('a window handed out ready', () => {
 
   it('gets window events and commands, and goes with all of it on the back key', async () => {
     await markReadyWindow()
-    await phone.frame('home').evaluate(() => window.gw.open('user_buy'))
-    await phone.waitForWindow('user_buy')
-    expect(await markedId()).toBe('user_buy')
-    const target = phone.frame('user_buy')
+    await phone.frame('home').evaluate(() => window.gw.open('download'))
+    await phone.waitForWindow('download')
+    expect(await markedId()).toBe('download')
+    const target = phone.frame('download')
     await target.evaluate(() => {
       document.addEventListener('bench-ping', (event) => ((window as unknown as { pinged: unknown }).pinged = (event as CustomEvent).detail))
       ;(window.gw as unknown as PageCore).platform.windows.registerCommand('filter', (value) => ((window as unknown as { filtered: unknown }).filtered = value))
     })
     await phone.frame('home').evaluate(() => {
       window.gw.dispathEvent('bench-ping', { from: 'home' })
-      ;(window.gw as unknown as PageCore).platform.windows.getById('user_buy')?.run('filter', 3)
+      ;(window.gw as unknown as PageCore).platform.windows.getById('download')?.run('filter', 3)
     })
     const received = () =>
       target.evaluate(() => {
@@ -85,7 +85,7 @@ describe('a window handed out ready', () => {
     await expect.poll(received).toEqual({ pinged: { from: 'home' }, filtered: 3 })
 
     await phone.page.evaluate(() => window.zelvoraShell.device.back())
-    await phone.waitForClosed('user_buy')
+    await phone.waitForClosed('download')
     // Its frame goes once it has slid out.
     await expect.poll(() => phone.page.locator('iframe[data-mark="ready"]').count()).toBe(0)
   })

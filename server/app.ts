@@ -22,6 +22,7 @@ import { createSmsGateway } from './sms/gateway'
 import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
 import { seedTenders } from './seed/tenders'
+import { seedQuotes } from './seed/quotes'
 import { pushRoutes } from './push/routes'
 import { packageRoutes } from './releases/routes'
 import { articlePageRoutes } from './methods/article-page'
@@ -75,7 +76,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   app.decorate('methods', methods)
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
-    await seedTenders(db, options.demoPassword, await seedDemo(db, options.demoPassword))
+    const seeded = await seedDemo(db, options.demoPassword)
+    await seedTenders(db, options.demoPassword, seeded)
+    await seedQuotes(db, options.demoPassword, seeded)
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.

@@ -113,7 +113,7 @@ describe('buywill/show', () => {
       const sid = mobile ? (await login(app, mobile)).sid : undefined
       return (await call(app, 'buywill/show', { id, ...(sid ? { sid } : {}) })).envelope
     }
-    for (const stranger of [undefined, DEMO.buyer, DEMO.supplier, '13800000006']) {
+    for (const stranger of [undefined, DEMO.buyer, DEMO.supplier, '13800000007']) {
       expect(await show(stranger)).toMatchObject({ status: 'error', message: '采购信息不存在' })
     }
     for (const allowed of [BUYER5, DEMO.groupAdmin]) expect((await show(allowed)).status).toBe('success')
@@ -123,9 +123,10 @@ describe('buywill/show', () => {
     const app = await testApp()
     const id = app.db
       .prepare(`SELECT b.id FROM buywill b JOIN buywill_brands bb ON bb.buywill_id = b.id JOIN brands br ON br.id = bb.brand_id
-        WHERE br.name = '澜禾' AND b.status = 'active' LIMIT 1`)
+        WHERE br.name = '澜禾' AND b.status = 'active'
+          AND NOT EXISTS (SELECT 1 FROM buywill_feedback f WHERE f.buywill_id = b.id AND f.company_id = (SELECT company_id FROM users WHERE mobile = ?)) LIMIT 1`)
       .pluck()
-      .get() as number
+      .get(DEMO.supplier) as number
     const other = app.db
       .prepare(`SELECT b.id FROM buywill b WHERE b.status = 'active' AND NOT EXISTS (SELECT 1 FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id
         WHERE bb.buywill_id = b.id AND br.name IN ('澜禾', '沃澄', '屿穰')) LIMIT 1`)
@@ -215,7 +216,7 @@ describe('mybuywill/save', () => {
     const info = (await call<Record<string, unknown>>(p.app, 'mybuywill/info', { id, sid: admin.sid })).envelope.data!
     expect(info).toMatchObject({ id, cat_id: 11, brands: ['澜禾'], gotogroup: 1 })
     const edit = { ...info, isedit: 1, info: [{ unit: unitOf(p.app, '70% 水剂'), num: 12 }], address: {}, receipt: {} }
-    for (const stranger of [DEMO.buyer, '13800000006', BUYER5]) {
+    for (const stranger of [DEMO.buyer, '13800000007', BUYER5]) {
       const { sid } = await login(p.app, stranger)
       expect(await save(p, edit, sid)).toMatchObject({ status: 'error', message: '采购信息不存在' })
     }

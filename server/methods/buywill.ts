@@ -85,8 +85,12 @@ export const buywillShow = defineMethod({
   fields: { id: 'int' },
   handle: ({ db, fields, user }) => {
     const row = fields.id > 0 ? findBuywill(db, fields.id) : undefined
-    if (!row || !maySee(row, user)) return fail('采购信息不存在')
-    const canFeedback = !!user && user.is_provider > 0 && row.status === BUYWILL_OPEN && isAddressedSupplier(db, row.id, user.company_id)
+    if (!row || (row as BuywillRow & { deleted_at?: number }).deleted_at) return fail('采购信息不存在')
+    const addressed = !!user && user.is_provider > 0 && isAddressedSupplier(db, row.id, user.company_id)
+    // A supplier also sees the cancelled requests of his list.
+    if (!maySee(row, user) && !(addressed && row.status === 'cancel')) return fail('采购信息不存在')
+    const quoted = addressed && db.prepare('SELECT 1 FROM buywill_feedback WHERE buywill_id = ? AND company_id = ?').get(row.id, user!.company_id) !== undefined
+    const canFeedback = addressed && row.status === BUYWILL_OPEN && !quoted
     return ok(buywillRecord(db, row, canFeedback))
   },
 })

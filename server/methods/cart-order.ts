@@ -22,7 +22,7 @@ export function roleOf(db: Db, user: UserRow): { kq: number } {
 }
 
 /** Hours a new order may wait for payment: the option `order_pay_hours`, else a day. */
-function payHours(db: Db): number {
+export function payHours(db: Db): number {
   const value = Number(db.prepare("SELECT value FROM options WHERE key = 'order_pay_hours'").pluck().get() ?? '')
   return Number.isInteger(value) && value > 0 ? value : DEFAULT_PAY_HOURS
 }

@@ -11,6 +11,11 @@ import { optionAll, optionIndex } from './option'
 import { buywillBrand, buywillGroup, buywillIndex, buywillShow } from './buywill'
 import { categoryUnits, shangbiaoCategory, userGroupCompanyList } from './buywill-pickers'
 import { mybuywillChecknew, mybuywillInfo, mybuywillSave } from './mybuywill'
+import {
+  mybuywillBatchConfirmFeedback, mybuywillConfirmFeedback, mybuywillFeedback, mybuywillFeedbackDetail, mybuywillFeedbacklist,
+  mybuywillFeedbacklistmin, mybuywillRefuseFeedback,
+} from './mybuywill-feedback'
+import { mybuywillCancel, mybuywillDel, mybuywillIndex, mybuywillInfoview, mybuywillProvider, mybuywillView } from './mybuywill-lists'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
@@ -49,4 +54,7 @@ export const allMethods: ApiMethod[] = [
   userHeadimg,
   articleCategory, articleIndex, articleShow, downloadIndex, downloadShow,
   appDevice, appSplash, appWelcome, bannerApp, shangbiaoMs,
+  mybuywillIndex, mybuywillCancel, mybuywillDel, mybuywillView, mybuywillInfoview, mybuywillProvider,
+  mybuywillFeedback, mybuywillFeedbackDetail, mybuywillFeedbacklist, mybuywillFeedbacklistmin, mybuywillRefuseFeedback,
+  mybuywillConfirmFeedback, mybuywillBatchConfirmFeedback,
 ]

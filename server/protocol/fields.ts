@@ -7,6 +7,8 @@ type Kinds = {
   int: number
   list: unknown[]
   record: Record<string, unknown>
+  /** One value or a list of them, e.g. one id or several. */
+  values: unknown[]
 }
 
 export type FieldSchema = Record<string, keyof Kinds>
@@ -18,6 +20,8 @@ const readers: { [K in keyof Kinds]: (value: unknown) => Kinds[K] } = {
   // Past the list limit the form parser yields a record with numeric keys; its values are the list.
   list: (value) => (Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []),
   record: (value) => (isRecord(value) ? value : {}),
+  values: (value) =>
+    Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : typeof value === 'string' || typeof value === 'number' ? [value] : [],
 }
 
 export function readFields<S extends FieldSchema>(schema: S, raw: Record<string, unknown>): Fields<S> {

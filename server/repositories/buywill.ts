@@ -171,7 +171,7 @@ export interface ListQuery {
 
 /** Published requests of a list, newest first. */
 export function listPublishedBuywill(db: Db, query: ListQuery): BuywillRow[] {
-  const where = [`b.status IN ('active', 'finish')`]
+  const where = [`b.status IN ('active', 'finish')`, 'b.deleted_at = 0']
   const params: Record<string, unknown> = { offset: query.offset, limit: query.limit }
   if (query.groupId === null) where.push('b.gotogroup = 0')
   else {
@@ -199,9 +199,9 @@ export function listBuywillGroups(db: Db, offset: number, limit: number): GroupS
   return db
     .prepare(
       `SELECT g.id, g.name,
-         (SELECT b.id FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status IN ('active', 'finish')
+         (SELECT b.id FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status IN ('active', 'finish') AND b.deleted_at = 0
             ORDER BY b.published_at DESC, b.id DESC LIMIT 1) AS last_id,
-         (SELECT COUNT(*) FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status = 'active') AS active
+         (SELECT COUNT(*) FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status = 'active' AND b.deleted_at = 0) AS active
        FROM company_groups g
        WHERE last_id IS NOT NULL
        ORDER BY (SELECT MAX(b.published_at) FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status IN ('active', 'finish')) DESC, g.id

@@ -25,7 +25,7 @@ export interface TenderAccount {
 }
 
 export const tenderAccounts: TenderAccount[] = [
-  { mobile: '13800000006', username: '北辰农牧集团总部', company: '北辰农牧（天津）饲料有限公司', region: ['120000', '120100', '120116'], is_group_admin: 1 },
+  { mobile: '13800000007', username: '北辰农牧集团总部', company: '北辰农牧（天津）饲料有限公司', region: ['120000', '120100', '120116'], is_group_admin: 1 },
 ]
 
 export interface DemoDelivery {
@@ -73,15 +73,16 @@ export const demoRequests: DemoRequest[] = [
   { by: '13800000004', company: JN_HQ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 50]], brands: ['屿穰', '乔垦'], delivery: 'suzhou', hoursAgo: 3, arrivesIn: 25 },
   { by: '13800000004', company: JN_HQ, status: 'active', gotogroup: 0, cat: 11, lines: [['70% 玉米芯型', 40]], brands: ['禾曦', '珀原'], delivery: 'suzhou', hoursAgo: 12, arrivesIn: 30 },
   { by: '13800000005', company: JN_SZ, status: 'check', gotogroup: 1, cat: 11, lines: [['50% 玉米芯型', 25]], brands: ['澜禾'], delivery: 'suzhou', hoursAgo: 2, arrivesIn: 18 },
+  { by: '13800000005', company: JN_SZ, status: 'check', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 16]], brands: ['澜禾'], delivery: 'suzhou', hoursAgo: 7, arrivesIn: 22 },
   { by: '13800000005', company: JN_SZ, status: 'refuse', gotogroup: 1, cat: 11, lines: [['60% 二氧化硅型', 12]], brands: ['汀苗'], delivery: 'suzhou', hoursAgo: 30, arrivesIn: 12, remark: '请分两批到货' },
   { by: '13800000005', company: JN_SZ, status: 'finish', gotogroup: 1, cat: 11, lines: [['75% 水剂', 8]], brands: ['沃澄', '棠丰'], delivery: 'suzhou', hoursAgo: 200, arrivesIn: 2 },
-  { by: '13800000006', company: BC_TJ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 100]], brands: ['澜禾', '屿穰', '泓牧'], delivery: 'tianjin', hoursAgo: 5, arrivesIn: 21 },
-  { by: '13800000006', company: BC_SJZ, status: 'active', gotogroup: 1, cat: 12, lines: [['维生素E 50%', 3]], brands: ['芮康'], delivery: 'shijiazhuang', hoursAgo: 8, arrivesIn: 14 },
-  { by: '13800000006', company: BC_SJZ, status: 'check', gotogroup: 1, cat: 11, lines: [['70% 水剂', 20]], brands: ['翠川'], delivery: 'shijiazhuang', hoursAgo: 4, arrivesIn: 16 },
+  { by: '13800000007', company: BC_TJ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 100]], brands: ['澜禾', '屿穰', '泓牧'], delivery: 'tianjin', hoursAgo: 5, arrivesIn: 21 },
+  { by: '13800000007', company: BC_SJZ, status: 'active', gotogroup: 1, cat: 12, lines: [['维生素E 50%', 3]], brands: ['芮康'], delivery: 'shijiazhuang', hoursAgo: 8, arrivesIn: 14 },
+  { by: '13800000007', company: BC_SJZ, status: 'check', gotogroup: 1, cat: 11, lines: [['70% 水剂', 20]], brands: ['翠川'], delivery: 'shijiazhuang', hoursAgo: 4, arrivesIn: 16 },
 ]
 
 /** An address and an invoice record for the buyers the account seed leaves without: delivery key and invoice company. */
 export const accountRecords: { mobile: string; delivery: keyof typeof deliveries; company: string; code: string }[] = [
   { mobile: '13800000005', delivery: 'suzhou', company: JN_SZ, code: '91320506MA1H000005' },
-  { mobile: '13800000006', delivery: 'tianjin', company: BC_TJ, code: '91120116MA1H000006' },
+  { mobile: '13800000007', delivery: 'tianjin', company: BC_TJ, code: '91120116MA1H000007' },
 ]

@@ -19,9 +19,9 @@ describe('demo tenders', () => {
   it('gives the accounts it adds an address and an invoice record, as the other buyers have', async () => {
     const app = await testApp()
     const owners = (table: string) =>
-      app.db.prepare(`SELECT u.mobile FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.mobile IN ('13800000005', '13800000006') ORDER BY u.mobile`).pluck().all()
-    expect(owners('addresses')).toEqual(['13800000005', '13800000006'])
-    expect(owners('receipts')).toEqual(['13800000005', '13800000006'])
+      app.db.prepare(`SELECT u.mobile FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.mobile IN ('13800000005', '13800000007') ORDER BY u.mobile`).pluck().all()
+    expect(owners('addresses')).toEqual(['13800000005', '13800000007'])
+    expect(owners('receipts')).toEqual(['13800000005', '13800000007'])
   })
 
   it('fills spec units and brand icons into a database that has a catalogue but none of them, once', async () => {

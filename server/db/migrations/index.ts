@@ -13,6 +13,7 @@ import { sql as content } from './012_content'
 import { sql as pushAndReleases } from './013_push_and_releases'
 import { sql as uploadsAgentProducts } from './015_uploads_agent_products'
 import { sql as home } from './016_home'
+import { sql as quotes } from './017_quotes'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   { version: 13, name: 'push_and_releases', sql: pushAndReleases },
   { version: 15, name: 'uploads_agent_products', sql: uploadsAgentProducts },
   { version: 16, name: 'home', sql: home },
+  { version: 17, name: 'quotes', sql: quotes },
 ]

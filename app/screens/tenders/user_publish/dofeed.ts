@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import type { Gw } from '../../../core/gw'
+import { readTender, type TenderRecord } from '../buy_detail/buyDetail'
+import { whole } from '../shared/quoteLines'
+import { isRecord, number } from '../shared/tenderList'
+
+// The quote form: one whole-yuan price per spec line of the request, the freight, and the totals
+// that follow every input.
+
+/** How long after the confirmation the form goes back. */
+export const BACK_DELAY = 300
+
+/** Arrival prices per line and the total: tons times the whole price, plus tons times the whole freight. */
+export function quoteTotals(lines: { num: number }[], prices: unknown[], yunfei: unknown): { arrivals: number[]; total: number } {
+  const freight = whole(yunfei)
+  const arrivals = lines.map((_, i) => whole(prices[i]) + freight)
+  const total = lines.reduce((sum, l, i) => sum + l.num * whole(prices[i]) + l.num * freight, 0)
+  return { arrivals, total }
+}
+
+export interface DofeedDeps {
+  gw: Pick<Gw, 'api' | 'ui' | 'dispathEvent' | 'platform'>
+  param(name: string): string | null
+}
+
+export function createDofeed({ gw, param }: DofeedDeps) {
+  const state = reactive({
+    record: readTender(null) as TenderRecord,
+    area_yunfei: 0,
+    wuliu: '1',
+    wuliu_type: '2',
+    price: [] as number[],
+    yunfei: 0,
+    /** The request has arrived with its lines: before that there is nothing to quote. */
+    loaded: false,
+    sending: false,
+  })
+
+  const totals = () => quoteTotals(state.record.info, state.price, state.yunfei)
+
+  return {
+    state,
+    totals,
+    start(): void {
+      const id = param('id')
+      if (!id) {
+        gw.ui.tips('未定义参数id')
+        return
+      }
+      gw.api('buywill/show', { id }, (envelope) => {
+        state.record = readTender(envelope.data)
+        state.area_yunfei = number(isRecord(envelope.data) ? envelope.data.area_yunfei : 0)
+        state.price = state.record.info.map(() => 0)
+        state.yunfei = 0
+        state.loaded = state.record.id > 0 && state.record.info.length > 0
+      })
+    },
+    setPrice(index: number, value: number | string): void {
+      state.price[index] = Math.max(0, whole(value))
+    },
+    setYunfei(value: number | string): void {
+      state.yunfei = Math.max(0, whole(value))
+    },
+    submit(): void {
+      if (!state.loaded || state.sending) return
+      const { total } = totals()
+      if (state.price.some((p) => p <= 0)) {
+        gw.ui.tips('必须报出所有规格的出厂单价才能提交！')
+        return
+      }
+      const fields = {
+        wuliu: state.wuliu,
+        wuliu_type: state.wuliu_type,
+        price: [...state.price],
+        yunfei: state.yunfei,
+        area_yunfei: state.wuliu === '1' ? 0 : state.area_yunfei,
+        buy_id: state.record.id,
+        price_pay: total,
+        price_detail: state.record.info.map((line, i) => ({ ...line, price: state.price[i] })),
+      }
+      state.sending = true
+      gw.api(
+        'mybuywill/feedback',
+        fields,
+        (envelope) =>
+          gw.ui.alert(envelope.message || '提交成功', () => {
+            gw.dispathEvent('feedbackOk', { id: state.record.id })
+            setTimeout(() => gw.platform.windows.current().close(), BACK_DELAY)
+          }),
+        (envelope) => gw.ui.alert(envelope?.message || '提交失败'),
+        { showWaiting: true, ended: () => (state.sending = false) },
+      )
+    },
+  }
+}

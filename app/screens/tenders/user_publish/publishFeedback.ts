@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+import type { Gw } from '../../../core/gw'
+import { createList, isRecord, loadSinglePage, number, text, type SinglePageList } from '../shared/tenderList'
+
+// The supplier's list: requests addressed to his company, each with his company's quote on it.
+
+export interface SupplierRow {
+  id: number
+  title: string
+  arr_date: string
+  status: string
+  status_text_raw: string
+  feedback: { id: number; order_id: number }
+}
+
+export function readSupplierRows(data: unknown): SupplierRow[] {
+  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  return rows.filter(isRecord).map((r) => {
+    const f = isRecord(r.feedback) ? r.feedback : {}
+    return {
+      id: number(r.id), title: text(r.title), arr_date: text(r.arr_date), status: text(r.status), status_text_raw: text(r.status_text_raw),
+      feedback: { id: number(f.id), order_id: number(f.order_id) },
+    }
+  })
+}
+
+/** The footer buttons of a row, in order. */
+export function supplierButtons(row: SupplierRow): { text: string; action: 'detail' | 'quote' | 'order' | 'bid' | 'none'; primary?: true; disabled?: true }[] {
+  const buttons: ReturnType<typeof supplierButtons> = [{ text: '查看详情', action: 'detail' }]
+  if (row.feedback.id > 0) buttons.push({ text: '我的报价', action: 'quote', primary: true })
+  if (row.feedback.order_id > 0 && row.status === 'finish') buttons.push({ text: '查看订单', action: 'order' })
+  if (row.status === 'active') buttons.push({ text: '我要竞标', action: 'bid', ...(row.feedback.id > 0 ? { disabled: true as const } : {}) })
+  else buttons.push({ text: '已经结束', action: 'none', disabled: true })
+  return buttons
+}
+
+export interface PublishFeedbackDeps {
+  gw: Pick<Gw, 'api' | 'ui' | 'open' | 'platform'>
+  doc?: Document
+}
+
+export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDeps) {
+  const list: SinglePageList<SupplierRow> = createList<SupplierRow>()
+  const state = reactive({ list })
+  const load = () => loadSinglePage(gw, state.list, 'mybuywill/provider', {}, readSupplierRows, { showWaiting: true })
+  // A quote sent: the window loads again as a whole.
+  const onFeedbackOk = () => gw.platform.windows.current().reload()
+  const onUpdate = () => load()
+
+  return {
+    state,
+    start(): void {
+      doc.addEventListener('feedbackOk', onFeedbackOk)
+      doc.addEventListener('buywillFeedbackUpdate', onUpdate)
+      load()
+    },
+    tap(row: SupplierRow, action: ReturnType<typeof supplierButtons>[number]['action']): void {
+      if (action === 'detail') gw.open(`buy_detail?id=${row.id}`)
+      else if (action === 'quote') gw.open(`user_publish_feedback_detail?id=${row.id}`)
+      else if (action === 'order') gw.open(`user_myorder?id=${row.feedback.order_id}`)
+      else if (action === 'bid' && row.feedback.id <= 0 && row.status === 'active') gw.open(`user_publish_dofeed?id=${row.id}`)
+    },
+    remove(row: SupplierRow): void {
+      gw.ui.confirm('确定删除吗？', () =>
+        gw.api('mybuywill/del', { id: row.id }, () => {
+          state.list.rows = state.list.rows.filter((r) => r.id !== row.id)
+        }),
+      )
+    },
+    dispose(): void {
+      doc.removeEventListener('feedbackOk', onFeedbackOk)
+      doc.removeEventListener('buywillFeedbackUpdate', onUpdate)
+    },
+  }
+}
