@@ -19,6 +19,8 @@ import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, s
 import { userChecknew, userIndex, userLogout } from './user'
 import { userNoticeRead } from './notice'
 import { appUpgrade } from './upgrade'
+import { shangbiaoPricehistory } from './pricehistory'
+import { pricealertDel, pricealertIndex, pricealertRearm, pricealertSave } from './pricealert'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -34,4 +36,5 @@ export const allMethods: ApiMethod[] = [
   buywillBrand, buywillIndex, buywillGroup, buywillShow, mybuywillChecknew, mybuywillInfo, mybuywillSave,
   userGroupCompanyList, shangbiaoCategory, categoryUnits,
   userNoticeRead, appUpgrade,
+  shangbiaoPricehistory, pricealertIndex, pricealertSave, pricealertDel, pricealertRearm,
 ]

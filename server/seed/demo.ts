@@ -10,6 +10,7 @@ import { seedCatalogue } from './catalogue'
 import { seedTrading } from './trading'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 import { seedAccountDetails } from './account-details'
+import { seedPrices } from './prices'
 
 const HOUR = 3600
 
@@ -55,6 +56,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     seedCatalogue(db, now, companyIds)
     seedTrading(db, now, buyer, companyIds)
     seedAccountDetails(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])))
+    seedPrices(db, now, buyer)
     return true
   })()
 }

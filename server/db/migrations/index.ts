@@ -10,6 +10,7 @@ import { sql as ordersPayments } from './009_orders_payments'
 import { sql as smsAndRecovery } from './011_sms_and_recovery'
 import { sql as tenders } from './010_tenders'
 import { sql as pushAndReleases } from './013_push_and_releases'
+import { sql as priceHistoryAlerts } from './018_price_history_alerts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   { version: 10, name: 'tenders', sql: tenders },
   { version: 11, name: 'sms_and_recovery', sql: smsAndRecovery },
   { version: 13, name: 'push_and_releases', sql: pushAndReleases },
+  { version: 18, name: 'price_history_alerts', sql: priceHistoryAlerts },
 ]
