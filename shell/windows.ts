@@ -26,6 +26,8 @@ export interface WindowManagerOptions {
   ready?: ReadyWindows
   /** The agent the app's own web pages report (the browser's when not given). */
   userAgent?(): string
+  /** Escape in a window's page that the page left alone: the keyboard's back key. */
+  onEscape?(): void
 }
 
 export class WindowManager {
@@ -230,6 +232,9 @@ export class WindowManager {
     if (this.tracked.has(doc)) return
     this.tracked.add(doc)
     trackGestures(this, record, doc, this.options.container)
+    doc.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && record.alive) this.options.onEscape?.()
+    })
   }
 
   private titleKnown(record: WindowRecord, title: string): void {
