@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { Phone } from './support/phone'
-import { logIn } from './support/screens'
+import { logIn, openCatalogue } from './support/screens'
 import { startServer, type TestServer } from './support/server'
 import { notifications, servicesFrame } from './support/services'
 
@@ -36,8 +36,10 @@ async function openDetail(query: string) {
 }
 
 describe('the price for my quantity', () => {
-  it('marks the band of 1000 kg, sums as the cart does, and the cart totals 5000 kg the same', async () => {
+  it('notes the quantity of catalogue prices, marks the band of 1000 kg, sums as the cart does, and the cart totals 5000 kg the same', async () => {
     await logIn(phone, '13800000001')
+    const catalogue = await openCatalogue(phone)
+    await expect.poll(() => catalogue.getByText('按1000公斤计').count()).toBeGreaterThan(0)
     const detail = await openDetail(`id=${productId()}&num=1000`)
     const band = detail.getByRole('row', { name: /1000-4999公斤/ })
     await expect.poll(() => band.textContent()).toContain('当前')
