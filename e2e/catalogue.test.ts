@@ -38,12 +38,13 @@ describe('buying from the catalogue', () => {
     expect(opened).toMatchObject({ title: '货品采购', titleBar: true })
     expect(opened.url).toMatch(/^product_detail\?id=3&num=1000$/)
     const detail = phone.frame('product_detail')
-    await expect.poll(() => detail.getByText('4.90元/公斤').count()).toBe(1)
+    const price = detail.locator('.product-detail-price-text')
+    await expect.poll(() => price.getByText('4.90元/公斤').count()).toBe(1)
 
     const quantity = detail.getByRole('spinbutton')
     await quantity.fill('5000')
     await quantity.blur()
-    await expect.poll(() => detail.getByText('4.70元/公斤').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => price.getByText('4.70元/公斤').count(), { timeout: 5000 }).toBe(1)
 
     await detail.getByRole('button', { name: '立即购买' }).click()
     const cart = await phone.waitForWindow('cart')

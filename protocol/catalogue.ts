@@ -36,3 +36,17 @@ export interface ProductData {
   /** The description as server markup. */
   content: string
 }
+
+/** One quantity band of `tiers` in a `shangbiao/show` reply: kilograms from `min_num` to `max_num` (0: no upper end). */
+export interface PriceTierData {
+  min_num: number
+  max_num: number
+  /** Yuan per kilogram; 0 without a quote. */
+  price: number
+  price_show: string
+}
+
+/** `data` of `shangbiao/show` as it is sent: the record with its bands, none for guests and the flash sale. */
+export interface ProductDataWithTiers extends ProductData {
+  tiers: PriceTierData[]
+}

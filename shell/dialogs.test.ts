@@ -120,3 +120,18 @@ describe('Dialogs', () => {
     expect(onCancel).toHaveBeenCalledOnce()
   })
 })
+
+describe('dialog focus', () => {
+  it.each([
+    ['an alert', () => dialogs.alert('已保存', '提示', '确定', () => {}), '确定'],
+    ['a confirmation', () => dialogs.confirm('删除该地址？', '确认操作', ['是', '否'], () => {}), '是'],
+  ])('%s takes the focus on a button and gives it back when answered', (_case, show, label) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    show()
+    expect(document.activeElement?.textContent).toBe(label)
+    tap(label)
+    expect(document.activeElement).toBe(opener)
+  })
+})

@@ -32,13 +32,14 @@ export class Dialogs {
   alert(message: string, title: string, button: string, onDismiss: () => void): void {
     // Only its button closes it, and the back key answers as that button does.
     const d = this.present('alert', title, message, [button], false, onDismiss, false)
-    d.button(button, onDismiss)
+    d.button(button, onDismiss).focus()
   }
 
   /** `onAnswer` gets the chosen button's index, -1 for a tap beside the dialog. */
   confirm(message: string, title: string, buttons: string[], onAnswer: (index: number) => void): void {
     const d = this.present('confirm', title, message, buttons, false, () => onAnswer(-1))
-    buttons.forEach((label, i) => d.button(label, () => onAnswer(i)))
+    const answers = buttons.map((label, i) => d.button(label, () => onAnswer(i)))
+    answers[0]?.focus()
   }
 
   prompt(message: string, title: string, placeholder: string, buttons: string[], onAnswer: (index: number, value: string) => void): void {
@@ -88,6 +89,8 @@ export class Dialogs {
   private present(kind: DialogKind, title: string, message: string, buttons: string[], sheet: boolean, dismiss: () => void, besideCloses = true): Presented {
     const doc = this.layer.ownerDocument
     const record: DialogRecord = { kind, title, message, buttons, open: true }
+    // Focus goes back where it was when the dialog closes from within.
+    const before = doc.activeElement
     this.shown.push(record)
     const backdrop = doc.createElement('div')
     backdrop.className = sheet ? 'dialog-backdrop sheet-backdrop' : 'dialog-backdrop'
@@ -124,7 +127,9 @@ export class Dialogs {
     const finish = (answer: () => void) => {
       if (!record.open) return
       record.open = false
+      const within = backdrop.contains(doc.activeElement)
       backdrop.remove()
+      if (within && before instanceof HTMLElement && before.isConnected) before.focus()
       this.open.splice(this.open.indexOf(entry), 1)
       answer()
     }

@@ -207,7 +207,7 @@ export class ShellHost implements PlatformHost {
         close: () => waiting.close(),
       },
       ui: {
-        toast: (message, options) => toasts.show(String(message), options?.duration === 'long'),
+        toast: (message, options) => toasts.show(String(message), options?.duration === 'long', options?.urgent === true),
         alert: (message, onDismiss, title = '提示', button = '确定') =>
           dialogs.alert(String(message), title, button, answer('alert answer', onDismiss)),
         confirm: (message, onAnswer, title = '提示', buttons = ['确定', '取消']) =>

@@ -60,6 +60,8 @@ const router = new CommandRouter(writeLog)
 const waiting = new WaitingIndicator(phone.native)
 const toasts = new Toasts(phone.native)
 const dialogs = new Dialogs(phone.native)
+// Escape on a native dialog is the back key too, as it is in a window's page.
+phone.native.addEventListener('keydown', (event) => event.key === 'Escape' && host.back())
 // The sandbox settles with the reference server at the shell's own origin.
 const payment = new PaymentSandbox(phone.native, paySettings, writeLog, settleAt(new URL('/paysandbox/settle', location.origin).href))
 let launchLoaded = false
@@ -95,6 +97,7 @@ const manager = new WindowManager({
   router,
   ready: new ReadyWindows({ container: phone.windows, log: writeLog }),
   userAgent: () => settings.userAgent,
+  onEscape: () => host.back(),
   onLoaded(record) {
     if (record !== manager.launch || launchLoaded) return
     launchLoaded = true

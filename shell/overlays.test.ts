@@ -56,3 +56,14 @@ describe('WaitingIndicator', () => {
     expect(waiting.generation).toBe(start + 1)
   })
 })
+
+describe('urgent toasts', () => {
+  it.each([
+    [false, 'status'],
+    [true, 'alert'],
+  ])('urgent %s is read as %s', (urgent, role) => {
+    document.body.replaceChildren()
+    new Toasts(document.body).show('网络不给力', false, urgent)
+    expect(document.querySelector('.toast')?.getAttribute('role')).toBe(role)
+  })
+})

@@ -20,11 +20,12 @@ export class Toasts {
     layer.append(this.box)
   }
 
-  show(message: string, long = false): void {
+  /** An `urgent` toast (an error) is an alert, read out at once. */
+  show(message: string, long = false, urgent = false): void {
     this.shown.push({ message, at: Date.now() })
     const toast = this.box.ownerDocument.createElement('div')
     toast.className = 'toast'
-    toast.setAttribute('role', 'status')
+    toast.setAttribute('role', urgent ? 'alert' : 'status')
     toast.textContent = message
     this.box.append(toast)
     setTimeout(() => toast.remove(), long ? TOAST_LONG : TOAST_SHORT)

@@ -86,12 +86,14 @@ export class WindowView {
     this.pull.style.top = `${TITLE_BAR_HEIGHT}px`
   }
 
-  place(z: number, top: number, bottom: number, displayed: boolean): void {
+  /** `covered`: shown but wholly under another window, so out of reach of the keyboard and screen readers. */
+  place(z: number, top: number, bottom: number, displayed: boolean, covered = false): void {
     const style = this.frame.style
     style.zIndex = String(z)
     style.top = `${top}px`
     style.bottom = `${bottom}px`
     this.frame.hidden = !displayed
+    this.frame.inert = displayed && covered
   }
 
   /** Runs a named CSS animation; a newer one cancels it (and its `done`). */

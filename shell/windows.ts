@@ -28,6 +28,8 @@ export interface WindowManagerOptions {
   ready?: ReadyWindows
   /** The agent the app's own web pages report (the browser's when not given). */
   userAgent?(): string
+  /** Escape in a window's page that the page left alone: the keyboard's back key. */
+  onEscape?(): void
 }
 
 export class WindowManager {
@@ -242,10 +244,15 @@ export class WindowManager {
     if (this.tracked.has(doc)) return
     this.tracked.add(doc)
     trackGestures(this, record, doc, this.options.container)
+    doc.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && record.alive) this.options.onEscape?.()
+    })
   }
 
   private titleKnown(record: WindowRecord, title: string): void {
     record.title = title
+    // The frame is named as its window, for screen readers.
+    if (title) record.view.iframe.title = title
     record.view.bar?.setPageTitle(title)
     this.notify(record, 'titleUpdate')
   }
@@ -309,9 +316,14 @@ export class WindowManager {
   }
 
   private layout(): void {
-    this.all().forEach((record, i) => {
-      const { top, bottom } = this.area(record)
-      record.view.place(i + 1, top, bottom, this.tree.visible(record) || record.leaving)
+    const all = this.all()
+    const placed = all.map((record) => ({ record, ...this.area(record), displayed: this.tree.visible(record) || record.leaving }))
+    placed.forEach(({ record, top, bottom, displayed }, i) => {
+      // A window above it over its whole area covers it; one going away does not.
+      const covered = placed
+        .slice(i + 1)
+        .some((above) => above.displayed && !above.record.leaving && above.top <= top && above.bottom <= bottom)
+      record.view.place(i + 1, top, bottom, displayed, covered)
     })
   }
 

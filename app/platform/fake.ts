@@ -104,6 +104,8 @@ export type FakeDialog =
 
 export interface FakeUI extends NativeUI {
   readonly toasts: string[]
+  /** The toasts shown as urgent (errors), also in `toasts`. */
+  readonly urgentToasts: string[]
   readonly dialogs: FakeDialog[]
   /** The latest dialog, which must be of `kind`. */
   last<K extends FakeDialog['kind']>(kind: K): Extract<FakeDialog, { kind: K }>
@@ -111,16 +113,21 @@ export interface FakeUI extends NativeUI {
 
 function createFakeUI(): FakeUI {
   const toasts: string[] = []
+  const urgentToasts: string[] = []
   const dialogs: FakeDialog[] = []
   return {
     toasts,
+    urgentToasts,
     dialogs,
     last(kind) {
       const dialog = dialogs[dialogs.length - 1]
       if (dialog?.kind !== kind) throw new Error(`latest dialog is ${dialog?.kind ?? 'none'}, not ${kind}`)
       return dialog as Extract<FakeDialog, { kind: typeof kind }>
     },
-    toast: (message) => void toasts.push(message),
+    toast: (message, options) => {
+      toasts.push(message)
+      if (options?.urgent) urgentToasts.push(message)
+    },
     alert: (message, onDismiss, title) => void dialogs.push({ kind: 'alert', message, title, dismiss: () => onDismiss?.() }),
     confirm: (message, answer, title, buttons) => void dialogs.push({ kind: 'confirm', message, title, buttons, answer }),
     prompt: (message, answer, title) => void dialogs.push({ kind: 'prompt', message, title, answer }),

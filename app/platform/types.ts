@@ -204,7 +204,8 @@ export interface DatePickOptions {
 
 /** Native dialogs and toasts, drawn by the host above all windows. */
 export interface NativeUI {
-  toast(message: string, options?: { duration?: 'short' | 'long' }): void
+  /** `urgent`: an error, read out at once rather than when the reader is idle. */
+  toast(message: string, options?: { duration?: 'short' | 'long'; urgent?: boolean }): void
   alert(message: string, onDismiss?: () => void, title?: string, button?: string): void
   /** `onAnswer` gets the index of the chosen button, or -1 when dismissed. */
   confirm(message: string, onAnswer: (index: number) => void, title?: string, buttons?: string[]): void

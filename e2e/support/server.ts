@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/app'
 import { notify, type Notice } from '../../server/push/notify'
+import { findStockPrice, setStockPrice } from '../../server/repositories/prices'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -22,6 +23,8 @@ export interface TestServer {
   /** How often each site file was asked for, by decoded path without its query. */
   hits(): Promise<Record<string, number>>
   close(): Promise<void>
+  /** Sets a product's stock price in yuan through the server's one writer of prices, as by user `by`. */
+  setStockPrice(productId: number, yuan: number, by?: number): void
 }
 
 /** A reference server on a fresh in-memory database, serving the built app, faults switchable. */
@@ -62,5 +65,9 @@ export async function startServer(options: { publicDir?: string } = {}): Promise
       return ((await response.json()) as { hits: Record<string, number> }).hits
     },
     close: () => app.close(),
+    setStockPrice: (productId, yuan, by) => {
+      const status = findStockPrice(app.db, productId)?.status ?? 'active'
+      setStockPrice(app.db, productId, Math.round(yuan * 100), status, Math.floor(Date.now() / 1000), by ?? null)
+    },
   }
 }

@@ -33,6 +33,8 @@ import { downloadIndex, downloadShow } from './download'
 import { appDevice, appSplash, appWelcome } from './app'
 import { bannerApp } from './banner'
 import { shangbiaoMs } from './ms'
+import { shangbiaoPricehistory } from './pricehistory'
+import { pricealertDel, pricealertIndex, pricealertRearm, pricealertSave } from './pricealert'
 
 /** Every method of the server; a feature adds its own here. */
 export const allMethods: ApiMethod[] = [
@@ -57,4 +59,5 @@ export const allMethods: ApiMethod[] = [
   mybuywillIndex, mybuywillCancel, mybuywillDel, mybuywillView, mybuywillInfoview, mybuywillProvider,
   mybuywillFeedback, mybuywillFeedbackDetail, mybuywillFeedbacklist, mybuywillFeedbacklistmin, mybuywillRefuseFeedback,
   mybuywillConfirmFeedback, mybuywillBatchConfirmFeedback,
+  shangbiaoPricehistory, pricealertIndex, pricealertSave, pricealertDel, pricealertRearm,
 ]

@@ -34,7 +34,7 @@ export const productUpdateprice = defineMethod({
     if (!isOnBoard(db, company, fields.s_id)) return fail(NOT_YOURS)
     const fen = priceFen(fields.price)
     if (fen === null) return fail('请输入正确的价格，最多两位小数')
-    setBoardPrice(db, fields.s_id, fen, now)
+    setBoardPrice(db, fields.s_id, fen, now, user.id)
     return ok({}, '价格已更新')
   },
 })
@@ -49,7 +49,7 @@ function stockSetter(name: string, inStock: boolean) {
       const company = agentCompany(user)
       if (company === null) return fail(NOT_AGENT)
       if (!isOnBoard(db, company, fields.s_id)) return fail(NOT_YOURS)
-      setBoardStock(db, fields.s_id, inStock, now)
+      setBoardStock(db, fields.s_id, inStock, now, user.id)
       return ok({}, inStock ? '已设为有货' : '已设为无货')
     },
   })

@@ -134,6 +134,16 @@ describe('shangbiao/index', () => {
     expect(rows.find((row) => row.id === id)).toMatchObject({ islogin: true, ...expected })
   })
 
+  it.each([
+    [{ num: 1000 }, 1000],
+    [{}, 1],
+    [{ num: -5 }, 1],
+    [{ num: 99_999_999 }, 9_999_999],
+  ])('answers the quantity it priced for %j', async (fields, num) => {
+    const app = await catalogueApp()
+    expect((await list(app, fields)) as ListData & { num: number }).toMatchObject({ num })
+  })
+
   it('shows a guest no prices but the stock status', async () => {
     const app = await catalogueApp()
     const rows = (await list(app, { num: 1000 })).rows
@@ -163,7 +173,41 @@ describe('shangbiao/show', () => {
       canBuy: 1,
       tel: '010-1111',
       content: '',
+      tiers: [
+        { min_num: 1, max_num: 999, price: 5, price_show: '5.00元/公斤' },
+        { min_num: 1000, max_num: 4999, price: 4.8, price_show: '4.80元/公斤' },
+        { min_num: 5000, max_num: 0, price: 4.6, price_show: '4.60元/公斤' },
+      ],
     })
+  })
+
+  it.each([999, 1000, 5000])('prices %i kg in its band as the cart totals it', async (num) => {
+    const app = await catalogueApp()
+    const { sid } = await login(app, DEMO.buyer)
+    const show = await call<{ tiers: { min_num: number; max_num: number; price: number }[] }>(app, 'shangbiao/show', { sid, id: 1, num })
+    const band = show.envelope.data!.tiers.find((t) => t.min_num <= num && (t.max_num === 0 || num <= t.max_num))!
+    await call(app, 'cart/set', { sid, p_id: 1, num, reset: 1 })
+    const cart = await call<{ total: number }>(app, 'cart/index', { sid })
+    expect((Math.round(band.price * 100) * num) / 100).toBe(cart.envelope.data!.total)
+  })
+
+  it.each([
+    ['a guest', undefined, 1],
+    ['the flash sale', DEMO.buyer, 6],
+    ['a product without bands', DEMO.buyer, 2],
+  ])('sends no bands to %s', async (_case, mobile, id) => {
+    const app = await catalogueApp()
+    const sid = mobile ? (await login(app, mobile)).sid : undefined
+    const { envelope } = await call(app, 'shangbiao/show', { sid, id })
+    expect(envelope.data).toMatchObject({ tiers: [] })
+  })
+
+  it('marks a band whose discount eats the price as without a quote', async () => {
+    const app = await catalogueApp()
+    app.db.prepare('UPDATE price_tiers SET discount_fen = 500 WHERE product_id = 1 AND min_num = 5000').run()
+    const { sid } = await login(app, DEMO.buyer)
+    const { envelope } = await call<{ tiers: { price_show: string }[] }>(app, 'shangbiao/show', { sid, id: 1 })
+    expect(envelope.data!.tiers.map((t) => t.price_show)).toEqual(['5.00元/公斤', '4.80元/公斤', '暂无报价'])
   })
 
   it('shows a guest no price', async () => {

@@ -1,11 +1,13 @@
 import { listFilter, listPage } from '../catalogue/query'
 import { priceQuantity } from '../catalogue/quantity'
 import { productRecord, productRow } from '../catalogue/record'
+import { priceTiers } from '../catalogue/tiers'
 import { categoryTree } from '../catalogue/tree'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { brandsOfCategory } from '../repositories/brands'
 import { listCategories } from '../repositories/categories'
+import { findStockPrice, listPriceTiers } from '../repositories/prices'
 import { findProduct, findProducts } from '../repositories/products'
 import { listProviders } from '../repositories/providers'
 
@@ -55,7 +57,7 @@ export const shangbiaoIndex = defineMethod({
   handle: ({ db, fields, user }) => {
     const { p, size, num } = listPage(fields)
     const { rows, total } = findProducts(db, listFilter(fields), { offset: (p - 1) * size, limit: size, num })
-    return ok({ rows: rows.map((row) => productRow(row, user !== null)), total, p, size })
+    return ok({ rows: rows.map((row) => productRow(row, user !== null)), total, p, size, num })
   },
 })
 
@@ -66,6 +68,10 @@ export const shangbiaoShow = defineMethod({
   fields: { id: 'int', num: 'int' },
   handle: ({ db, fields, user }) => {
     const row = fields.id > 0 ? findProduct(db, fields.id, priceQuantity(fields.num)) : undefined
-    return row ? ok(productRecord(row, user !== null)) : fail('产品不存在')
+    if (!row) return fail('产品不存在')
+    // The quantity bands only for a buyer who sees prices, and never for the flash sale's one price.
+    const stock = user !== null && row.ms === 0 ? findStockPrice(db, row.id) : undefined
+    const tiers = stock && stock.price_fen > 0 ? priceTiers(stock.price_fen, listPriceTiers(db, row.id)) : []
+    return ok({ ...productRecord(row, user !== null), tiers })
   },
 })

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { yuan } from '../catalogue/price'
-import { OUT_OF_STOCK, IN_STOCK } from '../repositories/prices'
+import { findStockPrice, IN_STOCK, OUT_OF_STOCK, setStockPrice } from '../repositories/prices'
 
 // An agent's price board: the products his company sells, with their stock prices. Setting a price
 // or a stock state writes the product's stock price, the same row the catalogue shows.
@@ -62,20 +62,14 @@ export function priceFen(text: string): number | null {
   return fen > 0 ? fen : null
 }
 
-/** A new price; a product that had no stock price gets one marked out of stock. */
-export function setBoardPrice(db: Db, productId: number, fen: number, now: number): void {
-  db.prepare(
-    `INSERT INTO stock_prices (product_id, price_fen, status, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(product_id) DO UPDATE SET price_fen = excluded.price_fen, updated_at = excluded.updated_at`,
-  ).run(productId, fen, OUT_OF_STOCK, now)
+/** A new price, by the agent `by`; a product that had no stock price gets one marked out of stock. */
+export function setBoardPrice(db: Db, productId: number, fen: number, now: number, by: number | null = null): void {
+  setStockPrice(db, productId, fen, findStockPrice(db, productId)?.status ?? OUT_OF_STOCK, now, by)
 }
 
-/** In or out of stock; a product without stock price gets one of price 0 (no quote). */
-export function setBoardStock(db: Db, productId: number, inStock: boolean, now: number): void {
-  db.prepare(
-    `INSERT INTO stock_prices (product_id, price_fen, status, updated_at) VALUES (?, 0, ?, ?)
-     ON CONFLICT(product_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-  ).run(productId, inStock ? IN_STOCK : OUT_OF_STOCK, now)
+/** In or out of stock, by the agent `by`; a product without stock price gets one of price 0 (no quote). */
+export function setBoardStock(db: Db, productId: number, inStock: boolean, now: number, by: number | null = null): void {
+  setStockPrice(db, productId, findStockPrice(db, productId)?.price_fen ?? 0, inStock ? IN_STOCK : OUT_OF_STOCK, now, by)
 }
 
 /** Board entries without a price: no stock price, or one of 0. */

@@ -13,6 +13,7 @@ import { seedHome } from './home'
 import { buyerNotices, demoAccounts, demoGroup, demoGroupMember, demoOptions, groupRequests } from './demo-data'
 import { seedAccountDetails } from './account-details'
 import { seedOrders } from './orders'
+import { seedPrices } from './prices'
 
 const HOUR = 3600
 
@@ -61,6 +62,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
     seedOrders(db, now, new Map(demoAccounts.map((account, i) => [account.mobile, ids[i]!])), companyIds)
     seedContent(db, now)
     seedHome(db, now)
+    seedPrices(db, now, buyer)
     return true
   })()
 }

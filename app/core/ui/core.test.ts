@@ -54,6 +54,16 @@ describe('core ui', () => {
   })
 
   it.each([
+    ['tips', []],
+    ['success', []],
+    ['error', ['网络不给力']],
+  ] as const)('%s is urgent only for an error', (op, urgent) => {
+    const { platform, ui } = setup()
+    ui[op]('网络不给力')
+    expect(platform.ui.urgentToasts).toEqual(urgent)
+  })
+
+  it.each([
     [undefined, ['show']],
     ['加载中', ['show:加载中']],
     ['close', ['close']],

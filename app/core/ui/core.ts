@@ -11,8 +11,8 @@ const TOAST_CALLBACK_MS = 2000
 
 export function createCoreUi(platform: Platform, doc: Document = document) {
   const sheet = createActionSheet(platform.ui)
-  const toast = (message: string, callback?: () => void) => {
-    platform.ui.toast(message)
+  const toast = (message: string, callback?: () => void, urgent = false) => {
+    platform.ui.toast(message, urgent ? { urgent } : undefined)
     if (callback) setTimeout(callback, TOAST_CALLBACK_MS)
   }
   const alert = (message: string, callback?: () => void) => platform.ui.alert(message, callback)
@@ -42,7 +42,7 @@ export function createCoreUi(platform: Platform, doc: Document = document) {
     /** A toast; `callback` 2000 ms after it started. */
     tips: toast,
     success: toast,
-    error: toast,
+    error: (message: string, callback?: () => void) => toast(message, callback, true),
     /** The progress bar `percent` % wide; "close" hides it. */
     progress(percent: number | 'close') {
       showProgress(doc, percent)

@@ -14,6 +14,7 @@ import { sql as pushAndReleases } from './013_push_and_releases'
 import { sql as uploadsAgentProducts } from './015_uploads_agent_products'
 import { sql as home } from './016_home'
 import { sql as quotes } from './017_quotes'
+import { sql as priceHistoryAlerts } from './018_price_history_alerts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber one that has shipped. */
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   { version: 15, name: 'uploads_agent_products', sql: uploadsAgentProducts },
   { version: 16, name: 'home', sql: home },
   { version: 17, name: 'quotes', sql: quotes },
+  { version: 18, name: 'price_history_alerts', sql: priceHistoryAlerts },
 ]

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
 import type { UserRecord } from '../../../core/user'
 import type { UserCentre } from './userCentre'
 import {
-  ADDRESSES, COUPONS, DOWNLOADS, MY_ORDERS, MY_PRODUCTS, ORDER_ENTRIES, PASSWORD, RECEIPTS, RECEIVED_ORDERS,
+  ADDRESSES, COUPONS, DOWNLOADS, MY_ORDERS, MY_PRODUCTS, ORDER_ENTRIES, PASSWORD, PRICE_ALERTS, RECEIPTS, RECEIVED_ORDERS,
   badgeOf, cacheLabel, factoryEntries, targetOf, type Entry,
 } from './userEntries'
 
@@ -22,6 +22,7 @@ describe('the entries', () => {
     [DOWNLOADS, 'download', 'download'],
     [ADDRESSES, 'user_address_list', 'login?webview_id=user'],
     [RECEIPTS, 'user_receipt_list', 'login?webview_id=user'],
+    [PRICE_ALERTS, 'user_price_alert', 'login?webview_id=user'],
     [RECEIVED_ORDERS, 'user_myorder', 'login?webview_id=user'],
     [MY_PRODUCTS, 'user_product', 'login?webview_id=user'],
     [PASSWORD, 'user_password', 'login?webview_id=user'],

@@ -26,6 +26,7 @@ export const COUPONS: Entry = { label: '优惠券', badge: 'count_coupon', targe
 export const DOWNLOADS: Entry = { label: '下载专区', target: 'download', guest: 'download' }
 export const ADDRESSES: Entry = { label: '收货地址', target: 'user_address_list', guest: GUEST }
 export const RECEIPTS: Entry = { label: '发票信息', target: 'user_receipt_list', guest: GUEST }
+export const PRICE_ALERTS: Entry = { label: '价格提醒', target: 'user_price_alert', guest: GUEST }
 export const RECEIVED_ORDERS: Entry = { label: '收到订单', badge: 'count_myorder_confirm', target: 'user_myorder', guest: GUEST }
 export const MY_PRODUCTS: Entry = { label: '我的产品', badge: 'count_product', target: 'user_product', guest: GUEST }
 export const PASSWORD: Entry = { label: '修改密码', target: 'user_password', guest: GUEST }

@@ -4,6 +4,7 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { UserModule } from '../../../core/user'
 import type { Cart } from '../cart/cart'
+import { readTiers, type PriceTier } from './tiers'
 
 // The product detail screen's behaviour: the record for the chosen quantity, one price refresh
 // after the stepper settles, the fixed quantity of a flash sale, and the purchase rules.
@@ -26,6 +27,8 @@ export interface ProductRecord {
   canBuy: boolean
   tel: string
   content: string
+  /** The quantity bands; none for guests, the flash sale and products with one price. */
+  tiers: PriceTier[]
 }
 
 export const NUM_MIN = 1
@@ -71,6 +74,7 @@ export function readProduct(data: unknown): ProductRecord | null {
     canBuy: !(data.canBuy === false || data.canBuy === 0 || data.canBuy === '0'),
     tel: text(data.tel),
     content: text(data.content),
+    tiers: readTiers(data.tiers),
   }
 }
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { hostile, RUNS } from '../../../core/api/hostile.fixture'
-import { decodeRows, detailUrl, inStock, priceLine, thumbSrc, type ProductRow } from './productRow'
+import { decodeRows, detailUrl, inStock, priceLine, quantityNote, thumbSrc, type ProductRow } from './productRow'
 
 const row = (over: Partial<ProductRow> = {}): ProductRow => ({
   id: 1, title: '氯化胆碱 60%', thumb: '', islogin: true, price_show: '', price: null, ...over,
@@ -50,6 +50,19 @@ describe('decodeRows', () => {
       { id: 7, title: 'A', thumb: 'uploads/a.jpg', islogin: true, price_show: '12.5', price: { price: 3200, status: 'active' } },
       { id: 8, title: '', thumb: '', islogin: false, price_show: '', price: null },
     ])
+  })
+})
+
+describe('the quantity a row is priced for', () => {
+  const quoted = { id: 1, islogin: true, price_show: '4.90元/公斤', price: { price: 4.9, status: 'active' } }
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a quoted row of a reply for 1000 kg', { rows: [quoted], num: 1000 }, '按1000公斤计'],
+    ['a reply without its quantity', { rows: [quoted] }, ''],
+    ['a nonsense quantity', { rows: [quoted], num: 'x' }, ''],
+    ['a guest', { rows: [{ ...quoted, islogin: false }], num: 1000 }, ''],
+    ['a row without a quote', { rows: [{ ...quoted, price_show: '' }], num: 1000 }, ''],
+  ])('%s notes %j', (_case, data, note) => {
+    expect(quantityNote(decodeRows(data)[0]!)).toBe(note)
   })
 })
 

@@ -9,6 +9,8 @@ export type { StockPrice }
 /** A row as the lists use it: the reply's row, its stock price absent when the server sent none. */
 export interface ProductRow extends Omit<ProductRowData, 'price'> {
   price: StockPrice | null
+  /** The kilograms the reply priced the row for, when it says. */
+  num?: number
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -49,7 +51,14 @@ export function decodeRow(value: unknown): ProductRow | null {
 export function decodeRows(data: unknown): ProductRow[] {
   const rows = isRecord(data) ? data.rows : undefined
   if (!Array.isArray(rows)) return []
-  return rows.map(decodeRow).filter((row): row is ProductRow => row !== null)
+  const decoded = rows.map(decodeRow).filter((row): row is ProductRow => row !== null)
+  const num = isRecord(data) ? number(data.num) : 0
+  return Number.isSafeInteger(num) && num > 0 ? decoded.map((row) => ({ ...row, num })) : decoded
+}
+
+/** "按1000公斤计" after a quoted price, from the quantity the reply priced for; '' otherwise. */
+export function quantityNote(row: ProductRow): string {
+  return row.islogin && row.price_show.trim() && row.num ? `按${row.num}公斤计` : ''
 }
 
 /** The price line: prices only for a logged-in user, and a fixed text when there is no quote. */

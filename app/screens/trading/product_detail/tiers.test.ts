@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, reactive, type App } from 'vue'
+import { readProduct } from './productDetail'
+import ProductDetailTiers from './ProductDetailTiers.vue'
+import { readTiers } from './tiers'
+
+// The quantity bands under the price: the stepper's band marked, the subtotal as the cart sums it.
+
+const tiers = [
+  { min_num: 1, max_num: 999, price: 5.1, price_show: '5.10元/公斤' },
+  { min_num: 1000, max_num: 4999, price: 4.9, price_show: '4.90元/公斤' },
+  { min_num: 5000, max_num: 0, price: 4.7, price_show: '4.70元/公斤' },
+]
+const info = (status = 'active') =>
+  readProduct({ title: '澜禾', price_show: '5.10元/公斤', price: { price: 5.1, status }, unit: '公斤', tiers })
+
+let app: App | undefined
+afterEach(() => {
+  app?.unmount()
+  document.body.replaceChildren()
+})
+
+async function mount(props: { info: ReturnType<typeof readProduct>; num: number | '' }) {
+  const root = document.createElement('div')
+  document.body.append(root)
+  const state = reactive(props)
+  app = createApp({ render: () => h(ProductDetailTiers, { info: state.info, num: state.num }) })
+  app.mount(root)
+  await nextTick()
+  return state
+}
+
+const current = () => document.querySelector('[aria-current="true"]')?.textContent
+const text = () => document.body.textContent ?? ''
+
+describe('the quantity bands', () => {
+  it.each([
+    [999, '1-999公斤当前5.10元/公斤', '小计：¥5094.90', '再买1公斤享4.90元/公斤'],
+    [1000, '1000-4999公斤当前4.90元/公斤', '小计：¥4900.00', '再买4000公斤享4.70元/公斤'],
+    [5000, '5000公斤以上当前4.70元/公斤', '小计：¥23500.00', null],
+  ])('at %i kg marks %j with %s', async (num, row, subtotal, next) => {
+    await mount({ info: info(), num })
+    expect(current()).toBe(row)
+    expect(document.querySelectorAll('[aria-current]')).toHaveLength(1)
+    expect(text()).toContain(subtotal)
+    if (next) expect(text()).toContain(next)
+    else expect(text()).not.toContain('再买')
+  })
+
+  it('moves the mark with the stepper at once', async () => {
+    const state = await mount({ info: info(), num: 999 })
+    state.num = 1000
+    await nextTick()
+    expect(current()).toContain('1000-4999公斤')
+    expect(text()).toContain('小计：¥4900.00')
+  })
+
+  it.each([
+    ['active', '有货'],
+    ['lock', '无货'],
+  ])('tells the stock from %s', async (status, word) => {
+    await mount({ info: info(status), num: 1 })
+    expect(text()).toContain(word)
+  })
+
+  it('shows nothing without bands', async () => {
+    await mount({ info: readProduct({ title: '澜禾', price: { price: 5.1, status: 'active' }, tiers: [] }), num: 1 })
+    expect(text()).toBe('')
+  })
+
+  it('reads only well-formed bands, by their least quantity', () => {
+    expect(
+      readTiers([{ min_num: 1000, max_num: 0, price: '4.9', price_show: 'x' }, { min_num: 0, max_num: 9, price: 1 }, null, { min_num: 1, max_num: 999, price: 5 }]),
+    ).toEqual([
+      { min_num: 1, max_num: 999, price: 5, price_show: '' },
+      { min_num: 1000, max_num: 0, price: 4.9, price_show: 'x' },
+    ])
+    expect(readTiers('x')).toEqual([])
+  })
+})

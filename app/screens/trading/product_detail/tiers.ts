@@ -1,0 +1,64 @@
+// The quantity bands of a product as the detail screen shows them: which band a quantity falls in,
+// what it comes to, and how much more buys the next band.
+
+export interface PriceTier {
+  min_num: number
+  /** 0: no upper end. */
+  max_num: number
+  /** Yuan per kilogram; 0 without a quote. */
+  price: number
+  price_show: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const whole = (value: unknown) => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) && n >= 0 ? n : NaN
+}
+
+/** The bands of a reply's `tiers`, by their least quantity; entries that do not read are left out. Never throws. */
+export function readTiers(value: unknown): PriceTier[] {
+  if (!Array.isArray(value)) return []
+  const tiers: PriceTier[] = []
+  for (const entry of value) {
+    if (!isRecord(entry)) continue
+    const min = whole(entry.min_num)
+    const max = whole(entry.max_num)
+    const price = whole(entry.price)
+    if (!Number.isInteger(min) || min < 1 || !Number.isInteger(max) || Number.isNaN(price)) continue
+    tiers.push({ min_num: min, max_num: max, price, price_show: typeof entry.price_show === 'string' ? entry.price_show : '' })
+  }
+  return tiers.sort((a, b) => a.min_num - b.min_num)
+}
+
+/** "1-999公斤", "1000-4999公斤", "5000公斤以上". */
+export function tierRange(tier: PriceTier, unit: string): string {
+  return tier.max_num > 0 ? `${tier.min_num}-${tier.max_num}${unit}` : `${tier.min_num}${unit}以上`
+}
+
+/** The index of the band `num` falls in; -1 when none does. */
+export function tierIndex(tiers: PriceTier[], num: number): number {
+  let found = -1
+  tiers.forEach((tier, i) => {
+    if (tier.min_num <= num) found = i
+  })
+  return found
+}
+
+/** Fen for `num` at `price` yuan, rounded as the cart rounds: the unit price to the fen, times the quantity. */
+export function subtotalFen(price: number, num: number): number {
+  return Math.round(price * 100) * num
+}
+
+/** "¥4900.00" from whole fen. */
+export function yuanText(fen: number): string {
+  return `¥${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
+/** "再买4000公斤享4.70元/公斤" while a dearer band is not the last, '' otherwise. */
+export function nextTierText(tiers: PriceTier[], num: number, unit: string): string {
+  const next = tiers[tierIndex(tiers, num) + 1]
+  if (!next || next.price <= 0) return ''
+  return `再买${next.min_num - num}${unit}享${next.price_show}`
+}

@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { Phone } from './support/phone'
+import { logIn, openCatalogue } from './support/screens'
+import { startServer, type TestServer } from './support/server'
+import { notifications } from './support/services'
+
+// The price for a quantity, and a price alert told by push when the agent lowers the price.
+
+let browser: Browser
+let server: TestServer
+let phone: Phone
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser.close())
+beforeEach(async () => {
+  server = await startServer()
+  phone = await Phone.start(browser, server)
+})
+afterEach(async () => {
+  await phone.close()
+  await server.close()
+})
+
+const PRODUCT = '澜禾氯化胆碱 60% 植物载体'
+const productId = () => server.rows<{ id: number }>('SELECT id FROM products WHERE title LIKE ?', `${PRODUCT}%`)[0]!.id
+const userId = (mobile: string) => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile)[0]!.id
+
+async function openDetail(query: string) {
+  await phone.frame('home').evaluate((url) => window.gw.open(url), `product_detail?${query}`)
+  await phone.waitForWindow('product_detail')
+  return phone.frame('product_detail')
+}
+
+describe('the price for my quantity', () => {
+  it('notes the quantity of catalogue prices, marks the band of 1000 kg, sums as the cart does, and the cart totals 5000 kg the same', async () => {
+    await logIn(phone, '13800000001')
+    const catalogue = await openCatalogue(phone)
+    await expect.poll(() => catalogue.getByText('按1000公斤计').count()).toBeGreaterThan(0)
+    const detail = await openDetail(`id=${productId()}&num=1000`)
+    const band = detail.getByRole('row', { name: /1000-4999公斤/ })
+    await expect.poll(() => band.textContent()).toContain('当前')
+    expect(await band.getAttribute('aria-current')).toBe('true')
+    await expect.poll(() => detail.getByText('小计：¥4900.00').count()).toBe(1)
+    expect(await detail.getByText('再买4000公斤享4.70元/公斤').count()).toBe(1)
+
+    const quantity = detail.getByRole('spinbutton')
+    await quantity.fill('5000')
+    await quantity.blur()
+    await expect.poll(() => detail.getByRole('row', { name: /5000公斤以上/ }).getAttribute('aria-current')).toBe('true')
+    await expect.poll(() => detail.getByText('小计：¥23500.00').count()).toBe(1)
+    await expect.poll(() => detail.locator('.product-detail-price-text').textContent(), { timeout: 5000 }).toBe('4.70元/公斤')
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    await phone.waitForWindow('cart')
+    await phone.call('product_detail', 'cart', 'cart/index')
+    await expect.poll(async () => (await phone.outcomes('product_detail', 'cart')).length).toBe(1)
+    const [outcome] = await phone.outcomes('product_detail', 'cart')
+    expect((outcome!.envelope as { data: { total: number } }).data.total).toBe(23500)
+  })
+})
+
+describe('price alerts', () => {
+  it('tells the buyer by push when the agent lowers the price below his figure, and the tap shows the new price', async () => {
+    await logIn(phone, '13800000001')
+    // The home screen handles push taps from its start.
+    const id = productId()
+    let detail = await openDetail(`id=${id}`)
+    await detail.getByRole('button', { name: '价格提醒' }).click()
+    const popup = detail.getByRole('dialog', { name: '价格提醒' })
+    await popup.getByRole('radio', { name: '低于' }).click()
+    await popup.getByLabel('提醒价格').fill('5.00')
+    await popup.getByRole('button', { name: '保存' }).click()
+    const alerts = () => server.rows<{ state: string; fired_fen: number | null }>(
+      'SELECT state, fired_fen FROM price_alerts WHERE user_id = ? AND product_id = ?', userId('13800000001'), id)
+    await expect.poll(alerts).toEqual([{ state: 'on', fired_fen: null }])
+    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.waitForClosed('product_detail')
+
+    server.setStockPrice(id, 4.95, userId('13800000003'))
+    await expect.poll(async () => (await notifications(phone)).map((n) => n.title)).toEqual(['价格提醒'])
+    await phone.page.locator('.push-section').getByRole('button', { name: '通知 价格提醒' }).click()
+    const ask = phone.page.getByRole('dialog', { name: '确认操作' })
+    await ask.getByText(`${PRODUCT}粉剂已降至4.95元/公斤（提醒价5.00元）`).waitFor()
+    await ask.getByRole('button', { name: '确定' }).click()
+    expect((await phone.waitForWindow('product_detail')).url).toBe(`product_detail?id=${id}`)
+    detail = phone.frame('product_detail')
+    await detail.getByRole('button', { name: '数据表' }).click()
+    await expect.poll(() => detail.locator('.price-chart-table tbody tr').last().textContent()).toMatch(/4\.95$/)
+    expect(alerts()).toEqual([{ state: 'fired', fired_fen: 495 }])
+  })
+})
