@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// The stylesheets are plain CSS: a rule never opens inside another rule (only inside @media and
+// The stylesheets (files and the style blocks of components) are plain CSS: a rule never opens inside another rule (only inside @media and
 // the like). A brace lost in an edit would otherwise nest every later rule under the one left
 // open, and the build would quietly scope them away from the elements they style.
 
@@ -13,7 +13,7 @@ function cssFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name)
     if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : cssFiles(full)
-    return entry.name.endsWith('.css') ? [full] : []
+    return entry.name.endsWith('.css') || entry.name.endsWith('.vue') ? [full] : []
   })
 }
 
@@ -53,7 +53,14 @@ describe('stylesheets', () => {
     expect(nestingProblems(css)).toEqual(problems)
   })
 
-  it.each(['app', 'shell'].flatMap((dir) => cssFiles(path.join(ROOT, dir))).map((file) => [path.relative(ROOT, file)]))('%s nests no rule in another', (file) => {
-    expect(nestingProblems(readFileSync(path.join(ROOT, file), 'utf8'))).toEqual([])
+  it('of the app and the shell nest no rule in another', () => {
+    const found: Record<string, string[]> = {}
+    for (const file of ['app', 'shell'].flatMap((dir) => cssFiles(path.join(ROOT, dir)))) {
+      const text = readFileSync(file, 'utf8')
+      const blocks = file.endsWith('.vue') ? [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!) : [text]
+      const problems = blocks.flatMap(nestingProblems)
+      if (problems.length) found[path.relative(ROOT, file)] = problems
+    }
+    expect(found).toEqual({})
   })
 })
