@@ -1,21 +1,17 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// The stylesheets (files and the style blocks of components) are plain CSS: a rule never opens inside another rule (only inside @media and
-// the like). A brace lost in an edit would otherwise nest every later rule under the one left
+// The stylesheets (files and the style blocks of components) are plain CSS: a rule never opens
+// inside another rule (only inside @media and the like). A brace lost in an edit would otherwise nest every later rule under the one left
 // open, and the build would quietly scope them away from the elements they style.
 
-const ROOT = path.resolve(__dirname, '..')
 const GROUPS = ['@media', '@supports', '@layer', '@container', '@document', '@keyframes']
 
-function cssFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name)
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : cssFiles(full)
-    return entry.name.endsWith('.css') || entry.name.endsWith('.vue') ? [full] : []
-  })
-}
+// Every stylesheet of the app and the shell, and every component (for its style blocks). The
+// glob only names them: under the test runner a stylesheet's import yields no text, so each file
+// is read as it lies on disk (the module named at run time: the app's type program has no Node types).
+const FILES = Object.keys(import.meta.glob(['../app/**/*.css', '../app/**/*.vue', './**/*.css']))
+const fs = (await import('node:' + 'fs')) as { readFileSync(file: URL, encoding: 'utf8'): string }
+const read = (file: string) => fs.readFileSync(new URL(file, import.meta.url), 'utf8')
 
 /** Where a rule opens inside a style rule, or the braces do not balance: the problems, by line. */
 function nestingProblems(css: string): string[] {
@@ -55,12 +51,13 @@ describe('stylesheets', () => {
 
   it('of the app and the shell nest no rule in another', () => {
     const found: Record<string, string[]> = {}
-    for (const file of ['app', 'shell'].flatMap((dir) => cssFiles(path.join(ROOT, dir)))) {
-      const text = readFileSync(file, 'utf8')
+    for (const file of FILES) {
+      const text = read(file)
       const blocks = file.endsWith('.vue') ? [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!) : [text]
       const problems = blocks.flatMap(nestingProblems)
-      if (problems.length) found[path.relative(ROOT, file)] = problems
+      if (problems.length) found[file] = problems
     }
+    expect(read('./shell.css')).toContain('.panel {')
     expect(found).toEqual({})
   })
 })
