@@ -38,6 +38,10 @@ async function buy(mobile = BUYER): Promise<Frame> {
   await phone.waitForWindow('cart')
   const cart = phone.frame('cart')
   await expect.poll(() => cart.locator('.van-submit-bar').innerText()).toContain('¥4900.00')
+  // The line's picture is the product's, loaded from the server's site.
+  const picture = cart.locator('.cart-line img')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(await picture.getAttribute('src')).toBe(new URL('uploads/products/choline-plant.svg', server.url).href)
   return cart
 }
 

@@ -66,6 +66,13 @@ describe('downloads', () => {
     await expect.poll(() => sheet.getByText('Technical Data Sheet').first().isVisible(), { timeout: 15_000 }).toBe(true)
     await expect.poll(viewer, { timeout: 10_000 }).toMatchObject({ kind: 'pdf', type: 'application/pdf', pages: 2 })
     expect(await sheet.getByRole('button', { name: '完成' }).isVisible()).toBe(true)
+    // The viewer covers the whole screen, the window below hidden behind it.
+    const cover = await sheet.evaluate((node) => {
+      const [own, screen] = [node.getBoundingClientRect(), node.parentElement!.getBoundingClientRect()]
+      return [own.left - screen.left, own.top - screen.top, own.width - screen.width, own.height - screen.height, getComputedStyle(node).backgroundColor]
+    })
+    expect(cover.slice(0, 4)).toEqual([0, 0, 0, 0])
+    expect(cover[4]).not.toBe('rgba(0, 0, 0, 0)')
 
     await phone.page.getByRole('button', { name: '返回键' }).click()
     await expect.poll(viewer).toBeNull()

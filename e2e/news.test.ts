@@ -69,6 +69,10 @@ describe('news', () => {
   })
 
   it('opens an article under its title and shares it to a WeChat friend', async () => {
+    const refused: string[] = []
+    phone.page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text())
+    })
     const news = await openNews()
     const title = '泽沃拉与鲁源精细化工签订年度氯化胆碱供货协议'
     await news.getByText(title).click()
@@ -78,6 +82,8 @@ describe('news', () => {
     await expect.poll(() => article.getByRole('heading', { name: title }).isVisible()).toBe(true)
     const share = article.getByRole('heading', { name: '分享到' })
     await expect.poll(() => share.isVisible(), { timeout: 10_000 }).toBe(true)
+    // The article's markup went through the sanitiser without tripping the page's content policy.
+    expect(refused).toEqual([])
     await article.getByText('微信好友', { exact: true }).click()
     const panel = phone.page.getByRole('complementary', { name: '设备面板' })
     await panel.getByRole('article', { name: '微信请求授权' }).getByRole('button', { name: '同意' }).click()

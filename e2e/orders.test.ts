@@ -136,6 +136,11 @@ usePhone((p, s) => {
       const opened = async () => (await phone.log()).map((line) => /openURL (\S+uploads\/contracts\/\S+)/.exec(line)?.[1]).find(Boolean)
       await expect.poll(opened).toBeTruthy()
       expect(Buffer.from(await (await fetch((await opened())!)).arrayBuffer()).equals(JPEG)).toBe(true)
+      // The picture covers the screen in the phone's viewer until its "完成".
+      const shown = phone.page.getByRole('dialog', { name: /\.jpg$/ })
+      await expect.poll(() => shown.getByRole('img').isVisible(), { timeout: 10_000 }).toBe(true)
+      await shown.getByRole('button', { name: '完成' }).click()
+      await expect.poll(() => shown.count()).toBe(0)
 
       await card(seller, order.order_no).getByRole('button', { name: '上传合同' }).click()
       await answer(phone, '选择操作', '拍照并保存')

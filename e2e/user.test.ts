@@ -38,6 +38,8 @@ describe('the user centre', () => {
     await logIn(phone, BUYER)
     let user = await userTab()
     await expect.poll(() => user.getByText('地区：上海市/上海市/浦东新区').count()).toBe(1)
+    // The number's row fits the screen: the number is drawn whole, not cut at the right edge.
+    expect(await user.getByText(BUYER, { exact: true }).evaluate((el) => el.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true)
 
     await user.getByRole('button', { name: /^地区：/ }).click()
     const columns = user.locator('.van-picker-column')

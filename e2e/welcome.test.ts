@@ -50,7 +50,12 @@ describe('first-run guide', () => {
     await inspect(() => window.zelvoraShell.device.back())
     await expect.poll(() => inspect(() => window.zelvoraShell.inspect.appIcons())).toBe(true)
 
-    await phone.page.getByLabel('手机桌面').getByRole('button', { name: 'Zelvora' }).click()
+    // The home screen's icon is drawn whole: a square face above its name, as the panel's is.
+    const icon = phone.page.getByLabel('手机桌面').getByRole('button', { name: 'Zelvora' })
+    const [iconBox, faceBox] = [await icon.boundingBox(), await icon.getByText('Z', { exact: true }).boundingBox()]
+    expect(faceBox!.width).toBe(faceBox!.height)
+    expect(iconBox!.height).toBeGreaterThan(faceBox!.height)
+    await icon.click()
     await phone.waitForWindow('home')
     await phone.closeLaunchImage()
     await phone.waitForWindow('welcome')
