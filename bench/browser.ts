@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
+import { markGuideSeen } from '../e2e/support/phone'
 import { startServer, type TestServer } from '../e2e/support/server'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -35,6 +36,7 @@ const HOME = `document.querySelector('iframe[name="home"]').contentWindow`
 
 async function phoneAt(browser: Browser, server: TestServer, rate: number) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })

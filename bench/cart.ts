@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
+import { markGuideSeen } from '../e2e/support/phone'
 import { startServer, type TestServer } from '../e2e/support/server'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -43,6 +44,7 @@ const BLANK_SHOWN = `[...document.querySelectorAll('iframe')].some((f) => f.cont
 
 async function loggedInPhone(browser: Browser, server: TestServer, rate: number) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })

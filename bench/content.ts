@@ -4,6 +4,7 @@
 // Figures only.
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
+import { markGuideSeen } from '../e2e/support/phone'
 import { startServer, type TestServer } from '../e2e/support/server'
 import { ARTICLE_PARAGRAPH } from '../server/seed/content-data'
 
@@ -37,6 +38,7 @@ const frameDoc = (id: string) => `document.querySelector('iframe[data-window-id=
 
 async function phoneAt(browser: Browser, server: TestServer, rate: number) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })

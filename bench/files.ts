@@ -1,3 +1,4 @@
+import { markGuideSeen } from '../e2e/support/phone'
 // A window of 20 cached pictures: cold (each downloaded into the phone's file system, then shown
 // from it), warm (found there and shown without the network), and the same pictures straight
 // from the server as plain images. Figures only.
@@ -55,6 +56,7 @@ function showAll(frame: Frame, srcs: string[], cached: boolean): Promise<number>
 
 async function oneRun(browser: Browser, server: TestServer, rate: number, run: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -5,6 +5,7 @@
 import type { Browser, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
+import { markGuideSeen } from '../e2e/support/phone'
 import { startServer, type TestServer } from '../e2e/support/server'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
 
@@ -60,6 +61,7 @@ const BOARD: Opening = { id: 'user_product', account: '13800000003', selector: '
 
 async function phoneAt(browser: Browser, server: TestServer, rate: number, account: string) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })

@@ -1,3 +1,4 @@
+import { markGuideSeen } from '../e2e/support/phone'
 // A resource update from the update check's reply to the restarted app, beside a plain fetch of
 // the same package; and a push from the server's `notify` to the notification on the phone.
 // Figures only.
@@ -16,6 +17,7 @@ const median = (values: number[]) => {
 /** A fresh phone with the home tab shown and the launch image closed; its launch window's page. */
 async function startPhone(browser: Browser, server: TestServer): Promise<{ page: Page; launch: Frame; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   const page = await context.newPage()
   await page.goto(`${server.url}?splash=hold`)
   const launch = await homeShown(page)

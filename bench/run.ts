@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
+import { markGuideSeen } from '../e2e/support/phone'
 import { startServer, type TestServer } from '../e2e/support/server'
 import { READY_PAGE, WARM_ATTRIBUTE } from '../app/core/ready'
 import { IDEMPOTENCY_HEADER } from '../protocol/envelope'
@@ -16,8 +17,8 @@ import { OPEN_MARK, SHOWN_MARK, describeProfile, profileOpening } from './profil
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
-/** BENCH_PARTS=start,open,trading,profile,heap picks what is measured (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,open,trading,profile,heap').split(','))
+/** BENCH_PARTS=start,open,trading,user,pictures,push,profile,heap picks what is measured (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,open,trading,user,pictures,push,profile,heap').split(','))
 /** The rate at which one opening of each kind is traced. */
 const PROFILE_RATE = 4
 
@@ -36,6 +37,7 @@ export interface Session {
 
 export async function freshPage(browser: Browser, rate: number): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+  await markGuideSeen(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -419,17 +421,18 @@ async function main(): Promise<void> {
       for (let i = 0; PARTS.has('start') && i < RUNS; i++) starts.push(await coldStart(browser, server, rate))
       for (let i = 0; PARTS.has('open') && i < RUNS; i++) opens.push(await openWindow(browser, server, rate))
       for (let i = 0; PARTS.has('trading') && i < RUNS; i++) trading.push(await tradingScreens(browser, server, rate))
-      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
+      for (let i = 0; PARTS.has('user') && i < RUNS; i++) addresses.push(await addressList(browser, server, rate))
       const userTabs: [number, number, number][] = []
-      for (let i = 0; PARTS.has('trading') && i < RUNS; i++) userTabs.push(await userTab(browser, server, rate))
+      for (let i = 0; PARTS.has('user') && i < RUNS; i++) userTabs.push(await userTab(browser, server, rate))
       const of = (values: number[]) => median(values)
       const blank = of(opens.map((s) => s[2]))
       const detailRounds = of(trading.map((t) => t.detailRounds))
       const catalogueRounds = of(trading.map((t) => t.catalogueRounds))
       console.log(`\nCPU ${rate}× (median of ${RUNS})`)
-      console.log(row('cold start to home shown', of(starts.map((s) => s[0])), of(starts.map((s) => s[1])), 'floor', 'goal ≤ 1.3×'))
-      console.log(row('plain window until loaded', of(opens.map((s) => s[0])), blank, 'blank window', 'target ≤ 1.5×'))
-      console.log(row('native-title window shown', of(opens.map((s) => s[1])), blank, 'blank window', 'target ≤ 1.5×'))
+      // Only what this run measured (BENCH_PARTS) is printed.
+      if (starts.length) console.log(row('cold start to home shown', of(starts.map((s) => s[0])), of(starts.map((s) => s[1])), 'floor', 'goal ≤ 1.3×'))
+      if (opens.length) console.log(row('plain window until loaded', of(opens.map((s) => s[0])), blank, 'blank window', 'target ≤ 1.5×'))
+      if (opens.length) console.log(row('native-title window shown', of(opens.map((s) => s[1])), blank, 'blank window', 'target ≤ 1.5×'))
       // Screens with server data: against a blank window that makes the same calls, and the blank window alone.
       for (const [label, value, floor, rounds, goal] of [
         ['product detail with its price', of(trading.map((t) => t.detail)), of(trading.map((t) => t.detailFloor)), detailRounds, 'goal ≤ 1.5×'],
@@ -437,18 +440,19 @@ async function main(): Promise<void> {
         [`address list, ${ADDRESS_COUNT} entries`, of(addresses.map((a) => a[0])), of(addresses.map((a) => a[1])), of(addresses.map((a) => a[2])), 'no goal set'],
         ['user tab start to name and tree', of(userTabs.map((a) => a[0])), of(userTabs.map((a) => a[1])), of(userTabs.map((a) => a[2])), 'no goal set'],
       ] as const) {
+        if (Number.isNaN(value)) continue
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
       }
     }
-    for (const line of await cachedPictures(browser, rates, RUNS)) console.log(line)
-    if (rates.length) for (const line of await pushAndUpgrade(browser, Math.min(RUNS, 3))) console.log(line)
+    for (const line of PARTS.has('pictures') ? await cachedPictures(browser, rates, RUNS) : []) console.log(line)
+    if (rates.length && PARTS.has('push')) for (const line of await pushAndUpgrade(browser, Math.min(RUNS, 3))) console.log(line)
     console.log(`\nWhere the time goes: one traced opening each at CPU ${PROFILE_RATE}× (tracing slows it; moments in ms from the tap)`)
     for (const [name, lines] of PARTS.has('profile') ? await profiles(browser, server) : []) {
       console.log(`  ${name}`)
       for (const line of lines) console.log(`    ${line}`)
     }
     const heap = PARTS.has('heap') ? await heapPerWindow(browser, server) : NaN
-    console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
+    if (PARTS.has('heap')) console.log(`\nJS heap per open window      ${(heap / 1024 / 1024).toFixed(2)} MB  (target ≤ 3 MB)`)
     const [areas, areasGzip] = await areasReplyBytes(server)
     console.log(`\nuser/areas reply             ${kib(areas)}, ${kib(areasGzip)} gzipped`)
     const bytes = pageBytes()

@@ -163,7 +163,28 @@ describe('awaitScreen', () => {
     await vi.waitFor(() => expect(idle).toHaveLength(1))
     expect(document.documentElement.hasAttribute(WARM_ATTRIBUTE)).toBe(false)
     runIdle()
-    expect(document.documentElement.hasAttribute(WARM_ATTRIBUTE)).toBe(true)
+    await vi.waitFor(() => expect(document.documentElement.hasAttribute(WARM_ATTRIBUTE)).toBe(true))
     expect(console.error).toHaveBeenCalledOnce()
+  })
+
+  it('once warm, mounts a named screen right after the naming, before any other task, its sheets already in', async () => {
+    document.head.innerHTML = `<link rel="stylesheet" media="not all" ${SCREENS_ATTRIBUTE}="welcome">`
+    const link = document.head.querySelector('link')!
+    Object.defineProperty(link, 'sheet', { value: {} })
+    setPlatform(createFakePlatform({ currentId: 'welcome' }))
+    const load = vi.fn(async () => ({ default: Welcome }))
+    awaitScreen({ welcome: load, login: () => Promise.reject(new Error('offline')) })
+    runIdle()
+    await vi.waitFor(() => expect(document.documentElement.hasAttribute(WARM_ATTRIBUTE)).toBe(true))
+    expect(load).toHaveBeenCalledOnce()
+    const mounted = mountedOnce()
+    name('welcome')
+    // Not within the naming (the host finishes its work first), but within the same task.
+    expect(document.querySelector('#app')!.textContent).toBe('')
+    await Promise.resolve()
+    expect(document.querySelector('#app')!.textContent).toBe(`screen welcome at ${location.search}`)
+    expect(link.hasAttribute('media')).toBe(false)
+    await mounted
+    expect(load).toHaveBeenCalledOnce()
   })
 })

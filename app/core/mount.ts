@@ -43,14 +43,19 @@ const whenIdle: Idle = (task) =>
  * Evaluates, one per idle period, the modules the page has preloaded (the screens' code and the
  * kit's components), so that a screen named later only mounts. Module code of the app has no
  * effect of its own (screens make their window's objects when they mount); style sheets come with
- * the screen named. Stops once `named()` holds; sets the warm attribute when all are done.
+ * the screen named. Then takes every screen's component from its (now evaluated) module into
+ * `warm`. Stops once `named()` holds; sets the warm attribute when all are done.
  */
-function warmModules(named: () => boolean, idle: Idle, evaluate: Evaluate): void {
+function warmModules(named: () => boolean, idle: Idle, evaluate: Evaluate, modules: ScreenModules, warm: Map<string, Component>): void {
   const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href)
+  const components = () =>
+    Promise.allSettled(
+      Object.entries(modules).map(([id, load]) => load?.().then((module) => void warm.set(id, module.default))),
+    ).then(() => document.documentElement.setAttribute(WARM_ATTRIBUTE, ''))
   const next = () => {
     if (named()) return
     const href = pending.shift()
-    if (href === undefined) return document.documentElement.setAttribute(WARM_ATTRIBUTE, '')
+    if (href === undefined) return void components()
     evaluate(href)
       .catch((error: unknown) => console.error(`module ${href} did not evaluate`, error))
       .finally(() => idle(next))
@@ -60,9 +65,10 @@ function warmModules(named: () => boolean, idle: Idle, evaluate: Evaluate): void
 
 /**
  * Switches on the page's switched-off style sheets of screen `id`; resolves once they have
- * loaded, and fails when one did not load (as the screen's loader fails for a missing sheet).
+ * loaded, and fails when one did not load (as the screen's loader fails for a missing sheet);
+ * null when every one has loaded already.
  */
-function switchOnStyles(id: ScreenId): Promise<unknown> {
+function switchOnStyles(id: ScreenId): Promise<unknown> | null {
   const links = [...document.querySelectorAll<HTMLLinkElement>(`link[${SCREENS_ATTRIBUTE}]`)].filter((link) =>
     link.getAttribute(SCREENS_ATTRIBUTE)!.split(' ').includes(id),
   )
@@ -77,7 +83,7 @@ function switchOnStyles(id: ScreenId): Promise<unknown> {
       link.addEventListener('error', () => reject(failed()), { once: true })
     })
   })
-  return Promise.all(pending)
+  return pending.some((sheet) => sheet !== undefined) ? Promise.all(pending) : null
 }
 
 /**
@@ -94,6 +100,7 @@ export function awaitScreen(
 ): void {
   const done = () => document.dispatchEvent(new CustomEvent(SCREEN_MOUNTED_EVENT))
   let named = false
+  const warm = new Map<string, Component>()
   document.documentElement.setAttribute(AWAITING_ATTRIBUTE, '')
   document.addEventListener(
     SCREEN_NAMED_EVENT,
@@ -103,13 +110,22 @@ export function awaitScreen(
       const id = (event as CustomEvent<unknown>).detail as ScreenId
       const load = Object.hasOwn(modules, id) ? modules[id] : undefined
       if (!load) return done()
-      switchOnStyles(id)
+      const failed = (error: unknown) => console.error(`screen ${id} did not start`, error)
+      const sheets = switchOnStyles(id)
+      const component = warm.get(id)
+      // A warm screen whose sheets are in mounts as soon as the host's work of the naming is over,
+      // before the frame the opening tap draws; its first request goes out first.
+      if (!sheets && component) {
+        queueMicrotask(() => void mountScreen(id, component).catch(failed).finally(done))
+        return
+      }
+      ;(sheets ?? Promise.resolve())
         .then(load)
         .then((module) => mountScreen(id, module.default))
-        .catch((error: unknown) => console.error(`screen ${id} did not start`, error))
+        .catch(failed)
         .finally(done)
     },
     { once: true },
   )
-  warmModules(() => named, idle, evaluate)
+  warmModules(() => named, idle, evaluate, modules, warm)
 }

@@ -55,6 +55,15 @@ declare global {
   }
 }
 
+/** Counts the first-run guide as seen on the phones of `context`, as on a phone started before. */
+export async function markGuideSeen(context: BrowserContext): Promise<void> {
+  // The app's permanent bag in native storage, holding the guide's flag, before the first start.
+  await context.addInitScript(() => {
+    const key = 'n:alwaysData'
+    if (window === window.top && localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ e: 0, d: { lauchFlag: 1 }, t: 'object' }))
+  })
+}
+
 /** The phone in the browser: the shell page, read through its inspection interface. */
 export class Phone {
   /**
@@ -88,13 +97,7 @@ export class Phone {
     options: { query?: string; holdLaunchImage?: boolean; guide?: boolean; clockOffset?: number } = {},
   ): Promise<Phone> {
     const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
-    if (!options.guide) {
-      // The app's permanent bag in native storage, holding the guide's flag, before the first start.
-      await context.addInitScript(() => {
-        const key = 'n:alwaysData'
-        if (window === window.top && localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ e: 0, d: { lauchFlag: 1 }, t: 'object' }))
-      })
-    }
+    if (!options.guide) await markGuideSeen(context)
     if (options.clockOffset) {
       await context.addInitScript((offset) => {
         const now = Date.now.bind(Date)
