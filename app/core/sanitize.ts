@@ -25,8 +25,10 @@ export interface SanitizeOptions {
 }
 
 // A purifier that cannot parse like a browser (a test DOM) passes script elements through while
-// claiming support; this canary catches that, and the sanitiser then returns nothing at all.
-const CANARY = '<script>1</script><img src="x" onerror="1"><a href="javascript:1">a</a>'
+// claiming support; this canary catches that, and the sanitiser then returns nothing at all. It
+// carries no event handler attribute: the browser reports one as a policy refusal the moment the
+// markup is parsed, even in the purifier's inert document.
+const CANARY = '<script>1</script><a href="javascript:1">a</a>'
 
 const SCRIPTED_STYLE = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding/i
 
@@ -47,7 +49,7 @@ function makePurifier(): DOMPurify | null {
     node.setAttribute('rel', 'noopener noreferrer')
   })
   const probe = purify.sanitize(CANARY, CONFIG)
-  if (/<script|onerror|javascript:/i.test(probe)) return null
+  if (/<script|javascript:/i.test(probe)) return null
   return purify
 }
 
