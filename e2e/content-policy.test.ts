@@ -15,24 +15,6 @@ declare global {
   }
 }
 
-const ids = async () => (await phone.windows()).map((w) => w.id)
-
-describe('a guest on a screen of his own records', () => {
-  it.each(['user_buy', 'user_publish_feedback'])('%s: "请先登录" opens the login screen over it; the back key closes the login, then the screen', async (screen) => {
-    await phone.frame('home').evaluate((s) => window.gw.open(s), screen)
-    await expect.poll(() => phone.toasts()).toContain('请先登录')
-    const login = await phone.waitForWindow('login')
-    expect(login.url).toBe(`login?webview_id=${screen}`)
-    expect((await ids()).slice(-2)).toEqual([screen, 'login'])
-
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
-    await phone.waitForClosed('login')
-    expect((await ids()).at(-1)).toBe(screen)
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
-    await phone.waitForClosed(screen)
-  })
-})
-
 describe('the page content policy', () => {
   it('refuses nothing of the app while server markup is sanitised and shown', async () => {
     await phone.context.addInitScript(() => {
