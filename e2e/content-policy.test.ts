@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import type { Phone } from './support/phone'
 import { usePhone } from './support/session'
 
@@ -15,20 +16,33 @@ declare global {
   }
 }
 
+/**
+ * The refusals a page has reported, flushed: refusals are reported in order, so one of the test's
+ * own, once heard, comes after any earlier one. The test's own is left off.
+ */
+async function refusals(page: Page | Frame): Promise<string[]> {
+  const before = await page.evaluate(() => window.__refused!.length)
+  await page.evaluate(() => void new DOMParser().parseFromString('<b onclick="1">b</b>', 'text/html'))
+  await expect.poll(() => page.evaluate(() => window.__refused!.length)).toBeGreaterThan(before)
+  return page.evaluate(() => window.__refused!.slice(0, -1))
+}
+
 describe('the page content policy', () => {
-  it('refuses nothing of the app while server markup is sanitised and shown', async () => {
+  it('refuses nothing of the shell or the app while server markup is sanitised and shown', async () => {
     await phone.context.addInitScript(() => {
       window.__refused = []
-      document.addEventListener('securitypolicyviolation', (event) => window.__refused!.push(event.violatedDirective))
+      document.addEventListener('securitypolicyviolation', (event) => window.__refused!.push(`${event.violatedDirective} ${event.sourceFile}`))
     })
     await phone.restart()
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=1'))
+    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1'))
+    await phone.waitForWindow('buy_detail')
+    await phone.frame('buy_detail').evaluate(() => window.gw.open('product_detail?id=1'))
     await phone.waitForWindow('product_detail')
-    const page = phone.frame('product_detail')
-    await expect.poll(() => page.locator('.product-detail-content').innerText()).not.toBe('')
-    // Refusals are reported in order: one of the test's own, once heard, comes after any earlier.
-    await page.evaluate(() => void new DOMParser().parseFromString('<b onclick="1">b</b>', 'text/html'))
-    await expect.poll(() => page.evaluate(() => window.__refused?.length ?? 0)).toBeGreaterThan(0)
-    expect(await page.evaluate(() => window.__refused)).toEqual(['script-src-attr'])
+    const product = phone.frame('product_detail')
+    await expect.poll(() => product.locator('.product-detail-content').innerText()).not.toBe('')
+
+    expect(await refusals(product)).toEqual([])
+    for (const id of ['home', 'buy_detail']) expect(await refusals(phone.frame(id))).toEqual([])
+    expect(await refusals(phone.page)).toEqual([])
   })
 })
