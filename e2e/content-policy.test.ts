@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import type { Phone } from './support/phone'
+import { usePhone } from './support/session'
+
+let phone: Phone
+
+usePhone((p) => {
+  phone = p
+})
+
+declare global {
+  interface Window {
+    /** Content policy refusals seen by this page, by directive. */
+    __refused?: string[]
+  }
+}
+
+/**
+ * The refusals a page has reported, flushed: refusals are reported in order, so one of the test's
+ * own, once heard, comes after any earlier one. The test's own is left off.
+ */
+async function refusals(page: Page | Frame): Promise<string[]> {
+  const before = await page.evaluate(() => window.__refused!.length)
+  await page.evaluate(() => void new DOMParser().parseFromString('<b onclick="1">b</b>', 'text/html'))
+  await expect.poll(() => page.evaluate(() => window.__refused!.length)).toBeGreaterThan(before)
+  return page.evaluate(() => window.__refused!.slice(0, -1))
+}
+
+describe('the page content policy', () => {
+  it('refuses nothing of the shell or the app while server markup is sanitised and shown', async () => {
+    await phone.context.addInitScript(() => {
+      window.__refused = []
+      document.addEventListener('securitypolicyviolation', (event) => window.__refused!.push(`${event.violatedDirective} ${event.sourceFile}`))
+    })
+    await phone.restart()
+    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1'))
+    await phone.waitForWindow('buy_detail')
+    await phone.frame('buy_detail').evaluate(() => window.gw.open('product_detail?id=1'))
+    await phone.waitForWindow('product_detail')
+    const product = phone.frame('product_detail')
+    await expect.poll(() => product.locator('.product-detail-content').innerText()).not.toBe('')
+
+    expect(await refusals(product)).toEqual([])
+    for (const id of ['home', 'buy_detail']) expect(await refusals(phone.frame(id))).toEqual([])
+    expect(await refusals(phone.page)).toEqual([])
+  })
+})
