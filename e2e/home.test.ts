@@ -68,15 +68,40 @@ describe('home screen', () => {
     expect(await catalogue.getByText(/^穗岭氯化胆碱/).count()).toBe(0)
   })
 
-  it('the server\'s banner leads to its product; the ticker shows the announcements', async () => {
+  it('every file of the start is found; the server\'s banner leads to its product; the ticker shows the announcements', async () => {
     server = await startServer()
     phone = await Phone.start(browser, server)
     const banner = home().locator('.home-banners img[src$="uploads/home/banner-1.png"]')
     await banner.waitFor({ state: 'attached' })
     await expect.poll(() => home().locator('.home-ticker-link').count()).toBe(9)
+    // The video slide has fetched its clip, or given up on it: by then every file of the start has answered.
+    const video = home().locator('.home-banners video')
+    await video.waitFor({ state: 'attached' })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => (v.error ? 'error' : v.readyState >= v.HAVE_METADATA ? 'ready' : 'loading'))).not.toBe('loading')
+    expect(phone.failedResponses().filter((r) => r.status === 404)).toEqual([])
     // The slider moves on by itself; the tap goes to the slide wherever it stands.
     await banner.dispatchEvent('click')
     expect((await phone.waitForWindow('product_detail')).url).toBe(`product_detail?id=${productId()}`)
+  })
+
+  it('the server\'s video banner plays its clip to the end', async () => {
+    server = await startServer()
+    phone = await Phone.start(browser, server)
+    const video = home().locator('.home-banners video[src$="uploads/home/intro.webm"]')
+    await video.waitFor({ state: 'attached' })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= v.HAVE_METADATA)).toBe(true)
+    const clip = await video.evaluate((v: HTMLVideoElement) => ({ duration: v.duration, width: v.videoWidth, height: v.videoHeight }))
+    expect(clip.duration).toBeGreaterThanOrEqual(2)
+    expect(clip.duration).toBeLessThanOrEqual(4)
+    expect(clip.width).toBeGreaterThan(0)
+    expect(clip.height).toBeGreaterThan(0)
+    // Started as its play control starts it; muted, since no tap of the page came before.
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true
+      return v.play()
+    })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 }).toBe(true)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull()
   })
 
   it('registers the device bound to the user after a login; the next start shows the server\'s launch image until home closes it', async () => {

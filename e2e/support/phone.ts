@@ -71,12 +71,17 @@ export class Phone {
    * new page, and the driver learns frame names only when a new page commits.
    */
   private readonly names = new WeakMap<Frame, string>()
+  /** Every answer of the shell page and its windows with a status of 400 or above, from the first request on. */
+  private readonly failures: { url: string; status: number }[] = []
 
   private constructor(
     readonly page: Page,
     readonly context: BrowserContext,
     readonly server: TestServer,
   ) {
+    page.on('response', (response) => {
+      if (response.status() >= 400) this.failures.push({ url: response.url(), status: response.status() })
+    })
     page.on('framenavigated', (frame) => {
       frame.evaluate(() => window.name).then(
         (name) => this.names.set(frame, name),
@@ -184,6 +189,11 @@ export class Phone {
   /** Taps a tab-bar anchor by its label, as a person would. */
   async tapTab(label: string): Promise<void> {
     await (await this.launchFrame()).locator('.tab-bar').getByText(label, { exact: true }).click()
+  }
+
+  /** The requests answered with a status of 400 or above since the phone started, in order. */
+  failedResponses(): { url: string; status: number }[] {
+    return [...this.failures]
   }
 
   toasts(): Promise<string[]> {

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { call, DEMO, login, testApp, testClock } from '../test/helper'
 import { insertFlashSale } from '../repositories/home'
@@ -90,5 +91,15 @@ describe('app/splash, app/welcome, banner/app', () => {
     expect(banners.map((b) => b.url.replace(/\d+$/, 'N'))).toEqual(['product_detail?id=N', 'register', 'article_detail?id=N', ''])
     expect(banners[3]).toMatchObject({ is_video: true })
     expect(banners.every((b) => b.filename.startsWith('http'))).toBe(true)
+  })
+
+  it('serves every demo banner from the web base\'s files, the video as WebM', async () => {
+    const app = await testApp({ publicDir: fileURLToPath(new URL('../public', import.meta.url)) })
+    const banners = (await call<{ filename: string; is_video?: boolean }[]>(app, 'banner/app')).envelope.data!
+    for (const banner of banners) {
+      const response = await app.inject({ url: new URL(banner.filename).pathname })
+      expect(response.statusCode, banner.filename).toBe(200)
+      expect(response.headers['content-type'], banner.filename).toBe(banner.is_video ? 'video/webm' : 'image/png')
+    }
   })
 })

@@ -25,7 +25,7 @@ export function seedHome(db: Db, now: number): void {
     { kind: 'image' as const, filename: 'uploads/home/banner-1.png', url: product ? `product_detail?id=${product}` : '', cls: '' },
     { kind: 'image' as const, filename: 'uploads/home/banner-2.png', url: 'register', cls: '' },
     { kind: 'image' as const, filename: 'uploads/home/banner-3.png', url: article ? `article_detail?id=${article}` : '', cls: '' },
-    { kind: 'video' as const, filename: 'uploads/home/intro.mp4', url: '', cls: 'banner-video' },
+    { kind: 'video' as const, filename: 'uploads/home/intro.webm', url: '', cls: 'banner-video' },
   ]
   banners.forEach((banner, sort) => insertBanner(db, { ...banner, sort }))
 

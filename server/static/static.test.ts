@@ -30,6 +30,19 @@ describe('static files', () => {
     expect(response.body).toContain(text)
   })
 
+  it('serves the web base\'s videos by their type, in ranges as a player asks for them', async () => {
+    const app = await testApp({ staticDir, publicDir: tree({ 'uploads/home/clip.webm': '0123456789' }) })
+    const whole = await app.inject({ url: '/uploads/home/clip.webm' })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-type']).toBe('video/webm')
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    const part = await app.inject({ url: '/uploads/home/clip.webm', headers: { range: 'bytes=2-5' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-type']).toBe('video/webm')
+    expect(part.headers['content-range']).toBe('bytes 2-5/10')
+    expect(part.body).toBe('2345')
+  })
+
   it.each(['/app/nothing.html', '/static/none.png', '/../package.json'])('answers 404 for %s', async (url) => {
     const app = await testApp({ staticDir, publicDir })
     expect((await app.inject({ url })).statusCode).toBe(404)
