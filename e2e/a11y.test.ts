@@ -92,6 +92,19 @@ describe('accessibility', () => {
     const no = server.rows<{ order_no: string }>(
       "SELECT order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = '13800000001' AND step = 'pendpay' ORDER BY o.id LIMIT 1",
     )[0]!.order_no
+    // Another order, past its deadline: the pay screen opens on the timeout dialog.
+    const late = server.rows<{ order_no: string }>(
+      "SELECT order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = '13800000001' AND step = 'pendpay' AND order_no != ? ORDER BY o.id LIMIT 1", no,
+    )[0]!.order_no
+    server.sql('UPDATE orders SET abort_time = 1 WHERE order_no = ?', late)
+    await phone.frame('user_address_list').evaluate((no) => window.gw.open(`pay?no=${no}`), late)
+    await phone.waitForWindow('pay')
+    const timedOut = phone.frame('pay').getByRole('dialog').filter({ hasText: '订单已超时关闭！' })
+    await timedOut.waitFor()
+    expect(await audit('timeout dialog')).toEqual([])
+    await timedOut.getByRole('button', { name: '确定' }).click()
+    await phone.waitForClosed('pay')
+
     await phone.frame('user_address_list').evaluate((no) => window.gw.open(`pay?no=${no}`), no)
     await phone.waitForWindow('pay')
     const pay = phone.frame('pay')
@@ -100,6 +113,7 @@ describe('accessibility', () => {
     await pay.getByText('对公汇款', { exact: true }).click()
     await pay.getByText(/^银行帐号：/).waitFor()
     expect(await audit('transfer panel')).toEqual([])
+
   })
   it('a purchase paid by transfer, found by roles and labels and worked by the keyboard', async () => {
     await logIn(phone, '13800000001')
