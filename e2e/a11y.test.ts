@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Locator } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { Phone } from './support/phone'
 import { logIn } from './support/screens'
@@ -38,6 +38,9 @@ async function audit(what: string): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
+
+/** Waits until the element and what it holds have finished their transitions: a popup or dialog at rest. */
+const atRest = (locator: Locator) => expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
 
 describe('accessibility', () => {
   it('the product detail with its chart, the alert popup and an error toast', async () => {
@@ -80,6 +83,7 @@ describe('accessibility', () => {
 
     await cart.locator('.cart-coupon').click()
     await cart.getByText('新客立减券').waitFor()
+    await atRest(cart.locator('.cart-coupons'))
     expect(await audit('coupon list')).toEqual([])
     await cart.getByRole('button', { name: '不使用优惠券' }).click()
     await expect.poll(() => cart.getByText('新客立减券').isVisible()).toBe(false)
@@ -101,6 +105,7 @@ describe('accessibility', () => {
     await phone.waitForWindow('pay')
     const timedOut = phone.frame('pay').getByRole('dialog').filter({ hasText: '订单已超时关闭！' })
     await timedOut.waitFor()
+    await atRest(timedOut)
     expect(await audit('timeout dialog')).toEqual([])
     await timedOut.getByRole('button', { name: '确定' }).click()
     await phone.waitForClosed('pay')
