@@ -1,5 +1,6 @@
 // Benchmark of the quote screens, figures only: the quotes on one request until the last of 20
-// totals shows, and the supplier's list until 40 rows show, each beside the blank window and
+// totals shows, the supplier's list until 40 rows show, the comparison of 8 quotes × 3 lines until
+// the last total shows, each beside the blank window and
 // beside a blank window that makes the same API calls, measured in the same run.
 import type { Browser, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
@@ -16,6 +17,11 @@ const frameDoc = (id: string) => `document.querySelector('iframe[data-window-id=
 const quotesOf = (id: number) => ({
   start: `${frameDoc('home')}.defaultView.gw.open('user_buy_feedback?id=${id}')`,
   shown: `(${frameDoc('user_buy_feedback')}?.querySelectorAll('.tender-panel-total').length ?? 0) >= ${QUOTES}`,
+})
+const COMPARED = 8
+const compareOf = (id: number) => ({
+  start: `${frameDoc('home')}.defaultView.gw.open('user_buy_feedback_compare?id=${id}')`,
+  shown: `(${frameDoc('user_buy_feedback_compare')}?.querySelectorAll('.quote-compare-total td').length ?? 0) >= ${COMPARED}`,
 })
 const SUPPLIER_LIST = {
   start: `${frameDoc('home')}.defaultView.gw.open('user_publish_feedback')`,
@@ -38,6 +44,25 @@ function seedQuotes(server: TestServer): number {
     server.sql(
       `INSERT INTO buywill_feedback_lines (feedback_id, sort, unit_id, unit_name, num, price_fen)
        SELECT last_insert_rowid(), sort, unit_id, unit_name, num, ? FROM buywill_lines WHERE buywill_id = ?`, (4980 + i) * 100, request!.id,
+    )
+  }
+  return request!.id
+}
+
+/** The demo's three-line quarterly tender with 8 quotes, each of a company of its own. */
+function seedCompared(server: TestServer): number {
+  const [request] = server.rows<{ id: number }>("SELECT id FROM buywill WHERE title = '2027年一季度氯化胆碱集采'")
+  const [supplier] = server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000002'")
+  const [{ n }] = server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM buywill_feedback WHERE buywill_id = ?', request!.id) as [{ n: number }]
+  for (let i = n; i < COMPARED; i++) {
+    server.sql('INSERT INTO companies (name) VALUES (?)', `对比供应商 ${i}`)
+    server.sql(
+      `INSERT INTO buywill_feedback (buywill_id, user_id, company_id, wuliu, wuliu_type, yunfei_fen, price_pay_fen, created_at)
+       VALUES (?, ?, last_insert_rowid(), 1, 2, 12000, ?, 0)`, request!.id, supplier!.id, (5100 + i) * 35 * 100,
+    )
+    server.sql(
+      `INSERT INTO buywill_feedback_lines (feedback_id, sort, unit_id, unit_name, num, price_fen)
+       SELECT (SELECT MAX(id) FROM buywill_feedback), sort, unit_id, unit_name, num, ? FROM buywill_lines WHERE buywill_id = ?`, (4980 + i) * 100, request!.id,
     )
   }
   return request!.id
@@ -85,16 +110,19 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const requestId = seedQuotes(server)
+    const comparedId = seedCompared(server)
     seedSupplierRows(server)
     for (const rate of RATES) {
       const buyer: Figure[] = []
       const supplier: Figure[] = []
+      const compared: Figure[] = []
       for (let i = 0; i < RUNS; i++) {
         buyer.push(await opening(browser, server, rate, '13800000001', '/app/user_buy_feedback.html', 'user_buy_feedback', quotesOf(requestId)))
         supplier.push(await opening(browser, server, rate, '13800000002', '/app/user_publish_feedback.html', 'user_publish_feedback', SUPPLIER_LIST))
+        compared.push(await opening(browser, server, rate, '13800000001', '/app/user_buy_feedback_compare.html', 'user_buy_feedback_compare', compareOf(comparedId)))
       }
       console.log(`\nQuotes, CPU ${rate}× (median of ${RUNS})`)
-      for (const [label, runs] of [[`quotes on a request, ${QUOTES} quotes`, buyer], [`supplier's list, ${ROWS} rows`, supplier]] as const) {
+      for (const [label, runs] of [[`quotes on a request, ${QUOTES} quotes`, buyer], [`supplier's list, ${ROWS} rows`, supplier], [`comparison, ${COMPARED} quotes × 3 lines`, compared]] as const) {
         const of = (pick: (f: Figure) => number) => median(runs.map(pick))
         const count = of((f) => f.rounds)
         const floorName = `blank + ${count} API round trip${count === 1 ? '' : 's'}`

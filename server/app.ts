@@ -23,6 +23,7 @@ import { smsSandboxRoutes } from './sms/sandbox-routes'
 import { seedDemo } from './seed/demo'
 import { seedTenders } from './seed/tenders'
 import { seedQuotes } from './seed/quotes'
+import { seedCompare } from './seed/compare'
 import { pushRoutes } from './push/routes'
 import { packageRoutes } from './releases/routes'
 import { articlePageRoutes } from './methods/article-page'
@@ -79,6 +80,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
     const seeded = await seedDemo(db, options.demoPassword)
     await seedTenders(db, options.demoPassword, seeded)
     await seedQuotes(db, options.demoPassword, seeded)
+    await seedCompare(db, options.demoPassword, seeded)
     housekeeping = startHousekeeping(deps, (error) => app.log.error(error))
   })
   // Held replies would keep close() waiting for up to their whole delay.

@@ -131,6 +131,7 @@ const configurations = {
   userbuyview: () => titled('采购审核'),
   userbuyfeedback: () => titled('查看报价'),
   userbuyfeedbacklist: () => titled('查看最低报价'),
+  userbuyfeedbackcompare: () => titled('报价对比'),
   userpublishfeedback: () => titled('我要投标'),
   userpublishfeedbackdetail: () => titled('报价详情'),
   userpublishdofeed: () => titled('我要竞标'),

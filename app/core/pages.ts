@@ -44,6 +44,7 @@ export const screens = {
   user_area: { title: '请设置所在地区', bar: 'userarea', source: 'screens/account/area/UserArea.vue' },
   user_buy: { title: '我的采购', bar: 'userbuy', source: 'screens/tenders/user_buy/UserBuy.vue' },
   user_buy_feedback: { title: '查看报价', bar: 'userbuyfeedback', source: 'screens/tenders/user_buy/UserBuyFeedback.vue' },
+  user_buy_feedback_compare: { title: '报价对比', bar: 'userbuyfeedbackcompare', source: 'screens/tenders/user_buy/UserBuyFeedbackCompare.vue' },
   user_buy_feedback_list: { title: '查看最低报价', bar: 'userbuyfeedbacklist', source: 'screens/tenders/user_buy/UserBuyFeedbackList.vue' },
   user_buy_view: { title: '采购审核', bar: 'userbuyview', source: 'screens/tenders/user_buy/UserBuyView.vue' },
   user_coupon: { title: '我的优惠券', bar: 'usercoupon', source: 'screens/trading/coupon/UserCoupon.vue' },

@@ -15,6 +15,7 @@ import {
   mybuywillBatchConfirmFeedback, mybuywillConfirmFeedback, mybuywillFeedback, mybuywillFeedbackDetail, mybuywillFeedbacklist,
   mybuywillFeedbacklistmin, mybuywillRefuseFeedback,
 } from './mybuywill-feedback'
+import { mybuywillCompare } from './mybuywill-compare'
 import { mybuywillCancel, mybuywillDel, mybuywillIndex, mybuywillInfoview, mybuywillProvider, mybuywillView } from './mybuywill-lists'
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
@@ -59,5 +60,6 @@ export const allMethods: ApiMethod[] = [
   mybuywillIndex, mybuywillCancel, mybuywillDel, mybuywillView, mybuywillInfoview, mybuywillProvider,
   mybuywillFeedback, mybuywillFeedbackDetail, mybuywillFeedbacklist, mybuywillFeedbacklistmin, mybuywillRefuseFeedback,
   mybuywillConfirmFeedback, mybuywillBatchConfirmFeedback,
+  mybuywillCompare,
   shangbiaoPricehistory, pricealertIndex, pricealertSave, pricealertDel, pricealertRearm,
 ]

@@ -219,7 +219,8 @@ describe('demo quotes', () => {
   it('gives the published requests quotes, one refused, one by platform logistics, the concluded ones orders', async () => {
     const app = await testApp()
     const count = (sql: string) => app.db.prepare(sql).pluck().get() as number
-    expect(count("SELECT COUNT(*) FROM buywill_feedback WHERE status = 'unuse'")).toBe(1)
+    // One refused on the published requests, one more in the quarterly tender.
+    expect(count("SELECT COUNT(*) FROM buywill_feedback WHERE status = 'unuse'")).toBe(2)
     expect(count('SELECT COUNT(*) FROM buywill_feedback WHERE wuliu = 2 AND area_yunfei_fen = 4500')).toBe(1)
     expect(count("SELECT COUNT(*) FROM buywill b WHERE status = 'finish' AND NOT EXISTS (SELECT 1 FROM buywill_feedback f JOIN orders o ON o.id = f.order_id WHERE f.buywill_id = b.id AND f.status = 'used')")).toBe(0)
     expect(count("SELECT COUNT(*) FROM users WHERE mobile IN ('13800000006', '13800000008') AND is_provider = 1")).toBe(2)

@@ -14,9 +14,9 @@ import { seedDemo } from './demo'
 const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 
 describe('demo data', () => {
-  it('seeds an empty database with the eight demo accounts and a buyer with new items', async () => {
+  it('seeds an empty database with the nine demo accounts and a buyer with new items', async () => {
     const app = await testApp()
-    expect(count(app.db, 'users')).toBe(8)
+    expect(count(app.db, 'users')).toBe(9)
     const { sid } = await login(app, DEMO.buyer)
     const { envelope } = await call<{ count: number; count_buywill: number }>(app, 'user/checknew', { sid })
     expect(envelope.data?.count).toBeGreaterThan(0)
@@ -38,7 +38,7 @@ describe('demo data', () => {
     await first.close()
     const second = buildApp({ dbPath })
     await second.ready()
-    expect([count(second.db, 'users'), count(second.db, 'user_notices')]).toEqual([8, 0])
+    expect([count(second.db, 'users'), count(second.db, 'user_notices')]).toEqual([9, 0])
     await second.close()
   })
 
@@ -75,7 +75,7 @@ describe('demo catalogue', () => {
     ['one flash sale of 50 kg', 'SELECT COUNT(*) FROM products WHERE ms = 1 AND limit_num = 50', 1],
     ['products without a quote', 'SELECT COUNT(*) FROM products WHERE id NOT IN (SELECT product_id FROM stock_prices)', 5],
     ['products out of stock', "SELECT COUNT(*) FROM stock_prices WHERE status = 'lock'", 4],
-    ['a provider for each demo supplier company', 'SELECT COUNT(*) FROM providers WHERE company_id IS NOT NULL', 3],
+    ['a provider for each demo supplier company', 'SELECT COUNT(*) FROM providers WHERE company_id IS NOT NULL', 4],
   ])('has %s', async (_case, sql, expected) => {
     const app = await testApp()
     expect(app.db.prepare(sql).pluck().get()).toBe(expected)

@@ -2,27 +2,14 @@ import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
-import { lookupChannel, PAY_SUCCESS, requestPayment, SUBMIT_ORDER_SUCCESS, type ChannelId } from '../../../services/payment'
+import { createAdoptQuote } from '../shared/adoptQuote'
 import { isDecided, readQuotes, type Quote } from '../shared/quoteLines'
-import { createList, isRecord, loadSinglePage, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, type SinglePageList } from '../shared/tenderList'
 import { FEEDBACK_UPDATE } from './userBuy'
 
-// "查看报价": every quote on one request; refusing one, or adopting it with the way its order is paid.
+// "查看报价": every quote on one request; refusing one, or adopting it (the shared adopt flow).
 
-export const PAY_CHOICES = [
-  { text: '转账汇款', value: 'zhuanzhang' },
-  { text: '微信', value: 'weixin' },
-  { text: '支付宝', value: 'alipay' },
-] as const
-export type PayChoice = (typeof PAY_CHOICES)[number]['value']
-
-/** How long after opening the orders this window closes. */
-export const ORDERS_CLOSE_DELAY = 500
-
-const ONLINE: Record<'weixin' | 'alipay', { channel: ChannelId; method: string }> = {
-  alipay: { channel: 'alipay', method: 'cart/alipay' },
-  weixin: { channel: 'wxpay', method: 'cart/weixinpay' },
-}
+export { ORDERS_CLOSE_DELAY, PAY_CHOICES, type PayChoice } from '../shared/adoptQuote'
 
 export interface BuyFeedbackDeps {
   gw: Pick<Gw, 'api' | 'ui' | 'open' | 'dispathEvent' | 'platform'>
@@ -39,50 +26,7 @@ export function createBuyFeedback({ gw, platform, pull, param, doc = document }:
   const onUpdate = () => load()
   const windows = gw.platform.windows
 
-  const toOrders = () => {
-    gw.open('user_order')
-    setTimeout(() => windows.current().close(), ORDERS_CLOSE_DELAY)
-  }
-
-  function payOnline(choice: 'weixin' | 'alipay', no: string): void {
-    const online = ONLINE[choice]
-    lookupChannel(platform.payment, (message) => gw.ui.tips(message), online.channel, (channel) =>
-      gw.api(
-        online.method,
-        { no },
-        (envelope) => {
-          const payment = isRecord(envelope.data) ? envelope.data.payment : undefined
-          requestPayment(
-            platform.payment,
-            channel,
-            payment,
-            () =>
-              gw.ui.alert('支付成功！', () => {
-                if (choice === 'alipay') {
-                  gw.dispathEvent(PAY_SUCCESS)
-                  toOrders()
-                  return
-                }
-                gw.api('cart/checkweixinpay', { no }, () => {
-                  gw.dispathEvent(PAY_SUCCESS)
-                  toOrders()
-                })
-              }),
-            () => gw.ui.alert('支付失败', toOrders),
-          )
-        },
-        // The order is made but cannot be paid now: say why, and show it among the orders.
-        (envelope) => gw.ui.tips(envelope?.message || '操作失败', toOrders),
-      ),
-    )
-  }
-
-  function followUp(choice: PayChoice, no: string): void {
-    if (choice === 'zhuanzhang') {
-      gw.dispathEvent(SUBMIT_ORDER_SUCCESS)
-      toOrders()
-    } else payOnline(choice, no)
-  }
+  const adoption = createAdoptQuote({ gw, platform, pull }, state)
 
   return {
     state,
@@ -104,35 +48,9 @@ export function createBuyFeedback({ gw, platform, pull, param, doc = document }:
       if (isDecided(quote)) return
       gw.ui.confirm('确定要拒绝该报价吗？', () => gw.api('mybuywill/refuse_feedback', { id: quote.id }, () => gw.dispathEvent(FEEDBACK_UPDATE)))
     },
-    adopt(quote: Quote): void {
-      if (isDecided(quote)) return
-      gw.ui.confirm('采用该投标报价以后，将会给供应商生成一个订单，请先选择您的订单支付方式！', () => {
-        state.picking = quote
-        pull.disable()
-      })
-    },
-    closePicker(): void {
-      state.picking = null
-      pull.enable()
-    },
-    confirmOrder(choice: PayChoice): void {
-      const quote = state.picking
-      if (!quote || state.ordering) return
-      state.ordering = true
-      gw.api(
-        'mybuywill/confirm_feedback',
-        { id: quote.id, channel: choice },
-        (envelope) => {
-          gw.dispathEvent(FEEDBACK_UPDATE)
-          state.picking = null
-          pull.enable()
-          const no = isRecord(envelope.data) ? text(envelope.data.order_id) : ''
-          gw.ui.alert(envelope.message ?? '', () => followUp(choice, no))
-        },
-        (envelope) => gw.ui.tips(envelope?.message || '操作失败'),
-        { ended: () => (state.ordering = false) },
-      )
-    },
+    adopt: adoption.adopt,
+    closePicker: adoption.closePicker,
+    confirmOrder: adoption.confirmOrder,
     dispose(): void {
       doc.removeEventListener(FEEDBACK_UPDATE, onUpdate)
     },

@@ -88,6 +88,18 @@ describe('pay screen: deadline', () => {
     expect(dialogs.map((d) => d.message)).toEqual(messages)
   })
 
+  it('tells a screen reader once at five minutes left and once at one', () => {
+    loaded({ abort_time: WALL + 302 })
+    seconds(0.3)
+    expect(screen.state.announced).toBe('')
+    seconds(2)
+    expect(screen.state.announced).toBe('剩余5分钟')
+    seconds(239)
+    expect(screen.state.announced).toBe('剩余5分钟')
+    seconds(1)
+    expect([screen.state.remaining, screen.state.announced]).toEqual(['01分00秒', '剩余1分钟'])
+  })
+
   it('reads a reply without role as kq 0, and shows a refusal in the dialog "异常" that goes back', () => {
     loaded({}, {})
     expect(screen.state.role).toEqual({ kq: 0 })

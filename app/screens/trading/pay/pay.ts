@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import type { Gw } from '../../../core/gw'
-import { startCountdown, type Countdown, type CountdownClock } from '../../../services/money'
+import { remainingText, startSecondsCountdown, type Countdown, type CountdownClock } from '../../../services/money'
 import { CANCEL_ORDER_SUCCESS, PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
 import { readRole } from '../cart/confirm'
 
@@ -60,6 +60,8 @@ export function createPayScreen(deps: PayScreenDeps) {
     role: { kq: 0 },
     /** The remaining time while the countdown runs; '' without a deadline. */
     remaining: '',
+    /** What a screen reader is told, politely: "剩余5分钟" from five minutes left, "剩余1分钟" from one. */
+    announced: '',
     /** From the tap on the button to the end of the procedure. */
     busy: false,
   })
@@ -106,10 +108,15 @@ export function createPayScreen(deps: PayScreenDeps) {
         delay = setTimeout(() => {
           if (disposed) return
           const passed = Math.floor(((clock?.monotonic() ?? performance.now()) - sent) / 1000)
-          countdown = startCountdown({
+          countdown = startSecondsCountdown({
             abortTime,
             now: now > 0 ? now + passed : undefined,
-            onTick: (left) => (state.remaining = left),
+            endsAt: 'belowZero',
+            onTick: (left) => {
+              state.remaining = remainingText(left)
+              const notice = left <= 60 ? '剩余1分钟' : left <= 300 ? '剩余5分钟' : ''
+              if (notice) state.announced = notice
+            },
             onTimeout: timeout,
             clock,
           })

@@ -18,4 +18,15 @@ describe('payment method choice', () => {
     await wrapper.find('[data-method="kuanqi"]').trigger('click')
     expect(wrapper.emitted('change')).toEqual([['kuanqi']])
   })
+
+  it('is a named radio group worked by Space and Enter on a method', async () => {
+    const wrapper = mount(PayMethods, { props: { channel: 'weixin', kq: 0 } })
+    expect(wrapper.find('[role="radiogroup"]').attributes('aria-label')).toBe('请选择付款方式')
+    const radio = (method: string) => wrapper.find(`[data-method="${method}"] [role="radio"]`)
+    expect(radio('alipay').attributes('aria-label')).toBe('支付宝')
+    await radio('zhuanzhang').trigger('keydown', { key: ' ' })
+    await radio('alipay').trigger('keydown', { key: 'Enter' })
+    await radio('weixin').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('change')).toEqual([['zhuanzhang'], ['alipay']])
+  })
 })

@@ -1,0 +1,93 @@
+import type { Directive } from 'vue'
+
+// Names and roles for kit controls that render without them, set on the rendered elements.
+
+/** A quantity stepper: its input a named spinbutton, its buttons named, ↑/↓ stepping by one. */
+export const vNamedStepper: Directive<HTMLElement, string> = {
+  mounted: nameStepper,
+  updated: nameStepper,
+}
+
+function nameStepper(el: HTMLElement, binding: { value: string }): void {
+  const input = el.querySelector<HTMLInputElement>('.van-stepper__input')
+  if (input) {
+    input.setAttribute('aria-label', binding.value)
+    input.setAttribute('role', 'spinbutton')
+    input.setAttribute('aria-valuenow', input.value)
+    if (!input.dataset.arrows) {
+      input.dataset.arrows = '1'
+      input.addEventListener('keydown', (event) => {
+        const button = event.key === 'ArrowUp' ? '.van-stepper__plus' : event.key === 'ArrowDown' ? '.van-stepper__minus' : ''
+        if (!button) return
+        event.preventDefault()
+        el.querySelector<HTMLButtonElement>(button)?.click()
+      })
+    }
+  }
+  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', '减少数量')
+  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', '增加数量')
+}
+
+/**
+ * A coupon list in a popup: the usable coupons a radio group "选择优惠券", each coupon a radio named
+ * by its name and condition (the unusable ones disabled, their reason read), the overlay a close button.
+ */
+export function nameCouponList(popup: Element | null, doc: Document = document): void {
+  if (!popup) return
+  doc.querySelectorAll('.van-overlay').forEach((o) => o.setAttribute('aria-label', '关闭'))
+  const [usable, unusable] = [...popup.querySelectorAll('.van-coupon-list__list')]
+  for (const [list, disabled] of [[usable, false], [unusable, true]] as const) {
+    if (!list) continue
+    list.setAttribute('role', 'radiogroup')
+    list.setAttribute('aria-label', disabled ? '不可使用优惠券' : '选择优惠券')
+    list.querySelectorAll('.van-coupon').forEach((coupon) => {
+      const parts = ['.van-coupon__name', '.van-coupon__amount', '.van-coupon__condition', '.van-coupon__valid', '.van-coupon__description']
+        .map((s) => coupon.querySelector(s)?.textContent?.trim() ?? '')
+        .filter(Boolean)
+      coupon.setAttribute('role', 'radio')
+      coupon.setAttribute('aria-label', parts.join('，'))
+      coupon.setAttribute('aria-checked', String(!!coupon.querySelector('.van-checkbox__icon--checked')))
+      if (disabled) coupon.setAttribute('aria-disabled', 'true')
+      else coupon.setAttribute('tabindex', '0')
+      coupon.querySelectorAll('.van-checkbox').forEach((box) => {
+        box.setAttribute('aria-hidden', 'true')
+        box.setAttribute('role', 'none')
+        box.removeAttribute('tabindex')
+      })
+    })
+  }
+}
+
+/**
+ * An address-style list: each entry's radio named by the entry, its edit icon a button "编辑地址",
+ * Enter or Space on either doing what a tap does.
+ */
+export const vNamedRecordList: Directive<HTMLElement, string> = {
+  mounted(el, binding) {
+    el.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      const target = event.target as HTMLElement
+      const edit = target.closest<HTMLElement>('.van-address-item__edit')
+      const item = target.closest<HTMLElement>('.van-address-item')
+      if (!edit && !item) return
+      event.preventDefault()
+      ;(edit ?? item)!.click()
+    })
+    nameRecords(el, binding.value)
+  },
+  updated: (el, binding) => nameRecords(el, binding.value),
+}
+
+function nameRecords(el: HTMLElement, editName: string): void {
+  el.querySelectorAll('.van-address-item').forEach((item) => {
+    const name = item.querySelector('.van-address-item__name')?.textContent?.trim() ?? ''
+    const detail = item.querySelector('.van-address-item__address')?.textContent?.trim() ?? ''
+    item.querySelector('[role="radio"]')?.setAttribute('aria-label', [name, detail].filter(Boolean).join('，'))
+    const edit = item.querySelector('.van-address-item__edit')
+    if (edit) {
+      edit.setAttribute('role', 'button')
+      edit.setAttribute('tabindex', '0')
+      edit.setAttribute('aria-label', `${editName}：${name}`)
+    }
+  })
+}
