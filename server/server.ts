@@ -1,6 +1,5 @@
 import { buildApp } from './app'
 import { demoAccounts } from './seed/demo-data'
-import { wanjiangAccount } from './seed/compare'
 import { tenderAccounts } from './seed/tenders-data'
 import { quoteAccounts } from './seed/quotes'
 import { readSettings } from './settings'
@@ -21,7 +20,7 @@ console.log(`Zelvora reference server at http://${settings.host}:${port}/`)
 console.log(`  API base  http://${settings.host}:${port}/api.php?s=/`)
 console.log(`  database  ${settings.app.dbPath}`)
 console.log(`  demo logins (password "${settings.app.demoPassword}", set by DEMO_PASSWORD; applies when the database is first seeded):`)
-const accounts = [...demoAccounts, ...tenderAccounts, ...quoteAccounts, wanjiangAccount].sort((a, b) => a.mobile.localeCompare(b.mobile))
+const accounts = [...demoAccounts, ...tenderAccounts, ...quoteAccounts].sort((a, b) => a.mobile.localeCompare(b.mobile))
 for (const account of accounts) console.log(`    ${account.mobile}  ${account.username}`)
 if (settings.app.faults) console.log('  fault switch on: POST/DELETE /__faults')
 

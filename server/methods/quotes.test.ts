@@ -9,7 +9,7 @@ import { call, DEMO, login, testApp } from '../test/helper'
 const CHENGYUE = '13800000006'
 const one = (app: FastifyInstance, sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as Record<string, number | string>
 
-/** The buyer's newest open request: addressed to 澜禾 and 穗岭, 30 t, without a quote of the demo supplier. */
+/** The buyer's newest open request: addressed to 澜禾, 穗岭 and 翠川, 30 t, quoted by two companies but not the demo supplier's. */
 function openRequest(app: FastifyInstance): number {
   return app.db
     .prepare("SELECT b.id FROM buywill b JOIN users u ON u.id = b.user_id WHERE u.mobile = ? AND b.status = 'active' ORDER BY b.created_at DESC LIMIT 1")
@@ -96,7 +96,7 @@ describe('deciding on quotes', () => {
     expect(order).toMatchObject({ order_no: first.envelope.data!.order_id, user_id: buyer.userId, step: 'pendpay', chosen_channel: 'alipay', payment_fen: 15810000, num: 30000, feedback_id: quoteId })
     expect(order.seller_company_id).toBe(one(app, 'SELECT company_id FROM users WHERE mobile = ?', DEMO.supplier).company_id)
     expect(one(app, 'SELECT status FROM buywill WHERE id = ?', buyId).status).toBe('finish')
-    expect(app.db.prepare('SELECT status FROM buywill_feedback WHERE buywill_id = ? ORDER BY id = ? DESC').pluck().all(buyId, quoteId)).toEqual(['used', 'unuse'])
+    expect(app.db.prepare('SELECT status FROM buywill_feedback WHERE buywill_id = ? ORDER BY id = ? DESC').pluck().all(buyId, quoteId)).toEqual(['used', 'unuse', 'unuse'])
     // The same key answers the first reply; a new key finds the quote decided.
     const again = await call(app, 'mybuywill/confirm_feedback', { sid: buyer.sid, id: quoteId, channel: 'alipay' }, { [IDEMPOTENCY_HEADER]: 'k1' })
     expect(again.body).toBe(first.body)
@@ -130,7 +130,7 @@ describe('deciding on quotes', () => {
     expect(one(app, 'SELECT status FROM buywill_feedback WHERE id = ?', quoteId).status).toBe('wait')
   })
 
-  it('refuses a whole batch with a foreign id, and adopts one of two quotes of one request', async () => {
+  it('refuses a whole batch with a foreign id, and adopts one of the three quotes of one request', async () => {
     const app = await testApp()
     const { buyId, quoteId } = await quoted(app)
     const buyer = await login(app, DEMO.buyer)
@@ -138,9 +138,9 @@ describe('deciding on quotes', () => {
     const mixed = await call(app, 'mybuywill/batch_confirm_feedback', { sid: buyer.sid, ids: [quoteId, foreign] })
     expect(mixed.envelope.message).toBe('报价不存在')
     expect(one(app, 'SELECT status FROM buywill_feedback WHERE id = ?', quoteId).status).toBe('wait')
-    const both = app.db.prepare('SELECT id FROM buywill_feedback WHERE buywill_id = ?').pluck().all(buyId)
-    expect(both).toHaveLength(2)
-    const batch = await call(app, 'mybuywill/batch_confirm_feedback', { sid: buyer.sid, ids: both })
+    const all = app.db.prepare('SELECT id FROM buywill_feedback WHERE buywill_id = ?').pluck().all(buyId)
+    expect(all).toHaveLength(3)
+    const batch = await call(app, 'mybuywill/batch_confirm_feedback', { sid: buyer.sid, ids: all })
     expect(batch.envelope.status).toBe('success')
     expect(one(app, 'SELECT COUNT(*) AS n FROM orders o JOIN buywill_feedback f ON f.id = o.feedback_id WHERE f.buywill_id = ?', buyId).n).toBe(1)
   })
@@ -219,11 +219,64 @@ describe('demo quotes', () => {
   it('gives the published requests quotes, one refused, one by platform logistics, the concluded ones orders', async () => {
     const app = await testApp()
     const count = (sql: string) => app.db.prepare(sql).pluck().get() as number
-    // One refused on the published requests, one more in the quarterly tender.
-    expect(count("SELECT COUNT(*) FROM buywill_feedback WHERE status = 'unuse'")).toBe(2)
+    // One refused on the open requests, one more in the quarterly tender.
+    expect(count("SELECT COUNT(*) FROM buywill_feedback f JOIN buywill b ON b.id = f.buywill_id WHERE b.status = 'active' AND f.status = 'unuse'")).toBe(2)
     expect(count('SELECT COUNT(*) FROM buywill_feedback WHERE wuliu = 2 AND area_yunfei_fen = 4500')).toBe(1)
     expect(count("SELECT COUNT(*) FROM buywill b WHERE status = 'finish' AND NOT EXISTS (SELECT 1 FROM buywill_feedback f JOIN orders o ON o.id = f.order_id WHERE f.buywill_id = b.id AND f.status = 'used')")).toBe(0)
-    expect(count("SELECT COUNT(*) FROM users WHERE mobile IN ('13800000006', '13800000008') AND is_provider = 1")).toBe(2)
+    expect(count("SELECT COUNT(*) FROM users WHERE mobile IN ('13800000006', '13800000008', '13800000009') AND is_provider = 1")).toBe(3)
     expect(count("SELECT COUNT(*) FROM buywill WHERE status = 'active' AND cat_id = 11 AND NOT EXISTS (SELECT 1 FROM buywill_feedback f WHERE f.buywill_id = buywill.id)")).toBe(0)
+  })
+
+  it('gives every request of the hub two to four quotes, each of another company that sells a brand it is addressed to', async () => {
+    const app = await testApp()
+    const ids = async (fields: Record<string, unknown> = {}) => {
+      const rows = (await call<{ rows: { id: number }[] }>(app, 'buywill/index', { p: 1, size: 40, ...fields })).envelope.data!.rows
+      expect(rows.length).toBeLessThan(40)
+      return rows.map((r) => r.id)
+    }
+    const groups = (await call<{ id: number }[]>(app, 'buywill/group', { p: 1, size: 40 })).envelope.data!
+    const hub = [...(await ids()), ...(await Promise.all(groups.map((g) => ids({ group_id: g.id })))).flat()]
+    expect(hub.sort((a, b) => a - b)).toEqual(app.db.prepare("SELECT id FROM buywill WHERE status IN ('active', 'finish') AND deleted_at = 0 ORDER BY id").pluck().all())
+    const quotes = app.db.prepare(
+      `SELECT f.company_id, EXISTS (SELECT 1 FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id JOIN providers p ON p.id = br.provider_id
+         WHERE bb.buywill_id = f.buywill_id AND p.company_id = f.company_id) AS addressed
+       FROM buywill_feedback f WHERE f.buywill_id = ?`,
+    )
+    for (const id of hub) {
+      const rows = quotes.all(id) as { company_id: number; addressed: number }[]
+      expect(rows.length, `request ${id}`).toBeGreaterThanOrEqual(2)
+      expect(rows.length, `request ${id}`).toBeLessThanOrEqual(4)
+      expect(new Set(rows.map((r) => r.company_id)).size, `request ${id}`).toBe(rows.length)
+      expect(rows.map((r) => r.addressed), `request ${id}`).toEqual(rows.map(() => 1))
+    }
+  })
+
+  it('keeps every quote in step with its request: one adopted into the order of a concluded one, none adopted elsewhere', async () => {
+    const app = await testApp()
+    const requests = app.db
+      .prepare(
+        `SELECT b.id, b.status,
+           (SELECT COUNT(*) FROM buywill_feedback f WHERE f.buywill_id = b.id AND f.status = 'used') AS used,
+           (SELECT COUNT(*) FROM buywill_feedback f WHERE f.buywill_id = b.id AND f.status = 'wait') AS wait,
+           (SELECT COUNT(*) FROM buywill_feedback f WHERE f.buywill_id = b.id AND f.status = 'unuse') AS unuse,
+           (SELECT COUNT(*) FROM orders o JOIN buywill_feedback f ON f.id = o.feedback_id
+              WHERE f.buywill_id = b.id AND f.status = 'used' AND f.order_id = o.id AND o.user_id = b.user_id) AS adopted_orders,
+           (SELECT COUNT(*) FROM orders o JOIN buywill_feedback f ON f.id = o.feedback_id WHERE f.buywill_id = b.id) AS orders
+         FROM buywill b WHERE b.deleted_at = 0`,
+      )
+      .all() as { id: number; status: string; used: number; wait: number; unuse: number; adopted_orders: number; orders: number }[]
+    expect(new Set(requests.map((r) => r.status))).toEqual(new Set(['active', 'cancel', 'check', 'finish', 'refuse']))
+    for (const r of requests) {
+      const expected = {
+        finish: { used: 1, wait: 0, adopted_orders: 1, orders: 1 },
+        active: { used: 0, adopted_orders: 0, orders: 0 },
+        cancel: { used: 0, wait: 0, orders: 0 },
+        check: { used: 0, wait: 0, unuse: 0 },
+        refuse: { used: 0, wait: 0, unuse: 0 },
+      }[r.status]
+      expect(r, `request ${r.id}`).toMatchObject(expected!)
+    }
+    // The open requests mostly wait for a decision: at most one quote refused on each.
+    expect(requests.filter((r) => r.status === 'active').every((r) => r.wait >= 1 && r.unuse <= 1)).toBe(true)
   })
 })

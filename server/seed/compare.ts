@@ -4,10 +4,7 @@ import { chinaDate } from '../methods/buywill-record'
 import { areaFreight } from '../methods/mybuywill-save'
 import { insertBuywill, nextBuywillNo } from '../repositories/buywill'
 import { brandIdsByName, insertSpecUnit, listSpecUnits } from '../repositories/buywill-parties'
-import { insertCompany } from '../repositories/companies'
 import { companyProvider, decideFeedback, insertFeedback } from '../repositories/feedback'
-import { insertUser } from '../repositories/users'
-import { hashPassword } from '../security/password'
 import { deliveries } from './tenders-data'
 
 // The demo's quarterly tender: one request of the demo buyer quoted by four suppliers, each the
@@ -15,9 +12,6 @@ import { deliveries } from './tenders-data'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
-
-/** The supplier account of the fourth selling company. */
-export const wanjiangAccount = { mobile: '13800000009', username: '皖江生化销售部', company: '皖江生物化工有限公司', region: ['340000', '340100', '340104'] } as const
 
 export const compareTitle = '2027年一季度氯化胆碱集采'
 const BUYER = '13800000001'
@@ -38,20 +32,14 @@ export const compareQuotes: { company: string; prices: number[]; yunfei: number;
   { company: '皖江生物化工有限公司', prices: [5000, 5400, 4700], yunfei: 90, refused: true },
 ]
 
-export async function seedCompare(db: Db, password: string, seeded: boolean): Promise<void> {
+/**
+ * The quarterly tender, with the signature of the other seeds; its suppliers' accounts come with the
+ * other demo quotes, seeded before.
+ */
+export async function seedCompare(db: Db, _password: string, seeded: boolean): Promise<void> {
   if (!seeded) return
-  const hash = await hashPassword(password)
   const now = nowSeconds()
   db.transaction(() => {
-    const account = wanjiangAccount
-    const companyId = (db.prepare('SELECT id FROM companies WHERE name = ?').pluck().get(account.company) as number | undefined) ?? insertCompany(db, account.company)
-    db.prepare('UPDATE providers SET company_id = ? WHERE name = ? AND company_id IS NULL').run(companyId, account.company)
-    const [province_code, city_code, area_code] = account.region
-    insertUser(db, {
-      mobile: account.mobile, username: account.username, password_hash: hash, company_id: companyId, is_provider: 1,
-      province_code, city_code, area_code, created_at: now - 30 * DAY,
-    })
-
     const units = listSpecUnits(db)
     const unitId = (name: string) =>
       units.find((u) => u.category_id === 11 && u.name === name)?.id ?? insertSpecUnit(db, { category_id: 11, name, sort: units.length })

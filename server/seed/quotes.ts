@@ -8,7 +8,7 @@ import { insertCompany } from '../repositories/companies'
 import { insertUser, type UserRow } from '../repositories/users'
 import { hashPassword } from '../security/password'
 
-// The demo quotes: two more supplier accounts, quotes on the published requests, the concluded
+// The demo quotes: three more supplier accounts, quotes on the published requests, the concluded
 // requests adopted into orders.
 
 const HOUR = 3600
@@ -18,22 +18,37 @@ const DAY = 24 * HOUR
 export const quoteAccounts = [
   { mobile: '13800000006', username: '澄悦化工销售部', company: '浙东澄悦化工股份有限公司', region: ['330000', '330200', '330212'] },
   { mobile: '13800000008', username: '冀安添加剂销售部', company: '冀安饲料添加剂有限公司', region: ['130000', '130100', '130104'] },
+  { mobile: '13800000009', username: '皖江生化销售部', company: '皖江生物化工有限公司', region: ['340000', '340100', '340104'] },
 ] as const
 
 /** The demo buyer's newest request is left without a quote of the first demo supplier's company. */
 const UNQUOTED_BY = '鲁源精细化工有限公司'
 const UNQUOTED_FOR = '13800000001'
 
-/** A deterministic spread in [low, high] from a few integers. */
+/** A deterministic spread in [low, high] from a few integers, mixed so that no key moves it in steps. */
 function spread(low: number, high: number, ...keys: number[]): number {
-  const h = keys.reduce((acc, k) => (acc * 31 + k * 17 + 7) % 9973, 11)
-  return low + (h % (high - low + 1))
+  let h = 0x811c9dc5
+  for (const k of keys) {
+    h = Math.imul(h ^ k, 0x01000193)
+    h ^= h >>> 15
+  }
+  return low + ((h >>> 0) % (high - low + 1))
+}
+
+/** Ex-works prices in yuan per ton that the suppliers quote, by spec unit: 4-6 yuan a kilogram. */
+const PRICE_RANGES: Record<string, [number, number]> = {
+  '50% 二氧化硅型': [4200, 4450],
+  '60% 二氧化硅型': [4700, 4950],
+  '50% 玉米芯型': [4500, 4750],
+  '60% 玉米芯型': [5080, 5320],
+  '70% 玉米芯型': [5650, 5900],
+  '70% 水剂': [4500, 4700],
+  '75% 水剂': [4750, 4950],
 }
 
 function basePrice(unitName: string, ...keys: number[]): number {
-  if (unitName === '60% 玉米芯型') return spread(5080, 5320, ...keys)
-  if (unitName.includes('维生素')) return spread(68000, 76000, ...keys)
-  return spread(4300, 6200, ...keys)
+  const [low, high] = PRICE_RANGES[unitName] ?? [4300, 6000]
+  return spread(low, high, ...keys)
 }
 
 export async function seedQuotes(db: Db, password: string, seeded: boolean): Promise<void> {

@@ -65,19 +65,23 @@ const JN_HQ = '江南牧业股份有限公司'
 const JN_SZ = '江南牧业（苏州）饲料有限公司'
 const [BC_TJ, BC_SJZ] = secondGroup.companies as [string, string]
 
+/**
+ * The published requests (`active`, `finish`) are addressed to brands of two to four of the selling
+ * companies with a supplier account (鲁源, 浙东澄悦, 冀安, 皖江), each of which quotes on them.
+ */
 export const demoRequests: DemoRequest[] = [
-  { by: '13800000001', company: HUNING, status: 'active', gotogroup: 0, cat: 11, lines: [['60% 玉米芯型', 30]], brands: ['澜禾', '穗岭'], delivery: 'shanghai', hoursAgo: 1, arrivesIn: 20, remark: '需提供检测报告' },
-  { by: '13800000001', company: HUNING, status: 'active', gotogroup: 0, cat: 11, lines: [['50% 二氧化硅型', 20], ['70% 水剂', 10]], brands: ['泓牧', '翠川'], delivery: 'shanghai', hoursAgo: 6, arrivesIn: 15 },
-  { by: '13800000001', company: HUNING, status: 'finish', gotogroup: 0, cat: 11, lines: [['75% 水剂', 15]], brands: ['沃澄'], delivery: 'shanghai', hoursAgo: 90, arrivesIn: 3 },
+  { by: '13800000001', company: HUNING, status: 'active', gotogroup: 0, cat: 11, lines: [['60% 玉米芯型', 30]], brands: ['澜禾', '穗岭', '翠川'], delivery: 'shanghai', hoursAgo: 1, arrivesIn: 20, remark: '需提供检测报告' },
+  { by: '13800000001', company: HUNING, status: 'active', gotogroup: 0, cat: 11, lines: [['50% 二氧化硅型', 20], ['70% 水剂', 10]], brands: ['泓牧', '翠川', '穗岭'], delivery: 'shanghai', hoursAgo: 6, arrivesIn: 15 },
+  { by: '13800000001', company: HUNING, status: 'finish', gotogroup: 0, cat: 11, lines: [['75% 水剂', 15]], brands: ['沃澄', '穗岭', '珀原'], delivery: 'shanghai', hoursAgo: 90, arrivesIn: 3 },
   { by: '13800000001', company: HUNING, status: 'cancel', gotogroup: 0, cat: 19, lines: [['DL-蛋氨酸 99%', 5]], brands: ['砺农'], delivery: 'shanghai', hoursAgo: 120, arrivesIn: 10 },
-  { by: '13800000004', company: JN_HQ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 50]], brands: ['屿穰', '乔垦'], delivery: 'suzhou', hoursAgo: 3, arrivesIn: 25 },
-  { by: '13800000004', company: JN_HQ, status: 'active', gotogroup: 0, cat: 11, lines: [['70% 玉米芯型', 40]], brands: ['禾曦', '珀原'], delivery: 'suzhou', hoursAgo: 12, arrivesIn: 30 },
+  { by: '13800000004', company: JN_HQ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 50]], brands: ['屿穰', '乔垦', '珀原'], delivery: 'suzhou', hoursAgo: 3, arrivesIn: 25 },
+  { by: '13800000004', company: JN_HQ, status: 'active', gotogroup: 0, cat: 11, lines: [['70% 玉米芯型', 40]], brands: ['禾曦', '珀原', '翠川'], delivery: 'suzhou', hoursAgo: 12, arrivesIn: 30 },
   { by: '13800000005', company: JN_SZ, status: 'check', gotogroup: 1, cat: 11, lines: [['50% 玉米芯型', 25]], brands: ['澜禾'], delivery: 'suzhou', hoursAgo: 2, arrivesIn: 18 },
   { by: '13800000005', company: JN_SZ, status: 'check', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 16]], brands: ['澜禾'], delivery: 'suzhou', hoursAgo: 7, arrivesIn: 22 },
   { by: '13800000005', company: JN_SZ, status: 'refuse', gotogroup: 1, cat: 11, lines: [['60% 二氧化硅型', 12]], brands: ['汀苗'], delivery: 'suzhou', hoursAgo: 30, arrivesIn: 12, remark: '请分两批到货' },
-  { by: '13800000005', company: JN_SZ, status: 'finish', gotogroup: 1, cat: 11, lines: [['75% 水剂', 8]], brands: ['沃澄', '棠丰'], delivery: 'suzhou', hoursAgo: 200, arrivesIn: 2 },
-  { by: '13800000007', company: BC_TJ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 100]], brands: ['澜禾', '屿穰', '泓牧'], delivery: 'tianjin', hoursAgo: 5, arrivesIn: 21 },
-  { by: '13800000007', company: BC_SJZ, status: 'active', gotogroup: 1, cat: 12, lines: [['维生素E 50%', 3]], brands: ['芮康'], delivery: 'shijiazhuang', hoursAgo: 8, arrivesIn: 14 },
+  { by: '13800000005', company: JN_SZ, status: 'finish', gotogroup: 1, cat: 11, lines: [['75% 水剂', 8]], brands: ['沃澄', '棠丰', '禾曦'], delivery: 'suzhou', hoursAgo: 200, arrivesIn: 2 },
+  { by: '13800000007', company: BC_TJ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 玉米芯型', 100]], brands: ['澜禾', '屿穰', '泓牧', '穗岭', '汀苗'], delivery: 'tianjin', hoursAgo: 5, arrivesIn: 21 },
+  { by: '13800000007', company: BC_SJZ, status: 'active', gotogroup: 1, cat: 11, lines: [['60% 二氧化硅型', 30]], brands: ['泓牧', '禾曦', '汀苗'], delivery: 'shijiazhuang', hoursAgo: 8, arrivesIn: 14 },
   { by: '13800000007', company: BC_SJZ, status: 'check', gotogroup: 1, cat: 11, lines: [['70% 水剂', 20]], brands: ['翠川'], delivery: 'shijiazhuang', hoursAgo: 4, arrivesIn: 16 },
 ]
 
