@@ -122,6 +122,21 @@ describe('quoting and adopting', () => {
   })
 })
 
+describe('a supplier of another company', () => {
+  it('finds the requests addressed to his brands and his quotes on them through the tenders tab', async () => {
+    await logIn(phone, '13800000006')
+    await phone.tapTab('招投标')
+    await phone.waitForWindow('user_publish_feedback')
+    const list = phone.frame('user_publish_feedback')
+    const [{ n: quoted }] = server.rows<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM buywill_feedback f JOIN buywill b ON b.id = f.buywill_id
+       WHERE f.user_id = (SELECT id FROM users WHERE mobile = '13800000006') AND b.status IN ('active', 'finish', 'cancel') AND b.deleted_at = 0`,
+    ) as [{ n: number }]
+    expect(quoted).toBeGreaterThan(1)
+    await expect.poll(() => list.getByRole('button', { name: '我的报价' }).count()).toBe(quoted)
+  })
+})
+
 describe('reviewing as the group administrator', () => {
   it('publishes a ticked request and adopts two lowest quotes into orders waiting for payment', async () => {
     await logIn(phone, '13800000004')

@@ -223,7 +223,7 @@ describe('demo quotes', () => {
     expect(count("SELECT COUNT(*) FROM buywill_feedback f JOIN buywill b ON b.id = f.buywill_id WHERE b.status = 'active' AND f.status = 'unuse'")).toBe(2)
     expect(count('SELECT COUNT(*) FROM buywill_feedback WHERE wuliu = 2 AND area_yunfei_fen = 4500')).toBe(1)
     expect(count("SELECT COUNT(*) FROM buywill b WHERE status = 'finish' AND NOT EXISTS (SELECT 1 FROM buywill_feedback f JOIN orders o ON o.id = f.order_id WHERE f.buywill_id = b.id AND f.status = 'used')")).toBe(0)
-    expect(count("SELECT COUNT(*) FROM users WHERE mobile IN ('13800000006', '13800000008', '13800000009') AND is_provider = 1")).toBe(3)
+    expect(count("SELECT COUNT(*) FROM users WHERE mobile IN ('13800000006', '13800000008', '13800000009') AND is_provider = 1 AND can_buywill = 1")).toBe(3)
     expect(count("SELECT COUNT(*) FROM buywill WHERE status = 'active' AND cat_id = 11 AND NOT EXISTS (SELECT 1 FROM buywill_feedback f WHERE f.buywill_id = buywill.id)")).toBe(0)
   })
 

@@ -62,7 +62,8 @@ export async function seedQuotes(db: Db, password: string, seeded: boolean): Pro
       db.prepare('UPDATE providers SET company_id = ? WHERE name = ? AND company_id IS NULL').run(companyId, account.company)
       const [province_code, city_code, area_code] = account.region
       insertUser(db, {
-        mobile: account.mobile, username: account.username, password_hash: hashes[i]!, company_id: companyId, is_provider: 1,
+        // Suppliers reach their requests and quotes through the tenders tab, which needs the right to tender.
+        mobile: account.mobile, username: account.username, password_hash: hashes[i]!, company_id: companyId, is_provider: 1, can_buywill: 1,
         province_code, city_code, area_code, created_at: now - 30 * DAY,
       })
     })
