@@ -13,7 +13,7 @@ const tap = (label: string) => {
   button.click()
 }
 const tapBeside = () => document.querySelector<HTMLElement>('.dialog-backdrop')?.click()
-const openDialogs = () => document.querySelectorAll('[role="dialog"]').length
+const openDialogs = () => document.querySelectorAll('[role="dialog"], [role="alertdialog"]').length
 
 describe('Dialogs', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('Dialogs', () => {
   ])('a confirmation answers $answer', ({ action, answer }) => {
     const onAnswer = vi.fn()
     dialogs.confirm('删除该地址？', '确认操作', ['是', '否'], onAnswer)
-    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('删除该地址？')
+    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('删除该地址？')
     action()
     expect(onAnswer.mock.calls).toEqual([[answer]])
     expect(openDialogs()).toBe(0)
@@ -118,6 +118,30 @@ describe('Dialogs', () => {
     tap('取消')
     expect(onPick.mock.calls).toEqual([[{ year: 2000, month: 3, day: 7 }]])
     expect(onCancel).toHaveBeenCalledOnce()
+  })
+})
+
+describe('dialog roles', () => {
+  const describedBy = (dialog: Element) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent
+  const labelledBy = (dialog: Element) => document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent
+  it.each([
+    { kind: 'alert', open: () => dialogs.alert('支付成功', '提示', '确定', () => {}), role: 'alertdialog', message: '支付成功' },
+    { kind: 'confirm', open: () => dialogs.confirm('删除该地址？', '确认操作', ['是', '否'], () => {}), role: 'alertdialog', message: '删除该地址？' },
+    { kind: 'prompt', open: () => dialogs.prompt('请输入备注', '请输入', '', ['取消', '确定'], () => {}), role: 'dialog', message: '请输入备注' },
+    { kind: 'actionSheet', open: () => dialogs.actionSheet('选择操作', [{ title: 'a' }], '取消', () => {}), role: 'dialog', message: undefined },
+  ])('a $kind is a modal $role named by its title and described by its message', ({ open, role, message }) => {
+    open()
+    const dialog = document.querySelector('.dialog, .sheet')!
+    expect(dialog.getAttribute('role')).toBe(role)
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(labelledBy(dialog)).toBe(dialogs.shown[0]?.title)
+    expect(describedBy(dialog)).toBe(message)
+  })
+
+  it('names an untitled confirmation by its message', () => {
+    dialogs.confirm('删除该地址？', '', ['是', '否'], () => {})
+    const dialog = document.querySelector('[role="alertdialog"]')!
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['删除该地址？', false])
   })
 })
 

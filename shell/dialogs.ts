@@ -96,7 +96,8 @@ export class Dialogs {
     backdrop.className = sheet ? 'dialog-backdrop sheet-backdrop' : 'dialog-backdrop'
     const dialog = doc.createElement('div')
     dialog.className = sheet ? 'sheet' : 'dialog'
-    dialog.setAttribute('role', 'dialog')
+    // Alerts and confirmations break into what a person was doing and ask for an answer.
+    dialog.setAttribute('role', kind === 'alert' || kind === 'confirm' ? 'alertdialog' : 'dialog')
     dialog.setAttribute('aria-modal', 'true')
     const id = `dialog-${this.shown.length}`
     if (title) {
