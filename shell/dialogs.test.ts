@@ -158,4 +158,20 @@ describe('dialog focus', () => {
     tap(label)
     expect(document.activeElement).toBe(opener)
   })
+
+  it('tells when the focus it would give back has nowhere to go', () => {
+    const onFocusLost = vi.fn()
+    dialogs.onFocusLost = onFocusLost
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    dialogs.alert('已保存', '提示', '确定', () => {})
+    tap('确定')
+    expect(onFocusLost).not.toHaveBeenCalled()
+    opener.focus()
+    dialogs.alert('已保存', '提示', '确定', () => {})
+    opener.remove()
+    tap('确定')
+    expect(onFocusLost).toHaveBeenCalledOnce()
+  })
 })
