@@ -16,17 +16,31 @@ usePhone((p) => {
 const focused = async (id: string) => (await phone.window(id))?.focused
 const hasFocus = (control: Locator) => control.evaluate((el) => el === el.ownerDocument.activeElement)
 
-/** Presses Tab until the control has the focus, as a person tabs through a page; fails past `most` presses. */
-async function tabTo(frame: Frame, control: Locator, most = 60): Promise<void> {
+/** Presses Tab (or another key) until the control has the focus, as a person tabs through a page; fails past `most` presses. */
+async function tabTo(frame: Frame | null, control: Locator, key = 'Tab', most = 60): Promise<void> {
   for (let i = 0; i < most; i++) {
-    await phone.page.keyboard.press('Tab')
+    await phone.page.keyboard.press(key)
     if (await hasFocus(control)) return
   }
-  expect.fail(`${await control.count()} control(s) in ${frame.name()} never reached by Tab`)
+  expect.fail(`${await control.count()} control(s) in ${frame?.name() ?? 'the shell'} never reached by ${key}`)
 }
 
+const WAYS_BACK = [
+  { way: 'Escape', back: () => phone.page.keyboard.press('Escape') },
+  {
+    // The native title bar is part of the window: Shift+Tab leaves the page for it.
+    way: 'the title bar’s back button',
+    back: async () => {
+      const bar = phone.page.locator('.window[data-window-id="user_address_list"] .titlebar')
+      await tabTo(null, bar.getByRole('button', { name: '返回' }), 'Shift+Tab', 5)
+      expect(await focused('user_address_list')).toBe(true)
+      await phone.page.keyboard.press('Enter')
+    },
+  },
+]
+
 describe('window focus', () => {
-  it('with the keyboard: from the cart to the address list, and back on "收货地址" with Escape', async () => {
+  it.each(WAYS_BACK)('with the keyboard: from the cart to the address list, and back on "收货地址" by $way', async ({ back }) => {
     await logIn(phone, '13800000001')
     await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
     await phone.waitForWindow('product_detail')
@@ -53,7 +67,7 @@ describe('window focus', () => {
     })
     expect(within).toEqual({ inPage: true, control: false })
 
-    await phone.page.keyboard.press('Escape')
+    await back()
     await phone.waitForClosed('user_address_list')
     await expect.poll(() => focused('cart')).toBe(true)
     await expect.poll(() => hasFocus(address)).toBe(true)
