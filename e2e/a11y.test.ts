@@ -172,7 +172,7 @@ describe('accessibility', () => {
     const detail = phone.frame('product_detail')
     await detail.getByRole('heading', { level: 1 }).click()
     await detail.evaluate(() => (window.gw as unknown as { ui: { alert(message: string): void } }).ui.alert('请登录后查看报价！'))
-    const dialog = phone.page.getByRole('dialog', { name: '提示' })
+    const dialog = phone.page.getByRole('alertdialog', { name: '提示' })
     await expect.poll(() => phone.page.evaluate(() => document.activeElement?.textContent)).toBe('确定')
     await phone.page.keyboard.press('Escape')
     await expect.poll(() => dialog.count()).toBe(0)

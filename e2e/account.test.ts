@@ -46,7 +46,7 @@ const userAddresses = (userId: number) =>
 const buyerId = () => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
 
 /** Answers "是" to the app's "确认操作". */
-const confirmYes = () => phone.page.getByRole('dialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()
+const confirmYes = () => phone.page.getByRole('alertdialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()
 
 describe('delivery addresses', () => {
   it.each(['收货地址', '发票信息'])('sends a guest who taps "%s" to the login', async (row) => {
@@ -181,7 +181,7 @@ describe('a new buyer without region', () => {
     const area = phone.frame('user_area')
     await pickRegion(area, ['江苏省', '苏州市', '吴中区'])
     await area.getByRole('button', { name: '确认提交' }).click()
-    const alert = phone.page.getByRole('dialog', { name: '提示' })
+    const alert = phone.page.getByRole('alertdialog', { name: '提示' })
     await expect.poll(() => alert.getByText('保存成功').count()).toBe(1)
     await alert.getByRole('button', { name: '确定' }).click()
     await phone.waitForClosed('user_area')

@@ -27,7 +27,7 @@ const BUYER = '13800000001'
 const AFTER_NOTICE = { timeout: 5000 }
 const userId = (mobile: string) => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile)[0]!.id
 const sheet = () => phone.page.getByRole('dialog', { name: '微信支付付款' })
-const nativeAlert = (text: string) => phone.page.getByRole('dialog').filter({ hasText: text })
+const nativeAlert = (text: string) => phone.page.getByRole('alertdialog').filter({ hasText: text })
 
 /** From the product detail of product 3 at 1000 kg, "立即购买": the order confirmation at rest. */
 async function buy(mobile = BUYER): Promise<Frame> {

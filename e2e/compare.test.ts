@@ -14,7 +14,7 @@ usePhone((p, s) => {
 
 const TENDER = '2027年一季度氯化胆碱集采'
 const answer = (text: string, button: string) =>
-  phone.page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: button, exact: true }).click()
+  phone.page.getByRole('alertdialog').filter({ hasText: text }).getByRole('button', { name: button, exact: true }).click()
 
 describe('quotes side by side', () => {
   it('marks the lowest open quotes and adopts one of them, paid by transfer', async () => {

@@ -53,7 +53,7 @@ describe('tab switching', () => {
     await phone.tapTab('招投标')
     const buy = await phone.waitForWindow('buy')
     expect(buy.parent).toBeNull()
-    const alert = phone.page.getByRole('dialog', { name: '提示' }).filter({ hasText: '请先登录' })
+    const alert = phone.page.getByRole('alertdialog', { name: '提示' }).filter({ hasText: '请先登录' })
     await alert.waitFor()
     await expect.poll(() => launch.locator('#js-tab4').getAttribute('class')).toContain('active')
     expect(await launch.locator('#js-tab5').getAttribute('class')).not.toContain('active')

@@ -37,6 +37,8 @@ async function goBack(phone: Phone, id: string): Promise<void> {
 
 const dialog = (phone: Phone, name: string) => phone.page.getByRole('dialog', { name })
 const answer = (phone: Phone, name: string, button: string) => dialog(phone, name).getByRole('button', { name: button, exact: true }).click()
+const confirmation = (phone: Phone) => phone.page.getByRole('alertdialog', { name: '确认操作' })
+const confirm = (phone: Phone) => confirmation(phone).getByRole('button', { name: '是', exact: true }).click()
 const lastToast = async (phone: Phone) => (await phone.toasts()).at(-1)
 
 /** Scrolls the page to its end, as a person does, until `target` shows. */
@@ -72,14 +74,14 @@ usePhone((p, s) => {
       await logIn(phone, '13800000002')
       const list = await fromUserTab(phone, '收到订单', 'user_myorder')
       await card(list, order.order_no).getByRole('button', { name: '确认订单' }).click()
-      await expect.poll(() => dialog(phone, '确认操作').getByText('确定已收款吗？确认订单已经将进入『待发货』状态！').count()).toBe(1)
-      await answer(phone, '确认操作', '是')
+      await expect.poll(() => confirmation(phone).getByText('确定已收款吗？确认订单已经将进入『待发货』状态！').count()).toBe(1)
+      await confirm(phone)
       await expect.poll(() => lastToast(phone)).toBe('订单已确认')
       await list.getByRole('tab', { name: '待发货' }).click()
       const waiting = list.locator('.van-tab__panel').filter({ has: card(list, order.order_no) })
       await expect.poll(() => card(waiting, order.order_no).getByText('待发货').count()).toBe(1)
       await card(waiting, order.order_no).getByRole('button', { name: '已发货' }).click()
-      await answer(phone, '确认操作', '是')
+      await confirm(phone)
       await expect.poll(() => lastToast(phone)).toBe('已确认发货')
       expect(stepOf(order.order_no)).toBe('shipped')
     })
@@ -124,7 +126,7 @@ usePhone((p, s) => {
       // Older orders come as the list is scrolled to its end.
       await scrollUntil(list, card(list, cancelled.order_no))
       await card(list, cancelled.order_no).getByRole('button', { name: '删除' }).click()
-      await answer(phone, '确认操作', '是')
+      await confirm(phone)
       await expect.poll(() => card(list, cancelled.order_no).count()).toBe(0)
 
       await goBack(phone, 'user_order')

@@ -82,7 +82,7 @@ describe('price alerts', () => {
     server.setStockPrice(id, 4.95, userId('13800000003'))
     await expect.poll(async () => (await notifications(phone)).map((n) => n.title)).toEqual(['价格提醒'])
     await phone.page.locator('.push-section').getByRole('button', { name: '通知 价格提醒' }).click()
-    const ask = phone.page.getByRole('dialog', { name: '确认操作' })
+    const ask = phone.page.getByRole('alertdialog', { name: '确认操作' })
     await ask.getByText(`${PRODUCT}粉剂已降至4.95元/公斤（提醒价5.00元）`).waitFor()
     await ask.getByRole('button', { name: '确定' }).click()
     expect((await phone.waitForWindow('product_detail')).url).toBe(`product_detail?id=${id}`)

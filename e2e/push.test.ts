@@ -29,7 +29,7 @@ afterEach(async () => {
 
 const notifications = (p: Phone = phone) => shownNotifications(p)
 const taps = () => pushTaps(phone)
-const dialog = (title: string) => phone.page.getByRole('dialog', { name: title })
+const dialog = (title: string) => phone.page.getByRole('alertdialog', { name: title })
 const section = () => phone.page.locator('.push-section')
 
 const buyerId = () => server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")[0]!.id
@@ -111,7 +111,7 @@ describe('push messages', () => {
     await expect.poll(async () => (await notifications()).map((n) => n.title)).toEqual(['订单已发货'])
     // The banner as Android draws the server's text (it may have gone again by now).
     expect(await phone.page.locator('.push-banner').textContent()).toContain('订单 12：30 已发货， 请查收')
-    expect([await taps(), await phone.page.getByRole('dialog').count()]).toEqual([0, 0])
+    expect([await taps(), await phone.page.getByRole('alertdialog').count()]).toEqual([0, 0])
 
     await phone.restart()
     expect((await notifications()).map((n) => n.title)).toEqual(['订单已发货'])

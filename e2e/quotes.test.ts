@@ -13,7 +13,7 @@ usePhone((p, s) => {
   server = s
 })
 
-const dialog = (text: string, on = phone) => on.page.getByRole('dialog').filter({ hasText: text })
+const dialog = (text: string, on = phone) => on.page.getByRole('alertdialog').filter({ hasText: text })
 const answer = (text: string, button: string, on = phone) => dialog(text, on).getByRole('button', { name: button, exact: true }).click()
 const panel = (frame: Frame, text: string) => frame.locator('.tender-panel', { hasText: text })
 

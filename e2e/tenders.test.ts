@@ -14,7 +14,7 @@ usePhone((p, s) => {
 })
 
 const rowCount = (frame: Frame) => frame.locator('.tender-row').count()
-const dialog = (text: string) => phone.page.getByRole('dialog').filter({ hasText: text })
+const dialog = (text: string) => phone.page.getByRole('alertdialog').filter({ hasText: text })
 
 /** Logs in and taps "招投标" once the tab shows. */
 async function openHub(account: string): Promise<Frame> {

@@ -36,7 +36,7 @@ function publishInstall(): void {
 }
 
 const appVersion = () => version(phone!)
-const dialog = (title: string) => phone!.page.getByRole('dialog', { name: title })
+const dialog = (title: string) => phone!.page.getByRole('alertdialog', { name: title })
 const updateReply = () => phone!.page.waitForResponse((r) => r.url().endsWith('s=/app/upgrade'))
 
 /** Starts the phone: the home screen checks for updates 1.5 s after its start. */
@@ -64,7 +64,7 @@ describe('app update', () => {
   it('a plain start is offered nothing', async () => {
     await check()
     expect(await checkAfterRestart()).not.toHaveProperty('data')
-    expect(await phone!.page.getByRole('dialog').count()).toBe(0)
+    expect(await phone!.page.getByRole('alertdialog').count()).toBe(0)
   })
 
   it('installs the resource package without asking, restarts as 1.2.1 and serves the app from it', async () => {
@@ -88,7 +88,7 @@ describe('app update', () => {
     expect(appFiles(after)).toEqual(appFiles(before))
 
     expect(await checkAfterRestart()).not.toHaveProperty('data')
-    expect(await phone!.page.getByRole('dialog').count()).toBe(0)
+    expect(await phone!.page.getByRole('alertdialog').count()).toBe(0)
   })
 
   it('the update circle follows the download: a part received shows its percent', async () => {

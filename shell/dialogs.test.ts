@@ -13,7 +13,7 @@ const tap = (label: string) => {
   button.click()
 }
 const tapBeside = () => document.querySelector<HTMLElement>('.dialog-backdrop')?.click()
-const openDialogs = () => document.querySelectorAll('[role="dialog"]').length
+const openDialogs = () => document.querySelectorAll('[role="dialog"], [role="alertdialog"]').length
 
 describe('Dialogs', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('Dialogs', () => {
   ])('a confirmation answers $answer', ({ action, answer }) => {
     const onAnswer = vi.fn()
     dialogs.confirm('删除该地址？', '确认操作', ['是', '否'], onAnswer)
-    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('删除该地址？')
+    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('删除该地址？')
     action()
     expect(onAnswer.mock.calls).toEqual([[answer]])
     expect(openDialogs()).toBe(0)
@@ -121,6 +121,30 @@ describe('Dialogs', () => {
   })
 })
 
+describe('dialog roles', () => {
+  const describedBy = (dialog: Element) => document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent
+  const labelledBy = (dialog: Element) => document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent
+  it.each([
+    { kind: 'alert', open: () => dialogs.alert('支付成功', '提示', '确定', () => {}), role: 'alertdialog', message: '支付成功' },
+    { kind: 'confirm', open: () => dialogs.confirm('删除该地址？', '确认操作', ['是', '否'], () => {}), role: 'alertdialog', message: '删除该地址？' },
+    { kind: 'prompt', open: () => dialogs.prompt('请输入备注', '请输入', '', ['取消', '确定'], () => {}), role: 'dialog', message: '请输入备注' },
+    { kind: 'actionSheet', open: () => dialogs.actionSheet('选择操作', [{ title: 'a' }], '取消', () => {}), role: 'dialog', message: undefined },
+  ])('a $kind is a modal $role named by its title and described by its message', ({ open, role, message }) => {
+    open()
+    const dialog = document.querySelector('.dialog, .sheet')!
+    expect(dialog.getAttribute('role')).toBe(role)
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(labelledBy(dialog)).toBe(dialogs.shown[0]?.title)
+    expect(describedBy(dialog)).toBe(message)
+  })
+
+  it('names an untitled confirmation by its message', () => {
+    dialogs.confirm('删除该地址？', '', ['是', '否'], () => {})
+    const dialog = document.querySelector('[role="alertdialog"]')!
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['删除该地址？', false])
+  })
+})
+
 describe('dialog focus', () => {
   it.each([
     ['an alert', () => dialogs.alert('已保存', '提示', '确定', () => {}), '确定'],
@@ -133,5 +157,21 @@ describe('dialog focus', () => {
     expect(document.activeElement?.textContent).toBe(label)
     tap(label)
     expect(document.activeElement).toBe(opener)
+  })
+
+  it('tells when the focus it would give back has nowhere to go', () => {
+    const onFocusLost = vi.fn()
+    dialogs.onFocusLost = onFocusLost
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    dialogs.alert('已保存', '提示', '确定', () => {})
+    tap('确定')
+    expect(onFocusLost).not.toHaveBeenCalled()
+    opener.focus()
+    dialogs.alert('已保存', '提示', '确定', () => {})
+    opener.remove()
+    tap('确定')
+    expect(onFocusLost).toHaveBeenCalledOnce()
   })
 })

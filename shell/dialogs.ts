@@ -26,6 +26,8 @@ export class Dialogs {
   /** Every dialog shown since start. */
   readonly shown: DialogRecord[] = []
   private readonly open: { record: DialogRecord; dismiss: () => void }[] = []
+  /** A dialog closed from within could not give the focus back: what had it went or is covered now. */
+  onFocusLost?: () => void
 
   constructor(private readonly layer: HTMLElement) {}
 
@@ -96,7 +98,8 @@ export class Dialogs {
     backdrop.className = sheet ? 'dialog-backdrop sheet-backdrop' : 'dialog-backdrop'
     const dialog = doc.createElement('div')
     dialog.className = sheet ? 'sheet' : 'dialog'
-    dialog.setAttribute('role', 'dialog')
+    // Alerts and confirmations break into what a person was doing and ask for an answer.
+    dialog.setAttribute('role', kind === 'alert' || kind === 'confirm' ? 'alertdialog' : 'dialog')
     dialog.setAttribute('aria-modal', 'true')
     const id = `dialog-${this.shown.length}`
     if (title) {
@@ -129,7 +132,8 @@ export class Dialogs {
       record.open = false
       const within = backdrop.contains(doc.activeElement)
       backdrop.remove()
-      if (within && before instanceof HTMLElement && before.isConnected) before.focus()
+      if (within && before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus()
+      if (within && (!doc.activeElement || doc.activeElement === doc.body)) this.onFocusLost?.()
       this.open.splice(this.open.indexOf(entry), 1)
       answer()
     }

@@ -31,6 +31,8 @@ export interface ShellWindowInfo {
   title: string
   titleBar: boolean
   parent: string | null
+  /** The keyboard's focus is in it: in its page or its title bar. */
+  focused: boolean
 }
 
 export interface ZelvoraShell {
@@ -121,6 +123,7 @@ export function shellInterface(parts: InspectedParts): ZelvoraShell {
           title: w.view.bar ? w.view.bar.title : w.title,
           titleBar: !!w.view.bar,
           parent: w.parent?.id ?? null,
+          focused: manager.focus.holder() === w,
         })),
       waiting: () => waiting.state(),
       toasts: () => toasts.shown.map((t) => ({ ...t })),

@@ -104,6 +104,8 @@ const manager = new WindowManager({
   },
 })
 
+dialogs.onFocusLost = () => manager.focus.recover()
+
 const panel = buildPanel(
   document,
   settings,

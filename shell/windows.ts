@@ -6,6 +6,7 @@ import { barEvents, trackGestures } from './window-input'
 import { newRecord, type WindowRecord } from './window-record'
 import { hideName, showName, type HideName } from './window-view'
 import { WebPages } from './web-pages'
+import { WindowFocus } from './window-focus'
 
 export type { WindowRecord } from './window-record'
 
@@ -46,9 +47,22 @@ export class WindowManager {
    */
   private startingUp = true
   private readonly held = new Set<WindowRecord>()
+  /** Where the keyboard's focus goes as windows come and go. */
+  readonly focus: WindowFocus
 
   constructor(private readonly options: WindowManagerOptions) {
     this.pages = new WebPages({ log: options.log, userAgent: options.userAgent ?? (() => navigator.userAgent) })
+    this.focus = new WindowFocus({
+      container: options.container,
+      all: () => this.all(),
+      top: () => this.top(),
+      visible: (record) => this.visible(record),
+      atRest: (record) => this.atRest(record),
+    })
+    // A native title bar is part of its window: Escape on it is the back key as in the page.
+    options.container.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) options.onEscape?.()
+    })
   }
 
   get launch(): WindowRecord {
@@ -135,6 +149,8 @@ export class WindowManager {
   show(record: WindowRecord, animation?: ShowAnimation, duration = DEFAULT_DURATION, onShown?: () => void): void {
     if (!record.alive) return
     const wasVisible = this.visible(record) && !record.leaving
+    // Before the window covers the one below, whose focus it would take away.
+    if (!wasVisible) this.focus.opening(record)
     record.shown = true
     if (this.held.delete(record)) this.options.container.append(record.view.frame)
     this.tree.raise(record)
@@ -149,6 +165,7 @@ export class WindowManager {
     const done = () => {
       this.notify(record, 'show')
       if (onShown) guarded(this.options.log, `show of ${record.id}`, onShown)
+      if (!wasVisible) this.focus.atRest(record)
     }
     if (wasVisible || name === 'none' || !(duration > 0)) setTimeout(done, 0)
     else moving.forEach((m, i) => m.view.animate(name, duration, i === 0 ? done : () => {}))
@@ -157,6 +174,7 @@ export class WindowManager {
   hide(record: WindowRecord, animation?: HideAnimation, duration = DEFAULT_DURATION): void {
     if (!record.alive || !record.shown) return
     const moving = this.visible(record) ? this.drawn(record) : []
+    this.focus.leaving(moving)
     record.shown = false
     this.leave(moving, hideName(animation, record.shownWith), duration, () => this.notify(record, 'hide'))
   }
@@ -165,6 +183,7 @@ export class WindowManager {
   close(record: WindowRecord, animation?: HideAnimation, duration = DEFAULT_DURATION): void {
     if (!record.alive) return
     const moving = this.visible(record) ? this.drawn(record) : []
+    this.focus.leaving(moving)
     const closing = this.tree.remove(record)
     for (const gone of closing) {
       gone.alive = false
@@ -278,6 +297,7 @@ export class WindowManager {
     this.options.router.loaded(record)
     this.notify(record, 'loaded')
     this.options.onLoaded?.(record)
+    this.focus.pageLoaded(record)
     if (record === this.launchRecord) setTimeout(() => this.startedUp(), START_UP_LIMIT)
     else if (record.shown) this.startedUp()
   }

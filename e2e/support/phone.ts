@@ -13,6 +13,8 @@ export interface WindowView {
   title: string
   titleBar: boolean
   parent: string | null
+  /** The keyboard's focus is in it: in its page or its native title bar. */
+  focused: boolean
 }
 
 /** What became of a server call made from a window's page. */
