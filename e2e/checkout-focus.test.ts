@@ -181,8 +181,29 @@ describe('dialogs of the payment', () => {
   })
 })
 
-describe('the submit bar', () => {
-  it('never covers the control that Tab reaches', async () => {
+/** Tabs from the focused control to the bar `bar`: each control reached, and whether it lay clear of the bar. */
+async function tabToBar(frame: Frame, bar: string): Promise<{ name: string; clear: boolean }[]> {
+  const placed: { name: string; clear: boolean }[] = []
+  for (let i = 0; i < 40; i++) {
+    await keys().press('Tab')
+    const at = await frame.evaluate((selector) => {
+      const el = document.activeElement as HTMLElement
+      const fixed = document.querySelector(selector)!
+      const rect = el.getBoundingClientRect()
+      return {
+        name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+        inBar: fixed.contains(el),
+        clear: rect.top >= 0 && rect.bottom <= fixed.getBoundingClientRect().top,
+      }
+    }, bar)
+    if (at.inBar) return placed
+    placed.push({ name: at.name, clear: at.clear })
+  }
+  throw new Error(`Tab never reached ${bar}`)
+}
+
+describe('bars fixed at the bottom', () => {
+  it('the submit bar never covers the control that Tab reaches', async () => {
     await logIn(phone, BUYER)
     // A cart of several lines, taller than the screen.
     const user = server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
@@ -194,26 +215,33 @@ describe('the submit bar', () => {
     await phone.waitForWindow('cart')
     const cart = phone.frame('cart')
     await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => cart.getByRole('button', { name: /^优惠券，/ }).count()).toBe(1)
     expect(await cart.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true)
 
     await cart.getByLabel('采购数量（公斤）').first().focus()
-    const placed: { name: string; clear: boolean }[] = []
-    for (let i = 0; i < 40; i++) {
-      await keys().press('Tab')
-      const at = await cart.evaluate(() => {
-        const el = document.activeElement as HTMLElement
-        const bar = document.querySelector('.cart-bar')!
-        return {
-          name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
-          inBar: bar.contains(el),
-          clear: el.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top && el.getBoundingClientRect().top >= 0,
-        }
-      })
-      if (at.inBar) break
-      placed.push({ name: at.name, clear: at.clear })
-    }
+    const placed = await tabToBar(cart, '.cart-bar')
     // Every control up to the bar's own button, the payment methods at the end among them.
     expect(placed.map((p) => p.name)).toEqual(expect.arrayContaining([expect.stringMatching(/^收货地址/), '支付宝']))
+    expect(placed.filter((p) => !p.clear)).toEqual([])
+  })
+
+  it('the add button of the address list never covers the entry that Tab reaches', async () => {
+    await logIn(phone, BUYER)
+    const user = server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+    for (let i = 1; i <= 6; i++) {
+      server.sql(
+        `INSERT INTO addresses (user_id, receiver, mobile, zipcode, province_id, city_id, town_id, town, detail, choise, created_at, updated_at)
+         SELECT user_id, receiver || ?, mobile, zipcode, province_id, city_id, town_id, town, detail, 0, created_at, updated_at FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1`,
+        String(i), user,
+      )
+    }
+    await phone.frame('home').evaluate(() => window.gw.open('user_address_list?select=1'))
+    await phone.waitForWindow('user_address_list')
+    const list = phone.frame('user_address_list')
+    await expect.poll(() => list.locator('.van-address-item').count()).toBe(8)
+    await list.getByRole('radio').first().focus()
+    const placed = await tabToBar(list, '.van-address-list__bottom')
+    expect(placed.filter((p) => p.name.startsWith('编辑地址')).length).toBeGreaterThanOrEqual(7)
     expect(placed.filter((p) => !p.clear)).toEqual([])
   })
 })
