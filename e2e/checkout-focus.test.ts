@@ -77,6 +77,8 @@ describe('the coupon list of the order confirmation', () => {
     await expect.poll(() => cart.locator('.cart-coupons').isVisible()).toBe(false)
     expect(await focused(cart, '.cart-coupon')).toEqual({ name: '优惠券，1张可用', inside: true })
     expect(await stillOpen('cart')).toBe(true)
+    // The keyboard's focus is drawn, though the kit takes the browser's ring off its controls.
+    expect(await cart.locator('.cart-coupon').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
   })
 
   it('chooses a coupon by the keyboard, the cell telling the choice; the back key closes the list first', async () => {
