@@ -76,6 +76,8 @@ describe('price alerts', () => {
     const alerts = () => server.rows<{ state: string; fired_fen: number | null }>(
       'SELECT state, fired_fen FROM price_alerts WHERE user_id = ? AND product_id = ?', userId('13800000001'), id)
     await expect.poll(alerts).toEqual([{ state: 'on', fired_fen: null }])
+    // Saved, the popup closes; until then the back key would close the popup, not the window.
+    await expect.poll(() => popup.isVisible()).toBe(false)
     await phone.page.evaluate(() => window.zelvoraShell.device.back())
     await phone.waitForClosed('product_detail')
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Stepper } from 'vant'
-import { nameCouponList, vNamedStepper } from './a11yNames'
+import { Stepper, type CouponInfo } from 'vant'
+import { couponCellName, nameCouponList, vNamedStepper } from './a11yNames'
 
 // Names and keys added to kit controls.
 
@@ -41,5 +41,34 @@ describe('nameCouponList', () => {
     expect([first!.getAttribute('aria-label'), first!.getAttribute('aria-checked'), first!.getAttribute('tabindex')]).toEqual(['新客立减券，满1000元可用', 'true', '0'])
     expect(first!.querySelector('.van-checkbox')!.hasAttribute('tabindex')).toBe(false)
     expect([second!.getAttribute('aria-label'), second!.getAttribute('aria-disabled'), unusable!.getAttribute('aria-label')]).toEqual(['满10吨减200元，未满足使用门槛', 'true', '不可使用优惠券'])
+  })
+})
+
+describe('couponCellName', () => {
+  const coupon = (value: number): CouponInfo => ({ id: value, name: '券', condition: '', startAt: 0, endAt: 0, value, valueDesc: '', unitDesc: '', description: '' })
+  it.each([
+    ['a chosen coupon', [coupon(2000), coupon(5000)], 1, '优惠券，已选1张，减¥50.00'],
+    ['usable coupons, none chosen', [coupon(2000), coupon(5000)], -1, '优惠券，2张可用'],
+    ['no usable coupon', [], -1, '优惠券，暂无优惠券'],
+  ])('reads %s', (_case, coupons, chosen, name) => {
+    expect(couponCellName(coupons, chosen)).toBe(name)
+  })
+})
+
+describe('nameCouponList keys', () => {
+  it('chooses a usable coupon on Enter and Space, never an unusable one', () => {
+    const popup = document.createElement('div')
+    popup.innerHTML = `
+      <div class="van-coupon-list__list"><div class="van-coupon"><p class="van-coupon__name">新客立减券</p></div></div>
+      <div class="van-coupon-list__list"><div class="van-coupon"><p class="van-coupon__name">满10吨减200元</p></div></div>`
+    const chosen: string[] = []
+    popup.querySelectorAll('.van-coupon').forEach((c) => c.addEventListener('click', () => chosen.push(c.textContent!.trim())))
+    nameCouponList(popup)
+    // Named again (the popup opened a second time): still one choice per key.
+    nameCouponList(popup)
+    const [usable, unusable] = [...popup.querySelectorAll('.van-coupon')]
+    for (const key of ['Enter', ' ', 'a']) usable!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    unusable!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(chosen).toEqual(['新客立减券', '新客立减券'])
   })
 })

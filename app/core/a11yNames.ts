@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import { Locale, type CouponInfo } from 'vant'
 
 // Names and roles for kit controls that render without them, set on the rendered elements.
 
@@ -31,6 +32,7 @@ function nameStepper(el: HTMLElement, binding: { value: string }): void {
 /**
  * A coupon list in a popup: the usable coupons a radio group "选择优惠券", each coupon a radio named
  * by its name and condition (the unusable ones disabled, their reason read), the overlay a close button.
+ * Enter or Space on a usable coupon chooses it.
  */
 export function nameCouponList(popup: Element | null, doc: Document = document): void {
   if (!popup) return
@@ -49,6 +51,15 @@ export function nameCouponList(popup: Element | null, doc: Document = document):
       coupon.setAttribute('aria-checked', String(!!coupon.querySelector('.van-checkbox__icon--checked')))
       if (disabled) coupon.setAttribute('aria-disabled', 'true')
       else coupon.setAttribute('tabindex', '0')
+      if (!disabled && coupon instanceof HTMLElement && !coupon.dataset.keys) {
+        // Enter or Space chooses the coupon, as a tap does.
+        coupon.dataset.keys = '1'
+        coupon.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return
+          event.preventDefault()
+          coupon.click()
+        })
+      }
       coupon.querySelectorAll('.van-checkbox').forEach((box) => {
         box.setAttribute('aria-hidden', 'true')
         box.setAttribute('role', 'none')
@@ -90,4 +101,19 @@ function nameRecords(el: HTMLElement, editName: string): void {
       edit.setAttribute('aria-label', `${editName}：${name}`)
     }
   })
+}
+
+/**
+ * The name of the coupon cell, a button: its title and the state its value shows in the kit's own
+ * words ("1张可用", "暂无优惠券"), a chosen coupon read as "已选1张，减¥20.00". `value` is in fen.
+ */
+export function couponCellName(coupons: CouponInfo[], chosen: number): string {
+  const texts = Locale.messages()
+  const coupon = coupons[chosen]
+  const state = coupon
+    ? `已选1张，减¥${(Number(coupon.value ?? coupon.denominations ?? 0) / 100).toFixed(2)}`
+    : coupons.length === 0
+      ? String(texts.noCoupon)
+      : String(texts.vanCouponCell.count(coupons.length))
+  return `${texts.vanCouponCell.title}，${state}`
 }

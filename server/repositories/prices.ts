@@ -46,8 +46,20 @@ export function setStockPrice(
   return true
 }
 
+/** Refused: the band would price a larger quantity dearer than a smaller one. */
+export const TIER_DEARER = '采购量更大的阶梯单价不能高于采购量更小的阶梯'
+
+/**
+ * Adds a quantity band. A larger band is never dearer: its discount is at least that of every
+ * smaller band and at most that of every larger one, else the band is refused (throws `TIER_DEARER`).
+ */
 export function addPriceTier(db: Db, productId: number, minNum: number, discountFen: number): void {
-  db.prepare('INSERT INTO price_tiers (product_id, min_num, discount_fen) VALUES (?, ?, ?)').run(productId, minNum, discountFen)
+  db.transaction(() => {
+    const bands = listPriceTiers(db, productId)
+    const dearer = bands.some((b) => (b.min_num < minNum && b.discount_fen > discountFen) || (b.min_num > minNum && b.discount_fen < discountFen))
+    if (dearer) throw new Error(TIER_DEARER)
+    db.prepare('INSERT INTO price_tiers (product_id, min_num, discount_fen) VALUES (?, ?, ?)').run(productId, minNum, discountFen)
+  })()
 }
 
 /** A product's quantity bands by their least quantity. */
@@ -60,7 +72,9 @@ export function listPriceTiers(db: Db, productId: number): { min_num: number; di
 /**
  * SQL for the price in fen per kilogram of product `p` for `@num` kilograms, NULL without a stock
  * price; needs the stock price joined as `sp`. A discount that eats the whole price leaves 0, no quote.
+ * The largest discount of the bands reached applies, so that a band kept from before bands were
+ * checked never makes a larger quantity dearer (as `priceTiers` shows them).
  */
 export const UNIT_PRICE_SQL = `CASE WHEN sp.product_id IS NULL THEN NULL ELSE MAX(0, sp.price_fen - COALESCE(
-  (SELECT t.discount_fen FROM price_tiers t WHERE t.product_id = p.id AND t.min_num <= @num ORDER BY t.min_num DESC LIMIT 1),
+  (SELECT MAX(t.discount_fen) FROM price_tiers t WHERE t.product_id = p.id AND t.min_num <= @num),
   0)) END`
