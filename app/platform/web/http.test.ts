@@ -48,3 +48,27 @@ describe('an upload', () => {
     expect(sent).toHaveLength(_name === 'a missing file' ? 0 : 1)
   })
 })
+
+describe('a form post', () => {
+  it('is on its way when post returns, and its reply reads as JSON', async () => {
+    const { win, sent } = windowWith(async () => new Response('{"status":"success"}'))
+    const done = new Promise<HttpOutcome>((resolve) =>
+      fetchHttp(win).post({ url: 'http://phone.test/api.php?s=/shangbiao/show', body: 'id=3&num=1000', headers: { 'Idempotency-Key': 'k-1' }, timeout: 1000 }, resolve),
+    )
+    // Sent before the caller goes on (a screen that asks while it mounts draws after the request left).
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.init.body).toBe('id=3&num=1000')
+    expect(sent[0]!.init.headers).toMatchObject({ 'Idempotency-Key': 'k-1', Accept: 'application/json' })
+    expect(await done).toEqual({ ok: true, json: { status: 'success' } })
+  })
+
+  it('fails as a network fault when the window cannot fetch at all', async () => {
+    const win = Object.assign(Object.create(globalThis), {
+      fetch: () => {
+        throw new TypeError('the window has gone')
+      },
+    }) as Window & typeof globalThis
+    const outcome = await new Promise<HttpOutcome>((resolve) => fetchHttp(win).post({ url: 'http://phone.test/x', body: '', timeout: 1000 }, resolve))
+    expect(outcome).toEqual({ ok: false, reason: 'network' })
+  })
+})

@@ -7,7 +7,9 @@ export type ReadLocalFile = (path: string) => Promise<Blob | null>
 // exchanges. The time-out covers the whole exchange, body included. Without `readFile` (a plain
 // browser has no file system) every upload fails as a network fault.
 export function fetchHttp(win: Window & typeof globalThis, readFile?: ReadLocalFile): Http {
-  function exchange(url: string, init: RequestInit, timeout: number, done: (outcome: HttpOutcome) => void, body: () => Promise<BodyInit>): void {
+  // A body known at once goes out at once: the request leaves before the caller's remaining work
+  // (a screen's first render), not a microtask after it.
+  function exchange(url: string, init: RequestInit, timeout: number, done: (outcome: HttpOutcome) => void, body: () => BodyInit | Promise<BodyInit>): void {
     const abort = new win.AbortController()
     let settled = false
     const finish = (outcome: HttpOutcome) => {
@@ -20,8 +22,15 @@ export function fetchHttp(win: Window & typeof globalThis, readFile?: ReadLocalF
       finish({ ok: false, reason: 'timeout' })
       abort.abort()
     }, timeout)
-    body()
-      .then((payload) => win.fetch(url, { ...init, method: 'POST', body: payload, signal: abort.signal }))
+    const send = (payload: BodyInit) => win.fetch(url, { ...init, method: 'POST', body: payload, signal: abort.signal })
+    let exchanged: Promise<Response>
+    try {
+      const payload = body()
+      exchanged = payload instanceof Promise ? payload.then(send) : send(payload)
+    } catch (error) {
+      exchanged = Promise.reject(error)
+    }
+    exchanged
       .then(async (response) => {
         const text = await response.text()
         if (!response.ok) return finish({ ok: false, reason: 'status', status: response.status })
@@ -44,7 +53,7 @@ export function fetchHttp(win: Window & typeof globalThis, readFile?: ReadLocalF
         Accept: 'application/json',
         ...request.headers,
       }
-      exchange(request.url, { headers }, request.timeout, done, () => Promise.resolve(request.body))
+      exchange(request.url, { headers }, request.timeout, done, () => request.body)
     },
     upload(request: HttpUpload, done: (outcome: HttpOutcome) => void): void {
       const path = String(request.file?.path ?? '')

@@ -31,7 +31,7 @@ const byText = (selector: string, text: string, within: ParentNode = document) =
   if (!found) throw new Error(`no ${selector} reading ${text}`)
   return found
 }
-const links = () => [...document.querySelectorAll('.van-tab__panel .product-row, .product-category .product-row')].map((a) => a.getAttribute('data-url'))
+const links = () => [...document.querySelectorAll('.product-brand .product-row, .product-category .product-row')].map((a) => a.getAttribute('data-url'))
 const settle = async (method: string, data: unknown) => {
   answer(platform, method, data)
   await nextTick()
@@ -92,4 +92,24 @@ it('shows only "所有" and no filter row for a category without children, and "
   expect([...document.querySelectorAll('.product-category-left .product-side-item')].map((b) => b.textContent?.trim())).toEqual(['所有'])
   expect(document.querySelector('.product-category-filter')).toBeNull()
   expect(document.querySelector('.product-category')?.textContent).toContain('暂无数据')
+})
+
+it('draws the dealer rows under a plain header, then moves them as drawn into the tabs, whose dealer tab is chosen', async () => {
+  // Both are the kit's markup; only the tabs' own has the panel.
+  await settle('shangbiao/catetree', TREE)
+  await settle('shangbiao/brand', BRANDS)
+  await settle('shangbiao/index', rows(1, 2, 3))
+  const drawn = [...document.querySelectorAll('.product-brand .product-row')]
+  expect(drawn).toHaveLength(3)
+  expect(drawn[0]!.closest('.van-tab__panel')).toBeNull()
+  expect(byText('.van-tab', '经销商').getAttribute('aria-selected')).toBe('true')
+
+  // The rows have been painted: the next frame, then the task after it.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await nextTick()
+  const moved = [...document.querySelectorAll('.product-brand .product-row')]
+  expect(moved.every((row, i) => row === drawn[i])).toBe(true)
+  expect(moved[0]!.closest('.van-tab__panel')).not.toBeNull()
+  expect(document.querySelectorAll('.van-tabs__nav')).toHaveLength(1)
+  expect(byText('.van-tab', '经销商').getAttribute('aria-selected')).toBe('true')
 })
