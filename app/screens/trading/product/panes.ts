@@ -11,6 +11,8 @@ export interface PanesDeps {
   gw: Pick<Gw, 'api' | 'cache' | 'ui' | 'dispathEvent'>
   /** Ends the window's pull-down spinner. */
   endSpinner(): void
+  /** A pane's list call has ended, or the brand map has failed or is empty: the view can be drawn. */
+  showView(): void
 }
 
 /** How a pane's list is asked for: after a pull (its spinner ends with the reply), or quietly (no waiting indicator). */
@@ -19,7 +21,7 @@ interface Asking {
   quiet?: boolean
 }
 
-export function createPanes({ state, gw, endSpinner }: PanesDeps) {
+export function createPanes({ state, gw, endSpinner, showView }: PanesDeps) {
   // The brand map is asked for once per start; a failure lets a later visit ask again.
   let brandsAsked = false
   let providersAsked = false
@@ -46,6 +48,7 @@ export function createPanes({ state, gw, endSpinner }: PanesDeps) {
           if (isLatest()) flags[key] = false
           if (!asking.quiet) gw.ui.loading('close')
           if (asking.pulled) endSpinner()
+          showView()
         },
       },
     )
@@ -83,12 +86,16 @@ export function createPanes({ state, gw, endSpinner }: PanesDeps) {
     gw.dispathEvent('productBrandsLoaded')
     const first = Object.keys(state.brands)[0]
     if (first !== undefined) showBrand(first)
+    else showView()
   }
 
   function loadBrands(): void {
     if (brandsAsked) return
     brandsAsked = true
-    cachedThenFresh(gw, '_product_brand', 'shangbiao/brand', deliverBrands, () => (brandsAsked = false))
+    cachedThenFresh(gw, '_product_brand', 'shangbiao/brand', deliverBrands, () => {
+      brandsAsked = false
+      showView()
+    })
   }
 
   function loadProviders(): void {

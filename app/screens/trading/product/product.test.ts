@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeRequest } from '../../../platform/fake'
 import { answer, BRANDS, rows, sent, setupBrands, setupProduct, TREE, uninstallAll } from './fixtures'
+import { FIRST_VIEW_MS } from './product'
 
 afterEach(() => {
   uninstallAll()
@@ -65,6 +66,33 @@ describe('the category tree and the brand map', () => {
     answer(platform, 'shangbiao/catetree', [TREE[1], TREE[0]])
     expect(sent(platform, 'shangbiao/brand')).toEqual([])
     expect(sent(platform, 'shangbiao/index')).toEqual([expect.objectContaining({ cat_id: '12' })])
+  })
+})
+
+describe('the first view', () => {
+  type Step = [method: string, data?: unknown, ok?: boolean]
+  // The view is drawn at the step marked by `at` (its index), or never by the replies alone (-1).
+  const cases: { name: string; steps: Step[]; at: number }[] = [
+    { name: 'the first brand’s rows', steps: [['shangbiao/catetree', TREE], ['shangbiao/brand', BRANDS], ['shangbiao/index', rows(1)]], at: 2 },
+    { name: 'a failed first list', steps: [['shangbiao/catetree', TREE], ['shangbiao/brand', BRANDS], ['shangbiao/index', undefined, false]], at: 2 },
+    { name: 'a failed tree', steps: [['shangbiao/catetree', undefined, false]], at: 0 },
+    { name: 'an empty tree', steps: [['shangbiao/catetree', []]], at: 0 },
+    { name: 'a failed brand map', steps: [['shangbiao/catetree', TREE], ['shangbiao/brand', undefined, false]], at: 1 },
+    { name: 'an empty brand map', steps: [['shangbiao/catetree', TREE], ['shangbiao/brand', {}]], at: 1 },
+    { name: 'the category view’s rows', steps: [['shangbiao/catetree', TREE.slice(1)], ['shangbiao/index', rows(5)]], at: 1 },
+    { name: 'no reply yet', steps: [['shangbiao/catetree', TREE], ['shangbiao/brand', BRANDS]], at: -1 },
+  ]
+  it.each(cases)('is drawn on $name, else when the wait for its rows is over', ({ steps, at }) => {
+    vi.useFakeTimers()
+    const { platform, state } = setupProduct()
+    steps.forEach(([method, data, ok], i) => {
+      answer(platform, method, data, ok)
+      expect(state.viewShown, `after ${method}`).toBe(i >= at && at !== -1)
+    })
+    vi.advanceTimersByTime(FIRST_VIEW_MS - 1)
+    expect(state.viewShown).toBe(at !== -1)
+    vi.advanceTimersByTime(1)
+    expect(state.viewShown).toBe(true)
   })
 })
 

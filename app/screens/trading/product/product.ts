@@ -13,6 +13,14 @@ import { createProductState } from './state'
 /** The category view clears the pull-down spinner this long after a refresh, whatever the reply. */
 export const SPINNER_MS = 2000
 
+/**
+ * How long the view below the search box waits for its first rows. Its category tree, brand map
+ * and first rows come in three dependent calls; drawn as each came, the screen would be laid out
+ * and painted three times within a few frames, each time moving what was there. On a network
+ * slower than this, what has come is drawn then.
+ */
+export const FIRST_VIEW_MS = 300
+
 export interface ProductDeps {
   gw: Pick<Gw, 'api' | 'cache' | 'ui' | 'dispathEvent' | 'platform'>
   pull: Pick<PullRefresh, 'init'>
@@ -25,7 +33,12 @@ export function createProduct({ gw, pull }: ProductDeps) {
   const state = createProductState()
   const win = () => gw.platform.windows.current()
   const endSpinner = () => win().endPullToRefresh()
-  const panes = createPanes({ state, gw, endSpinner })
+  let firstView: ReturnType<typeof setTimeout> | undefined
+  const showView = () => {
+    clearTimeout(firstView)
+    state.viewShown = true
+  }
+  const panes = createPanes({ state, gw, endSpinner, showView })
   /** The title bar the window opens with (its tab is created from this record); its buttons are kept. */
   const bar: TitleBarConfig = header.getTitleBarStyles('product')
   let spinner: ReturnType<typeof setTimeout> | undefined
@@ -55,7 +68,7 @@ export function createProduct({ gw, pull }: ProductDeps) {
         if (mine === listSeq) state.productList = decodeRows(envelope.data)
       },
       false,
-      !quiet,
+      { showWaiting: !quiet, ended: showView },
     )
   }
 
@@ -72,6 +85,7 @@ export function createProduct({ gw, pull }: ProductDeps) {
     if (state.currentCateId === 0 && first) setCate(first.id)
     if (state.currentCateId === CHOLINE_CATE_ID) panes.loadBrands()
     else if (state.currentCateId !== 0) refresh()
+    else showView()
   }
 
   /** A tap in the top row (and the "所有" entry, which taps the selected top category). */
@@ -142,13 +156,15 @@ export function createProduct({ gw, pull }: ProductDeps) {
       doc.removeEventListener('loginSuccess', reload)
       doc.removeEventListener('logout', reload)
       clearTimeout(spinner)
+      clearTimeout(firstView)
     }
   }
 
   /** Once the host is ready: pull-down on, then the tree. */
   function start(): void {
     pull.init(onPull)
-    cachedThenFresh(gw, '_cate_tree', 'shangbiao/catetree', deliverTree)
+    firstView = setTimeout(showView, FIRST_VIEW_MS)
+    cachedThenFresh(gw, '_cate_tree', 'shangbiao/catetree', deliverTree, showView)
   }
 
   return { state, panes, install, start, selectTop, selectLeft, selectFilter, switchBrand, changeCate, reload }

@@ -65,6 +65,11 @@ export function createProductState() {
     active: 0,
     showFilter: false,
     showFilter2: false,
+    /**
+     * The view below the search box is drawn: once its first list call has ended (or none will
+     * come), or `FIRST_VIEW_MS` after the start with what has come by then.
+     */
+    viewShown: false,
   })
 }
 
