@@ -203,6 +203,18 @@ export function rounds(calls: ApiCall[]): ApiCall[][] {
 }
 
 /**
+ * Where an opening's time goes outside its round trips, untraced: from the tap (at `opened`,
+ * epoch ms) to the first call, from each round's last reply to the next round's first call, and
+ * from the last reply to shown (`value` ms after the tap).
+ */
+export function steps(groups: ApiCall[][], opened: number, value: number): number[] {
+  const starts = groups.map((round) => Math.min(...round.map((c) => c.start)))
+  const ends = groups.map((round) => Math.max(...round.map((c) => c.end)))
+  if (groups.length === 0) return []
+  return [starts[0]! - opened, ...starts.slice(1).map((start, i) => start - ends[i]!), opened + value - ends.at(-1)!]
+}
+
+/**
  * The floor of a window with server data: a blank window, then the same calls from its page,
  * round by round; timed as the blank window is.
  */
@@ -251,6 +263,8 @@ interface Trading {
   catalogue: number
   catalogueFloor: number
   catalogueRounds: number
+  /** Milliseconds from the tap to the first call, from each round's reply to the next call, and from the last reply to shown. */
+  catalogueSteps: number[]
   detail: number
   detailFloor: number
   detailRounds: number
@@ -260,13 +274,22 @@ interface Trading {
 async function tradingScreens(browser: Browser, server: TestServer, rate: number): Promise<Trading> {
   const { page, close } = await startedPhone(browser, server, rate, true)
   const [catalogue, catalogueCalls] = await recordingCalls(page, '/app/product.html', () => timed(page, CATALOGUE.start, CATALOGUE.shown))
+  const opened = await page.evaluate<number>(`performance.timeOrigin + performance.getEntriesByName('${OPEN_MARK}').at(-1).startTime`)
   await settle(page)
   const [detail, detailCalls] = await recordingCalls(page, '/app/product_detail.html', () => timed(page, DETAIL.start, DETAIL.shown))
   await settle(page)
   const catalogueFloor = await blankWithCalls(page, catalogueCalls)
   const detailFloor = await blankWithCalls(page, detailCalls)
   await close()
-  return { catalogue, catalogueFloor, catalogueRounds: rounds(catalogueCalls).length, detail, detailFloor, detailRounds: rounds(detailCalls).length }
+  return {
+    catalogue,
+    catalogueFloor,
+    catalogueRounds: rounds(catalogueCalls).length,
+    catalogueSteps: steps(rounds(catalogueCalls), opened, catalogue),
+    detail,
+    detailFloor,
+    detailRounds: rounds(detailCalls).length,
+  }
 }
 
 /** Addresses of the demo buyer up to 30, so that the address list shows 30 entries. */
@@ -442,6 +465,12 @@ async function main(): Promise<void> {
       ] as const) {
         if (Number.isNaN(value)) continue
         console.log(`${row(label, value, floor, `blank + ${rounds} API round trip${rounds === 1 ? '' : 's'}`, goal)}; ${ratio(value, blank)} of the blank window`)
+      }
+      const stepCount = of(trading.map((t) => t.catalogueSteps.length))
+      if (trading.length && trading.every((t) => t.catalogueSteps.length === stepCount)) {
+        const step = (i: number) => ms(of(trading.map((t) => t.catalogueSteps[i]!)))
+        const between = Array.from({ length: stepCount - 2 }, (_, i) => step(i + 1)).join(', ')
+        console.log(`    catalogue outside its round trips: tap → first call ${step(0)}; reply → next call ${between}; last reply → 40 rows ${step(stepCount - 1)}`)
       }
     }
     for (const line of PARTS.has('pictures') ? await cachedPictures(browser, rates, RUNS) : []) console.log(line)
