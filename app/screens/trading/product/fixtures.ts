@@ -1,4 +1,5 @@
 import { createGw } from '../../../core/gw'
+import { header } from '../../../core/header'
 import { createPullRefresh } from '../../../core/pullrefresh'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
 import { createProduct } from './product'
@@ -62,6 +63,8 @@ export function setupProduct(options: SetupOptions = {}) {
   if (options.storedTree !== undefined) gw.cache.set('_cate_tree', options.storedTree as object)
   if (options.storedBrands !== undefined) gw.cache.set('_product_brand', options.storedBrands as object)
   const win = platform.windows.open('product')
+  // As the launch window made the tab: under the catalogue's own title bar.
+  win.setStyle({ titleNView: header.getTitleBarStyles('product') })
   const product = createProduct({ gw, pull: createPullRefresh(platform) })
   const uninstall = product.install()
   installed.push(uninstall)

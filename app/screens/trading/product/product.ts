@@ -45,13 +45,18 @@ export function createProduct({ gw, pull }: ProductDeps) {
   // Only the latest category-view request may fill the list: replies can come out of order.
   let listSeq = 0
 
+  // The bar opened with its buttons; it is set again only when they are to come or go.
+  let barOffers = true
+
   function setCate(id: number): void {
     if (id === state.currentCateId) return
     state.currentCateId = id
     const buttons = bar.buttons
-    if (!buttons?.length) return
+    const offer = id === CHOLINE_CATE_ID
+    if (!buttons?.length || offer === barOffers) return
+    barOffers = offer
     // The whole record goes back, not the buttons alone, so the bar stays as it opened on any host.
-    win().setStyle({ titleNView: { ...bar, buttons: id === CHOLINE_CATE_ID ? buttons : [] } })
+    win().setStyle({ titleNView: { ...bar, buttons: offer ? buttons : [] } })
   }
 
   /** Page 1 of the selected category, with the API client's waiting indicator unless `quiet`. */
