@@ -54,6 +54,14 @@ export function pageTop(doc: Document): HTMLElement | null {
   return target
 }
 
+/** The longest the focus waits for idle time once a window is at rest. */
+export const FOCUS_IDLE_TIMEOUT = 200
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: FOCUS_IDLE_TIMEOUT })
+  else setTimeout(task, 0)
+}
+
 const focusable = (element: Element): element is HTMLElement => typeof (element as HTMLElement).focus === 'function'
 
 function isWithin(record: WindowRecord, ancestor: WindowRecord): boolean {
@@ -116,8 +124,9 @@ export class WindowFocus {
 
   /** A window's show animation is over: the focus moves into the topmost window it brought. */
   atRest(record: WindowRecord): void {
-    // Once the windows shown with it have come to rest too.
-    setTimeout(() => record.alive && this.arrived(record), 0)
+    // Once the windows shown with it have come to rest too, and in idle time: moving the focus
+    // restyles the page, which would hold up what the window is drawing first (its data coming in).
+    whenIdle(() => record.alive && this.arrived(record))
   }
 
   private arrived(record: WindowRecord): void {
