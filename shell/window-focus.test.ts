@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CommandRouter } from './messaging'
 import { Dialogs } from './dialogs'
-import { pageTop } from './window-focus'
+import { FOCUS_IDLE_TIMEOUT, pageTop } from './window-focus'
 import { DEFAULT_DURATION, START_UP_LIMIT, WindowManager, type WindowRecord } from './windows'
 
 // The window's pages are documents of their own here, standing in for the iframes' pages.
@@ -91,6 +91,24 @@ describe('window focus', () => {
     vi.advanceTimersByTime(1)
     settle()
     expect(focus()).toBe('cart: 确认订单')
+  })
+
+  it('moves in idle time where the phone has it, so that the window draws its data first', () => {
+    const idle: [() => void, IdleRequestOptions | undefined][] = []
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: IdleRequestOptions) => idle.push([task, options]))
+    try {
+      const cart = manager.create('cart', 'cart', {}, {}, launch)
+      page(cart, '<h1>确认订单</h1>')
+      cart.view.iframe.dispatchEvent(new Event('load'))
+      manager.show(cart)
+      vi.advanceTimersByTime(DEFAULT_DURATION)
+      settle()
+      expect([focus(), idle.length, idle[0]?.[1]?.timeout]).toEqual(['none', 1, FOCUS_IDLE_TIMEOUT])
+      idle[0]![0]()
+      expect(focus()).toBe('cart: 确认订单')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('waits for the page of a window at rest before its page has loaded', () => {
