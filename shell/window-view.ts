@@ -41,6 +41,8 @@ export class WindowView {
   bar: TitleBar | null = null
   private readonly pull: HTMLDivElement
   private animation: { timer: ReturnType<typeof setTimeout>; name: string } | null = null
+  /** The animation `stop` last took off, which a layout may not have seen gone yet. */
+  private stopped: string | null = null
 
   constructor(
     private readonly doc: Document,
@@ -99,8 +101,11 @@ export class WindowView {
   /** Runs a named CSS animation; a newer one cancels it (and its `done`). */
   animate(name: ShowName | HideName, duration: number, done: () => void): void {
     this.stop()
-    // Reading the layout restarts an animation of the same name.
-    void this.frame.offsetWidth
+    const restart = this.stopped === name
+    this.stopped = null
+    // An animation whose class has just gone starts again only after a layout has seen it gone;
+    // any other starts with its class, without the page being laid out here.
+    if (restart) void this.frame.offsetWidth
     this.frame.style.animationDuration = `${duration}ms`
     this.frame.classList.add('animating', `anim-${name}`)
     this.animation = {
@@ -121,6 +126,7 @@ export class WindowView {
     if (!this.animation) return
     clearTimeout(this.animation.timer)
     this.frame.classList.remove('animating', `anim-${this.animation.name}`)
+    this.stopped = this.animation.name
     this.animation = null
   }
 

@@ -92,6 +92,19 @@ describe('WindowManager', () => {
     expect(frameOf(login)?.hidden).toBe(true)
   })
 
+  it('lays the page out to start an animation only when the same one starts again', () => {
+    const layouts = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get')
+    const login = open('login')
+    manager.show(login, 'slide-in-bottom', 300)
+    manager.hide(login)
+    expect(frameOf(login)?.classList).toContain('anim-slide-out-bottom')
+    expect(layouts).not.toHaveBeenCalled()
+    // Its own animation, cut short and started again: the class must be seen gone first.
+    login.view.animate('slide-out-bottom', 300, () => {})
+    expect(layouts).toHaveBeenCalledOnce()
+    expect(frameOf(login)?.classList).toContain('anim-slide-out-bottom')
+  })
+
   it('places children inside the page area of their parent', () => {
     const product = open('product', 'product', { top: 0, bottom: 50, titleNView: { titleText: '采购交易' } })
     manager.append(launch, product)
