@@ -73,4 +73,15 @@ describe('window focus', () => {
     await expect.poll(() => hasFocus(address)).toBe(true)
     expect(await cart.evaluate(() => document.activeElement?.textContent)).toContain('收货地址')
   })
+
+  it('lands at the top of a tab tapped, with no focus ring on it', async () => {
+    await phone.tapTab('我的')
+    await phone.waitForWindow('user')
+    await expect.poll(() => focused('user')).toBe(true)
+    const landing = await phone.frame('user').evaluate(() => {
+      const active = document.activeElement
+      return { top: active?.tagName === 'H2' || active?.tagName === 'MAIN', ring: !!active?.matches(':focus-visible') }
+    })
+    expect(landing).toEqual({ top: true, ring: false })
+  })
 })

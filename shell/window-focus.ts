@@ -203,6 +203,7 @@ export class WindowFocus {
     // A page that put the focus somewhere itself keeps it there.
     const own = page.activeElement
     if (own && own !== page.body && own !== page.documentElement) return
-    pageTop(page)?.focus()
+    // A landing place for screen readers, not a control: no focus ring on it, whatever the tap.
+    pageTop(page)?.focus({ focusVisible: false })
   }
 }
