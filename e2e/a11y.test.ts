@@ -39,8 +39,21 @@ async function audit(what: string): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
-/** Waits until the element and what it holds have finished their transitions: a popup or dialog at rest. */
-const atRest = (locator: Locator) => expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+/**
+ * Waits until the element and what it holds have finished their transitions: a popup or dialog at
+ * rest. A transition of the kit starts a frame after its element is in, while the element still
+ * has its enter classes, so those must be gone too.
+ */
+const atRest = (locator: Locator) =>
+  expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          el.getAnimations({ subtree: true }).length +
+          [el, ...el.querySelectorAll('*')].filter((e) => /-(enter|leave)-(from|active|to)\b/.test(e.getAttribute('class') ?? '')).length,
+      ),
+    )
+    .toBe(0)
 
 describe('accessibility', () => {
   it('the product detail with its chart, the alert popup and an error toast', async () => {
