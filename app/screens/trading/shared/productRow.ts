@@ -53,7 +53,10 @@ export function decodeRows(data: unknown): ProductRow[] {
   if (!Array.isArray(rows)) return []
   const decoded = rows.map(decodeRow).filter((row): row is ProductRow => row !== null)
   const num = isRecord(data) ? number(data.num) : 0
-  return Number.isSafeInteger(num) && num > 0 ? decoded.map((row) => ({ ...row, num })) : decoded
+  const priced = Number.isSafeInteger(num) && num > 0 ? decoded.map((row) => ({ ...row, num })) : decoded
+  // A list is shown as it came and replaced whole, never changed: frozen, the screens' state holds
+  // it as it is, and drawing forty rows reads their fields without tracking each one.
+  return Object.freeze(priced.map((row) => Object.freeze(row))) as ProductRow[]
 }
 
 /** "按1000公斤计" after a quoted price, from the quantity the reply priced for; '' otherwise. */
