@@ -69,6 +69,25 @@ describe('buying from the catalogue', () => {
   })
 })
 
+describe('the filter panel', () => {
+  it('comes from the title bar over the drawn rows and narrows the dealer pane to the brands tapped', async () => {
+    const catalogue = await openCatalogue()
+    await expect.poll(() => catalogue.getByText(PRODUCT).count()).toBeGreaterThan(0)
+    await phone.page.getByRole('button', { name: '筛选' }).click()
+    const panel = catalogue.locator('.product-filter')
+    await expect.poll(() => panel.isVisible()).toBe(true)
+    await panel.getByRole('button', { name: '穗岭', exact: true }).click()
+    expect(await panel.getByRole('button', { name: '穗岭', exact: true }).getAttribute('aria-pressed')).toBe('true')
+    await panel.getByRole('button', { name: '查询' }).click()
+    await expect.poll(() => panel.isVisible()).toBe(false)
+    const titles = catalogue.locator('.product-row-title')
+    await expect.poll(() => catalogue.getByText(PRODUCT).count()).toBe(0)
+    const shown = await titles.allTextContents()
+    expect(shown.length).toBeGreaterThan(0)
+    for (const title of shown) expect(title).toContain('穗岭')
+  })
+})
+
 describe('prices follow the login', () => {
   it('come on the shown brand after a login from the user tab, and go after a logout, without a pull', async () => {
     const catalogue = await openCatalogue()
