@@ -1,6 +1,6 @@
 // Where the time of one window opening goes: a Chromium trace of the opening, read as the main
 // thread's time per kind of work and the moments a person would notice.
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 
@@ -71,7 +71,10 @@ export async function profileOpening(browser: Browser, page: Page, name: string,
   await browser.startTracing(page, { categories: CATEGORIES })
   await action()
   const buffer = await browser.stopTracing()
-  if (process.env.BENCH_TRACE) writeFileSync(path.join(process.env.BENCH_TRACE, `${name.replace(/\W+/g, '-')}.json`), buffer)
+  if (process.env.BENCH_TRACE) {
+    mkdirSync(process.env.BENCH_TRACE, { recursive: true })
+    writeFileSync(path.join(process.env.BENCH_TRACE, `${name.replace(/\W+/g, '-')}.json`), buffer)
+  }
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
   return readProfile(events)
 }
