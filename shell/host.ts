@@ -184,7 +184,10 @@ export class ShellHost implements PlatformHost {
     const http = fetchHttp(realm.win, (path) => this.parts.imageFiles.read(path))
     return {
       isDevice: true,
-      ready: (callback) => setTimeout(answer('ready callback', callback), 0),
+      // A ready window named for a screen has loaded long before: the screen mounts, and asks for
+      // its first data, within the tap that opened it, not after the frame that tap draws. A page
+      // that loads on its own hears of the host in a task of its own.
+      ready: (callback) => (record.mounting ? queueMicrotask(answer('ready callback', callback)) : setTimeout(answer('ready callback', callback), 0)),
       windows: windowHost(realm, record, {
         manager,
         router,

@@ -57,15 +57,26 @@ export class Listeners<A extends unknown[] = []> {
     owner.disposers.add(entry.dispose)
   }
 
-  /** Calls, in a task, the listeners registered by now; later ones miss this notice. */
+  /**
+   * Calls, in a task, the listeners registered by now; later ones miss this notice. `emitSoon`
+   * calls them in a microtask instead, in order with other work queued there.
+   */
   emit(...args: A): void {
+    this.deliver(args, (call) => setTimeout(call, 0))
+  }
+
+  emitSoon(...args: A): void {
+    this.deliver(args, queueMicrotask)
+  }
+
+  private deliver(args: A, schedule: (call: () => void) => void): void {
     const now = [...this.entries]
     if (now.length === 0) return
-    setTimeout(() => {
+    schedule(() => {
       for (const entry of now) {
         if (entry.owner.alive && this.entries.has(entry)) guarded(this.log, this.what, () => entry.listener(...args))
       }
-    }, 0)
+    })
   }
 
   /** Forgets every listener, and the owners forget them too. */

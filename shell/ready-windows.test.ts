@@ -155,6 +155,22 @@ describe('WindowManager with a ready window', () => {
     expect(titles).not.toHaveBeenCalled()
   })
 
+  it('tells its opener its title within the opening, before its page hears the host is ready', async () => {
+    const opener = manager.connect(launch, loadPage(launch.view.iframe, '/app/index.html'))
+    const { record, win } = openReady('buy_detail?id=1', 'buy_detail')
+    const order: string[] = []
+    // The opener shows the window on its title, as the app's navigation does; the page's start
+    // may close the opener, whose listeners then go.
+    manager.on(record, 'titleUpdate', opener, () => order.push('title'))
+    setTimeout(() => order.push('a task'), 0)
+    manager.connect(record, win)
+    queueMicrotask(() => order.push('ready'))
+    await Promise.resolve()
+    expect(order).toEqual(['title', 'ready'])
+    vi.runOnlyPendingTimers()
+    expect(order).toEqual(['title', 'ready', 'a task'])
+  })
+
   it('keeps commands sent while the screen mounts until it registers them', () => {
     const router = new CommandRouter(log)
     manager = new WindowManager({ container, log, router, ready })

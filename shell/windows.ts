@@ -251,7 +251,11 @@ export class WindowManager {
   }
 
   notify(record: WindowRecord, notice: WindowNotice): void {
-    record.notices.get(notice)?.emit()
+    const listeners = record.notices.get(notice)
+    // A ready window's screen starts within the tap that opened it (its page hears of the host in
+    // a microtask): what its opener does on its notices, showing it first of all, comes before.
+    if (record.mounting) listeners?.emitSoon()
+    else listeners?.emit()
   }
 
   /** The launch window and its tabs are never closed by the back key or the pop gesture. */
