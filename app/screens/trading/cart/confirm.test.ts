@@ -99,11 +99,11 @@ describe('order confirmation: amounts', () => {
     opened(4900)
     confirm.chooseCoupon(0)
     confirm.changeNum(3, 99999999)
-    expect(confirm.state.rows[0]!.num).toBe(1000)
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], drafts: { 3: 99999999 } })
     const request = platform.http.next()
     expect(request.fields).toMatchObject({ num: '99999999' })
     reply(request)
-    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, total: 489700, reverted: { 3: 1 } })
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, total: 489700, drafts: {} })
     expect(platform.ui.toasts.at(-1)).toBe(shown)
     expect(pending()).toEqual([])
   })
@@ -112,8 +112,11 @@ describe('order confirmation: amounts', () => {
     opened(4900)
     confirm.changeNum(3, 5000)
     unanswered('cart/add')
-    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, reverted: { 3: 1 } })
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, drafts: {} })
     expect(platform.ui.toasts.at(-1)).toBe(NETWORK_FAILED)
+    // The stepper back at the kept quantity asks nothing.
+    confirm.changeNum(3, 1000)
+    expect(pending()).toEqual([])
   })
 
   it('keeps a stepper on the newer quantity still to go when an older one is refused', () => {
@@ -121,9 +124,21 @@ describe('order confirmation: amounts', () => {
     confirm.changeNum(3, 0)
     confirm.changeNum(3, 20)
     answer('cart/add', { status: 'error', message: '请填写购买数量' })
-    expect(confirm.state.reverted).toEqual({})
+    expect(confirm.state.drafts).toEqual({ 3: 20 })
     expect(answer('cart/add', cartReply(98, [row(3, 20)])).fields).toMatchObject({ num: '20' })
-    expect(confirm.state).toMatchObject({ rows: [{ num: 20 }], originTotal: 9800, reverted: {} })
+    expect(confirm.state).toMatchObject({ rows: [{ num: 20 }], originTotal: 9800, drafts: {} })
+  })
+
+  it('sends a step back to the kept quantity made while the step up is in flight', () => {
+    opened(4900)
+    confirm.changeNum(3, 1001)
+    confirm.changeNum(3, 1000)
+    answer('cart/add', cartReply(4904.9, [row(3, 1001)]))
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1001 }], drafts: { 3: 1000 } })
+    const next = platform.http.pending().find((r) => methodOf(r) === 'cart/add')!
+    expect(next.fields).toMatchObject({ num: '1000' })
+    next.respond(cartReply(4900))
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, drafts: {} })
   })
 
   it('sends nothing for an emptied input still being typed in', () => {
@@ -141,8 +156,9 @@ describe('order confirmation: quantities', () => {
     confirm.changeNum(5, 13)
     expect(pending()).toEqual(['cart/add'])
     answer('cart/add', cartReply(110, [row(3, 10), row(5, 11)]))
-    // The line shows what the server accepted; the newer value is still to be sent.
+    // The line shows what the server accepted; its stepper the newer value still to be sent.
     expect(confirm.state.rows[1]!.num).toBe(11)
+    expect(confirm.state.drafts).toEqual({ 5: 13 })
     const [coupons, next] = platform.http.requests.filter((r) => !r.settled)
     expect(methodOf(coupons!)).toBe('user/coupon')
     expect(next!.fields).toMatchObject({ p_id: '5', num: '13' })
@@ -227,7 +243,7 @@ describe('order confirmation: generating the order', () => {
     const refused = answer('cart/genorder', { status: 'error', message: '价格已变动，请确认新的金额', data: { rows: [{ ...row(3, 300), price_show: '9.99元/公斤' }], total: 2997 } })
     expect(refused.fields).toMatchObject({ amount_fen: '153000' })
     expect(platform.ui.toasts).toEqual(['价格已变动，请确认新的金额'])
-    expect(confirm.state).toMatchObject({ busy: false, originTotal: 299700, total: 299400, rows: [{ price_show: '9.99元/公斤' }], reverted: { 3: 1 } })
+    expect(confirm.state).toMatchObject({ busy: false, originTotal: 299700, total: 299400, rows: [{ price_show: '9.99元/公斤' }] })
     expect(answer('user/coupon', coupons()).fields).toMatchObject({ price: '2997' })
     expect(confirm.state).toMatchObject({ total: 299700, chosenCoupon: -1 })
     confirm.submit()
@@ -238,7 +254,7 @@ describe('order confirmation: generating the order', () => {
     opened(4900)
     confirm.submit()
     answer('cart/genorder', { status: 'error', message: '安和暂时无法购买', data: {} })
-    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, reverted: {} })
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000 })
     expect(pending()).toEqual([])
   })
 

@@ -91,8 +91,8 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     no: '',
     /** From the tap on "生成订单" to the end of the payment procedure. */
     busy: false,
-    /** Per product id: goes up when a refused quantity change puts that line's stepper back. */
-    reverted: {} as Record<number, number>,
+    /** Per product id: the quantity its stepper shows while the server has not accepted it yet. */
+    drafts: {} as Record<number, number>,
     /** The last cart load failed: the screen offers to load again and makes no order. */
     loadFailed: false,
     /** A cart load has answered with the cart. */
@@ -102,7 +102,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   const retotal = () => (state.total = barTotal(state.originTotal, state.coupon ? Number(state.coupon.value) : 0))
 
   // The lines, the quantities and the totals are the server's as it last answered; a quantity
-  // still to be sent stands only on its stepper.
+  // not yet accepted stands only on its stepper (`drafts`).
   function useCart(data: unknown): boolean {
     const cart = readCart(data)
     if (!cart) return false
@@ -165,12 +165,13 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     const row = state.rows.find((r) => r.id === productId)
     // An emptied input is still being typed in; the stepper gives its minimum when it is left.
     if (!row || row.ms > 0 || value === '') return
-    waiting.set(productId, Number(value))
+    const num = Number(value)
+    // The stepper coming back to the kept quantity (a change put back) asks nothing.
+    if (num === row.num && !(productId in state.drafts)) return
+    state.drafts[productId] = num
+    waiting.set(productId, num)
     sendNext()
   }
-
-  /** Puts a line's stepper back to the quantity the server keeps. */
-  const revert = (productId: number) => (state.reverted[productId] = (state.reverted[productId] ?? 0) + 1)
 
   function sendNext(): void {
     if (sending) return
@@ -195,9 +196,9 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
           if (!accepted) {
             if (end === 'empty' || end === 'success') gw.ui.error(CHANGE_FAILED)
             if (submitWaiting) refusedMeanwhile = true
-            // A newer quantity for the line is still to go; otherwise the stepper shows the kept one.
-            if (!waiting.has(p_id)) revert(p_id)
           }
+          // Unless a newer quantity for the line is still to go, its stepper shows the kept one.
+          if (!waiting.has(p_id)) delete state.drafts[p_id]
           sendNext()
           settled()
         },
@@ -258,7 +259,6 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
         // A refusal over changed prices brings the cart as it stands: the buyer confirms again.
         const data = envelope?.data
         if (isRecord(data) && Array.isArray(data.rows) && useCart(data)) {
-          for (const row of state.rows) revert(row.id)
           retotal()
           loadCoupons()
         }
