@@ -160,6 +160,7 @@ describe('order confirmation: what the buyer sees is what is ordered', () => {
     const shows = async () => [await quantity.inputValue(), await cart.locator('.cart-line .van-card__num').innerText(), await bar(cart).innerText()]
     for (const [typed, reason, network] of [
       ['99999999', '购买数量超出范围', 'wifi'],
+      ['-5', '请填写购买数量', 'wifi'],
       ['0', '请填写购买数量', 'wifi'],
       ['5000', '网络连接失败，请稍后重试', 'none'],
     ] as const) {
