@@ -148,6 +148,89 @@ describe('order confirmation', () => {
   })
 })
 
+describe('order confirmation: what the buyer sees is what is ordered', () => {
+  const bar = (cart: Frame) => cart.locator('.van-submit-bar')
+  const cartLines = () => server.rows('SELECT product_id, num FROM carts WHERE user_id = ?', userId(BUYER))
+  const lastOrder = () => server.rows<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM orders')[0]!.id
+  const ordersAfter = (id: number) => server.rows('SELECT payment_fen FROM orders WHERE user_id = ? AND id > ?', userId(BUYER), id)
+
+  it('puts a refused or unanswered quantity back with its reason, and orders the quantity shown', async () => {
+    const cart = await buy()
+    const quantity = cart.locator('.cart-line').getByRole('spinbutton')
+    const shows = async () => [await quantity.inputValue(), await cart.locator('.cart-line .van-card__num').innerText(), await bar(cart).innerText()]
+    for (const [typed, reason, network] of [
+      ['99999999', '购买数量超出范围', 'wifi'],
+      ['-5', '请填写购买数量', 'wifi'],
+      ['0', '请填写购买数量', 'wifi'],
+      ['5000', '网络连接失败，请稍后重试', 'none'],
+    ] as const) {
+      await phone.setNetwork(network)
+      const before = (await phone.toasts()).length
+      await quantity.fill(typed)
+      await expect.poll(async () => (await phone.toasts()).slice(before)).toContain(reason)
+      await expect.poll(async () => (await shows()).slice(0, 2)).toEqual(['1000', 'x1000'])
+      expect((await shows())[2]).toContain('¥4900.00')
+      expect(cartLines()).toEqual([{ product_id: 3, num: 1000 }])
+    }
+    await phone.setNetwork('wifi')
+    await quantity.blur()
+    await pickAddress(cart)
+    const last = lastOrder()
+    await cart.getByRole('button', { name: '生成订单' }).click()
+    await expect.poll(() => phone.toasts()).toContain('订单已生成')
+    expect(ordersAfter(last)).toEqual([{ payment_fen: 490000 }])
+  })
+
+  it('offers to load a cart that failed to load, and makes no order of lines not shown', async () => {
+    await logIn(phone, BUYER)
+    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
+    await phone.waitForWindow('product_detail')
+    // The load and the client's one retry of it.
+    await server.fault('cart/index', '500', 2)
+    await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).click()
+    await phone.waitForWindow('cart')
+    const cart = phone.frame('cart')
+    const reload = cart.getByRole('button', { name: '加载失败，点击重新加载' })
+    await expect.poll(() => reload.isVisible()).toBe(true)
+    expect(await phone.toasts()).toContain('网络连接失败，请稍后重试')
+    expect(await cart.locator('.cart-line').count()).toBe(0)
+    expect(await bar(cart).innerText()).toContain('¥0.00')
+    const submit = cart.getByRole('button', { name: '生成订单' })
+    expect(await submit.isDisabled()).toBe(true)
+    const last = lastOrder()
+    await submit.click({ force: true })
+    expect(ordersAfter(last)).toEqual([])
+
+    await reload.click()
+    await expect.poll(() => bar(cart).innerText()).toContain('¥4900.00')
+    expect(await reload.count()).toBe(0)
+    expect(await cart.locator('.cart-line').count()).toBe(1)
+    expect(await submit.isEnabled()).toBe(true)
+  })
+
+  it('refuses an order after a price change, shows the new prices, and orders at them when confirmed', async () => {
+    const cart = await buy()
+    const quantity = cart.locator('.cart-line').getByRole('spinbutton')
+    await quantity.fill('300')
+    await quantity.blur()
+    await expect.poll(() => bar(cart).innerText()).toContain('¥1530.00')
+    await pickAddress(cart)
+    server.setStockPrice(3, 9.99)
+    const last = lastOrder()
+    const submit = cart.getByRole('button', { name: '生成订单' })
+    await submit.click()
+    await expect.poll(() => phone.toasts()).toContain('价格已变动，请确认新的金额')
+    await expect.poll(() => bar(cart).innerText()).toContain('¥2997.00')
+    expect(await cart.locator('.cart-line').innerText()).toContain('9.99元/公斤')
+    expect(ordersAfter(last)).toEqual([])
+
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await submit.click()
+    await expect.poll(() => phone.toasts()).toContain('订单已生成')
+    expect(ordersAfter(last)).toEqual([{ payment_fen: 299700 }])
+  })
+})
+
 /** The buyer's first order waiting for payment. */
 function pendingOrder(mobile = BUYER): { order_no: string; id: number } {
   return server.rows<{ order_no: string; id: number }>("SELECT order_no, id FROM orders WHERE user_id = ? AND step = 'pendpay' ORDER BY id LIMIT 1", userId(mobile))[0]!
@@ -188,7 +271,7 @@ describe('pay screen', () => {
     const address = server.rows<{ id: number }>('SELECT id FROM addresses WHERE user_id = ?', userId(mobile))[0]!.id
     await phone.call('home', 'set', 'cart/set', { p_id: 3, num: 1000, reset: 1 })
     await expect.poll(() => phone.outcomes('home', 'set')).toMatchObject([{ outcome: 'success' }])
-    await phone.call('home', 'gen', 'cart/genorder', { address: { id: address }, receipt: {}, channel: 'weixin' })
+    await phone.call('home', 'gen', 'cart/genorder', { address: { id: address }, receipt: {}, channel: 'weixin', amount_fen: 490000 })
     await expect.poll(() => phone.outcomes('home', 'gen')).toMatchObject([{ outcome: 'success' }])
     const order = pendingOrder(mobile)
     const pay = await openPay(order.order_no)

@@ -19,7 +19,8 @@ type Buyer = Awaited<ReturnType<typeof buyer>>
 
 async function order(b: Buyer, lines: [number, number][] = [[1, 1000]], channel = 'weixin'): Promise<string> {
   for (const [p_id, num] of lines) await call(b.app, 'cart/set', { sid: b.sid, p_id, num, reset: 1 })
-  const { envelope } = await call<{ no: string }>(b.app, 'cart/genorder', { sid: b.sid, address: { id: b.address, name: '王建国' }, channel })
+  const amount_fen = Math.round((await call<{ total: number }>(b.app, 'cart/index', { sid: b.sid })).envelope.data!.total * 100)
+  const { envelope } = await call<{ no: string }>(b.app, 'cart/genorder', { sid: b.sid, address: { id: b.address, name: '王建国' }, channel, amount_fen })
   expect(envelope.status, envelope.message).toBe('success')
   return envelope.data!.no
 }
@@ -49,7 +50,7 @@ describe('cart/genorder', () => {
     const b = await buyer()
     const receipt = addReceipt(b.app, b.userId)
     await call(b.app, 'cart/set', { sid: b.sid, p_id: 1, num: 1000 })
-    const { envelope } = await call(b.app, 'cart/genorder', { sid: b.sid, address: { id: b.address, name: '王建国' }, receipt: { id: receipt }, channel: 'zhuanzhang' })
+    const { envelope } = await call(b.app, 'cart/genorder', { sid: b.sid, address: { id: b.address, name: '王建国' }, receipt: { id: receipt }, channel: 'zhuanzhang', amount_fen: 480000 })
     expect(envelope).toMatchObject({ status: 'success', message: '订单已生成', data: { role: { kq: 0 } } })
     const data = envelope.data as { no: string; order_id: string }
     expect(data.no).toMatch(/^ZV\d{8}0001$/)
@@ -70,7 +71,7 @@ describe('cart/genorder', () => {
   ])('refuses %s and makes no order', async (_case, form, message) => {
     const b = await buyer()
     await call(b.app, 'cart/set', { sid: b.sid, p_id: 1, num: 1000 })
-    expect((await call(b.app, 'cart/genorder', { sid: b.sid, ...form(b) })).envelope).toMatchObject({ status: 'error', message })
+    expect((await call(b.app, 'cart/genorder', { sid: b.sid, amount_fen: 480000, ...form(b) })).envelope).toMatchObject({ status: 'error', message })
     expect(b.app.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(b.userId)).toBe(0)
   })
 

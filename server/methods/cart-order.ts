@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { findAddress, findReceipt } from '../orders/address-book'
-import { lineRefusal, pricedLines } from '../orders/cart-lines'
+import { cartReply, linesFen, orderLines, pricedLines } from '../orders/cart-lines'
 import { orderRecord } from '../orders/record'
 import { findBuyerOrder, insertOrder, orderItems, type OrderRow } from '../orders/repository'
 import { moveStep } from '../orders/steps'
@@ -14,6 +14,8 @@ import type { UserRow } from '../repositories/users'
 
 export const CHANNELS = ['zhuanzhang', 'weixin', 'alipay', 'kuanqi'] as const
 const DEFAULT_PAY_HOURS = 24
+export const PRICE_CHANGED = '价格已变动，请确认新的金额'
+export const NO_AMOUNT = '请确认订单金额'
 
 /** The buyer's trading role: `kq` > 0 when his company may buy on agreed payment terms. */
 export function roleOf(db: Db, user: UserRow): { kq: number } {
@@ -36,7 +38,8 @@ export const cartGenorder = defineMethod({
   name: 'cart/genorder',
   login: true,
   changesState: true,
-  fields: { address: 'record', receipt: 'record', channel: 'text' },
+  // `amount_fen`: the cart's amount (before any coupon) that the buyer saw when he confirmed.
+  fields: { address: 'record', receipt: 'record', channel: 'text', amount_fen: 'int' },
   handle: ({ db, fields, user, now }) => {
     const addressId = idOf(fields.address)
     if (!addressId) return fail('请选择收货地址')
@@ -50,13 +53,13 @@ export const cartGenorder = defineMethod({
     const role = roleOf(db, user)
     if (channel === 'kuanqi' && role.kq <= 0) return fail('您暂无款期付款权限')
 
-    const lines = pricedLines(db, user.id)
-    if (!lines.length) return fail('采购单为空')
-    for (const line of lines) {
-      const refusal = lineRefusal(line)
-      if (refusal) return fail(refusal)
-    }
+    const priced = pricedLines(db, user.id)
+    if (!priced.length) return fail('采购单为空')
+    const lines = orderLines(priced)
+    if (typeof lines === 'string') return fail(lines)
     if (new Set(lines.map((line) => line.provider_id)).size > 1) return fail('采购单中的产品来自不同商家，请分别下单')
+    // An order is made only at the amount the buyer saw; the refusal carries the cart as it stands now.
+    if (fields.amount_fen !== linesFen(lines)) return fail(fields.amount_fen > 0 ? PRICE_CHANGED : NO_AMOUNT, cartReply(priced))
 
     const first = lines[0]!
     const order = insertOrder(db, {

@@ -11,9 +11,12 @@ export interface PricedLine {
   category_id: number
   provider_id: number | null
   seller_company_id: number | null
-  /** Fen per kilogram; 0 when the product has no quote now. */
-  unit_fen: number
+  /** Fen per kilogram for this quantity; null when the product has no quote now. */
+  unit_fen: number | null
 }
+
+/** A line that may be ordered now: it has its price. */
+export type OrderLine = PricedLine & { unit_fen: number }
 
 /** A cart line as the app reads it. */
 export interface CartRow {
@@ -37,16 +40,27 @@ export function pricedLines(db: Db, userId: number): PricedLine[] {
     const product = findProduct(db, line.product_id, line.num)
     if (!product) return []
     const where = place.get(line.product_id) as Pick<PricedLine, 'category_id' | 'provider_id' | 'seller_company_id'>
-    return [{ product, num: line.num, ...where, unit_fen: hasQuote(product) ? product.unit_fen : 0 }]
+    return [{ product, num: line.num, ...where, unit_fen: hasQuote(product) ? product.unit_fen : null }]
   })
 }
 
-/** Why the line cannot be ordered now, or ''. */
-export function lineRefusal(line: PricedLine): string {
-  if (!canBuy(line.product) || line.unit_fen <= 0) return `${line.product.title}暂时无法购买`
-  if (line.product.ms > 0 && line.num > line.product.limit_num) return `秒杀产品限购${line.product.limit_num}公斤`
-  return ''
+/**
+ * The lines as they may be ordered now, or why one of them cannot be: a line without its price
+ * never becomes an order line (it would be one at 0 fen).
+ */
+export function orderLines(lines: PricedLine[]): OrderLine[] | string {
+  const ordered: OrderLine[] = []
+  for (const line of lines) {
+    const { product, num, unit_fen } = line
+    if (!canBuy(product) || unit_fen === null || unit_fen <= 0) return `${product.title}暂时无法购买`
+    if (product.ms > 0 && num > product.limit_num) return `秒杀产品限购${product.limit_num}公斤`
+    ordered.push({ ...line, unit_fen })
+  }
+  return ordered
 }
+
+/** What the lines cost together, in fen; a line without a price counts nothing. */
+export const linesFen = (lines: PricedLine[]): number => lines.reduce((sum, line) => sum + (line.unit_fen ?? 0) * line.num, 0)
 
 export function cartReply(lines: PricedLine[]): { rows: CartRow[]; total: number } {
   const rows = lines.map((line) => ({
@@ -54,11 +68,10 @@ export function cartReply(lines: PricedLine[]): { rows: CartRow[]; total: number
     title: line.product.title,
     ms: line.product.ms > 0 ? 1 : 0,
     num: line.num,
-    price_show: line.unit_fen > 0 ? priceShow(line.unit_fen) : '',
+    price_show: line.unit_fen !== null && line.unit_fen > 0 ? priceShow(line.unit_fen) : '',
     thumb: line.product.thumb,
   }))
-  const totalFen = lines.reduce((sum, line) => sum + line.unit_fen * line.num, 0)
-  return { rows, total: yuan(totalFen) }
+  return { rows, total: yuan(linesFen(lines)) }
 }
 
 export function clearCart(db: Db, userId: number): void {

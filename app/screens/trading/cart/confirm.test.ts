@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createGw } from '../../../core/gw'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
 import type { PayMethod, PayOrder } from '../../../services/payment'
-import { addressText, createOrderConfirm, receiptText, type OrderConfirm } from './confirm'
+import { addressText, CHANGE_FAILED, createOrderConfirm, NETWORK_FAILED, receiptText, type OrderConfirm } from './confirm'
 
 let platform: FakePlatform
 let confirm: OrderConfirm
@@ -33,6 +33,15 @@ function answer(method: string, reply: Record<string, unknown> = { status: 'succ
   expect(methodOf(request)).toBe(method)
   request.respond(reply)
   return request
+}
+
+/** The next request goes unanswered, and so does the client's one retry of it. */
+function unanswered(method: string): void {
+  for (let i = 0; i < 2; i++) {
+    const request = platform.http.next()
+    expect(methodOf(request)).toBe(method)
+    request.fail('network')
+  }
 }
 
 const row = (id: number, num: number, ms = 0) => ({ id, title: `货品${id}`, ms, num, price_show: '4.90元/公斤', thumb: '' })
@@ -80,12 +89,61 @@ describe('order confirmation: amounts', () => {
     expect(confirm.state).toMatchObject({ chosenCoupon: -1, coupon: null, total: 49000 })
   })
 
-  it('keeps the lines and totals when a quantity change is refused, and puts the steppers back', () => {
+  it.each<[string, (request: FakeRequest) => void, string]>([
+    ['refused as out of range', (r) => r.respond({ status: 'error', message: '购买数量超出范围' }), '购买数量超出范围'],
+    ['refused as no quantity', (r) => r.respond({ status: 'error', message: '请填写购买数量' }), '请填写购买数量'],
+    ['refused without a word', (r) => r.respond({ status: 'error', message: '' }), CHANGE_FAILED],
+    ['answered empty', (r) => r.respondEmpty(), CHANGE_FAILED],
+    ['answered without a cart', (r) => r.respond({ status: 'success', data: [] }), CHANGE_FAILED],
+  ])('applies a quantity only once accepted: %s, the line, totals and stepper stay at the kept one', (_case, reply, shown) => {
     opened(4900)
-    confirm.changeNum(3, 2000)
-    answer('cart/add', { status: 'error', message: '购买数量超出范围' })
-    expect(confirm.state).toMatchObject({ originTotal: 490000, revision: 1 })
-    expect(platform.ui.toasts.at(-1)).toBe('购买数量超出范围')
+    confirm.chooseCoupon(0)
+    confirm.changeNum(3, 99999999)
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], drafts: { 3: 99999999 } })
+    const request = platform.http.next()
+    expect(request.fields).toMatchObject({ num: '99999999' })
+    reply(request)
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, total: 489700, drafts: {} })
+    expect(platform.ui.toasts.at(-1)).toBe(shown)
+    expect(pending()).toEqual([])
+  })
+
+  it('puts the stepper back and names the network when a change finds no answer', () => {
+    opened(4900)
+    confirm.changeNum(3, 5000)
+    unanswered('cart/add')
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, drafts: {} })
+    expect(platform.ui.toasts.at(-1)).toBe(NETWORK_FAILED)
+    // The stepper back at the kept quantity asks nothing.
+    confirm.changeNum(3, 1000)
+    expect(pending()).toEqual([])
+  })
+
+  it('keeps a stepper on the newer quantity still to go when an older one is refused', () => {
+    opened(4900)
+    confirm.changeNum(3, 0)
+    confirm.changeNum(3, 20)
+    answer('cart/add', { status: 'error', message: '请填写购买数量' })
+    expect(confirm.state.drafts).toEqual({ 3: 20 })
+    expect(answer('cart/add', cartReply(98, [row(3, 20)])).fields).toMatchObject({ num: '20' })
+    expect(confirm.state).toMatchObject({ rows: [{ num: 20 }], originTotal: 9800, drafts: {} })
+  })
+
+  it('sends a step back to the kept quantity made while the step up is in flight', () => {
+    opened(4900)
+    confirm.changeNum(3, 1001)
+    confirm.changeNum(3, 1000)
+    answer('cart/add', cartReply(4904.9, [row(3, 1001)]))
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1001 }], drafts: { 3: 1000 } })
+    const next = platform.http.pending().find((r) => methodOf(r) === 'cart/add')!
+    expect(next.fields).toMatchObject({ num: '1000' })
+    next.respond(cartReply(4900))
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000, drafts: {} })
+  })
+
+  it('sends nothing for an emptied input still being typed in', () => {
+    opened(4900)
+    confirm.changeNum(3, '')
     expect(pending()).toEqual([])
   })
 })
@@ -98,8 +156,9 @@ describe('order confirmation: quantities', () => {
     confirm.changeNum(5, 13)
     expect(pending()).toEqual(['cart/add'])
     answer('cart/add', cartReply(110, [row(3, 10), row(5, 11)]))
-    // The stepper keeps the value still to be sent.
-    expect(confirm.state.rows[1]!.num).toBe(13)
+    // The line shows what the server accepted; its stepper the newer value still to be sent.
+    expect(confirm.state.rows[1]!.num).toBe(11)
+    expect(confirm.state.drafts).toEqual({ 5: 13 })
     const [coupons, next] = platform.http.requests.filter((r) => !r.settled)
     expect(methodOf(coupons!)).toBe('user/coupon')
     expect(next!.fields).toMatchObject({ p_id: '5', num: '13' })
@@ -119,6 +178,22 @@ describe('order confirmation: quantities', () => {
     answer('cart/add', cartReply(200, [row(3, 20)]))
     answer('user/coupon', coupons())
     expect(pending()).toEqual(['cart/genorder'])
+    expect(platform.http.next().fields).toMatchObject({ amount_fen: '20000' })
+  })
+
+  it.each<[string, () => void]>([
+    ['refused', () => void answer('cart/add', { status: 'error', message: '购买数量超出范围' })],
+    ['unanswered', () => unanswered('cart/add')],
+  ])('makes no order when the change it waited for is %s, and orders the kept quantity on the next tap', (_case, fail) => {
+    opened(4900)
+    confirm.changeNum(3, 5000)
+    confirm.submit()
+    expect(confirm.state.busy).toBe(true)
+    fail()
+    expect(pending()).toEqual([])
+    expect(confirm.state).toMatchObject({ busy: false, rows: [{ num: 1000 }] })
+    confirm.submit()
+    expect(answer('cart/genorder').fields).toMatchObject({ amount_fen: '490000' })
   })
 })
 
@@ -161,6 +236,28 @@ describe('order confirmation: generating the order', () => {
     expect(paid).toEqual([])
   })
 
+  it('sends the amount shown before the coupon; a refusal over changed prices shows the new cart and asks coupons again', () => {
+    opened(1530, [coupon(1, 300)], [row(3, 300)])
+    confirm.chooseCoupon(0)
+    confirm.submit()
+    const refused = answer('cart/genorder', { status: 'error', message: '价格已变动，请确认新的金额', data: { rows: [{ ...row(3, 300), price_show: '9.99元/公斤' }], total: 2997 } })
+    expect(refused.fields).toMatchObject({ amount_fen: '153000' })
+    expect(platform.ui.toasts).toEqual(['价格已变动，请确认新的金额'])
+    expect(confirm.state).toMatchObject({ busy: false, originTotal: 299700, total: 299400, rows: [{ price_show: '9.99元/公斤' }] })
+    expect(answer('user/coupon', coupons()).fields).toMatchObject({ price: '2997' })
+    expect(confirm.state).toMatchObject({ total: 299700, chosenCoupon: -1 })
+    confirm.submit()
+    expect(answer('cart/genorder').fields).toMatchObject({ amount_fen: '299700' })
+  })
+
+  it('keeps the lines when a refusal carries no cart', () => {
+    opened(4900)
+    confirm.submit()
+    answer('cart/genorder', { status: 'error', message: '安和暂时无法购买', data: {} })
+    expect(confirm.state).toMatchObject({ rows: [{ num: 1000 }], originTotal: 490000 })
+    expect(pending()).toEqual([])
+  })
+
   it('reads a reply without role as kq 0', () => {
     opened(4900, [])
     confirm.submit()
@@ -193,11 +290,35 @@ describe('order confirmation: opening and cells', () => {
     expect([addressText({ name: '王建国', mobile: '139' }), receiptText({ name: '沪宁' })]).toEqual(['王建国,139', '沪宁'])
   })
 
-  it('a failed cart load leaves an empty screen with amount 0 and asks for no coupons', () => {
+  it.each<[string, () => void, string | undefined]>([
+    ['refused', () => void answer('cart/index', { status: 'error', message: '采购单不存在' }), '采购单不存在'],
+    ['unanswered', () => unanswered('cart/index'), NETWORK_FAILED],
+    ['answered empty', () => platform.http.next().respondEmpty(), undefined],
+    ['answered without a cart', () => void answer('cart/index', { status: 'success', data: 'x' }), undefined],
+  ])('a cart load %s leaves an empty screen at 0 that makes no order, until a reload shows the lines', (_case, fail, shown) => {
+    confirm.open()
+    expect(confirm.canOrder()).toBe(false)
+    confirm.load()
+    fail()
+    expect(confirm.state).toMatchObject({ rows: [], total: 0, loadFailed: true, loaded: false })
+    expect(platform.ui.toasts.at(-1)).toBe(shown)
+    confirm.submit()
+    expect([pending(), confirm.canOrder(), confirm.state.busy]).toEqual([[], false, false])
+
+    confirm.load()
+    answer('cart/index', cartReply(4900))
+    answer('user/coupon', coupons())
+    expect(confirm.state).toMatchObject({ loadFailed: false, loaded: true, total: 490000 })
+    confirm.submit()
+    expect(pending()).toEqual(['cart/genorder'])
+  })
+
+  it('makes no order of a cart that is empty', () => {
     confirm.open()
     confirm.load()
-    answer('cart/index', { status: 'error', message: '请先登录' })
-    expect(confirm.state).toMatchObject({ rows: [], total: 0 })
+    answer('cart/index', cartReply(0, []))
+    expect(confirm.state).toMatchObject({ loaded: true, loadFailed: false })
+    confirm.submit()
     expect(pending()).toEqual([])
   })
 })

@@ -50,6 +50,11 @@ export function readRole(data: unknown): { kq: number } {
   return { kq: number(role.kq) }
 }
 
+/** Shown when a call found no answer. */
+export const NETWORK_FAILED = '网络连接失败，请稍后重试'
+/** Shown when a quantity change ended without the server's word. */
+export const CHANGE_FAILED = '采购数量修改失败'
+
 export const lineTitle = (row: CartRow) => (row.ms > 0 ? `${row.title}(秒杀)` : row.title)
 
 /** What cell "收货地址" shows. */
@@ -86,20 +91,28 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     no: '',
     /** From the tap on "生成订单" to the end of the payment procedure. */
     busy: false,
-    /** Goes up when a refused quantity change puts the steppers back. */
-    revision: 0,
+    /** Per product id: the quantity its stepper shows while the server has not accepted it yet. */
+    drafts: {} as Record<number, number>,
+    /** The last cart load failed: the screen offers to load again and makes no order. */
+    loadFailed: false,
+    /** A cart load has answered with the cart. */
+    loaded: false,
   })
 
   const retotal = () => (state.total = barTotal(state.originTotal, state.coupon ? Number(state.coupon.value) : 0))
 
+  // The lines, the quantities and the totals are the server's as it last answered; a quantity
+  // not yet accepted stands only on its stepper (`drafts`).
   function useCart(data: unknown): boolean {
     const cart = readCart(data)
     if (!cart) return false
-    // A quantity still to be sent stays on its stepper.
-    state.rows = cart.rows.map((row) => (waiting.has(row.id) ? { ...row, num: waiting.get(row.id)! } : row))
+    state.rows = cart.rows
     state.originTotal = yuanToFen(cart.total)
     return true
   }
+
+  /** Whether "生成订单" may make an order: only of lines the buyer sees. */
+  const canOrder = () => state.rows.length > 0 && !state.loadFailed
 
   let couponCalls = 0
   /** Asks which coupons the cart's amount allows; a chosen coupon no longer usable is dropped. */
@@ -123,28 +136,40 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     )
   }
 
+  /** Loads the cart; "加载失败，点击重新加载" calls it again. */
   function load(): void {
+    state.loadFailed = false
+    let shown = false
     gw.api(
       'cart/index',
       {},
       (envelope) => {
-        if (!useCart(envelope.data)) return
-        state.total = state.originTotal
+        if (!(shown = useCart(envelope.data))) return
+        retotal()
         loadCoupons()
       },
-      false,
+      (envelope?: Envelope) => gw.ui.error(envelope?.message || (envelope ? '采购单加载失败' : NETWORK_FAILED)),
+      // Without the lines on the screen no order may be made of the server's cart.
+      { ended: () => void ((state.loadFailed = !shown), (state.loaded ||= shown)) },
     )
   }
 
   // Quantities: one `cart/add` at a time; a change made meanwhile waits, only the newest per line.
+  // A change counts once the server has accepted it: until then the line and the totals stay.
   const waiting = new Map<number, number>()
   let sending = false
+  /** A quantity change was refused while "生成订单" waited for it: that order is not made. */
+  let refusedMeanwhile = false
 
-  function changeNum(productId: number, num: number): void {
+  function changeNum(productId: number, value: number | string): void {
     const row = state.rows.find((r) => r.id === productId)
-    if (!row || row.ms > 0) return
+    // An emptied input is still being typed in; the stepper gives its minimum when it is left.
+    if (!row || row.ms > 0 || value === '') return
+    const num = Number(value)
+    // The stepper coming back to the kept quantity (a change put back) asks nothing.
+    if (num === row.num && !(productId in state.drafts)) return
+    state.drafts[productId] = num
     waiting.set(productId, num)
-    row.num = num
     sendNext()
   }
 
@@ -155,20 +180,29 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     const [p_id, num] = next.value
     waiting.delete(p_id)
     sending = true
+    let accepted = false
     gw.api(
       'cart/add',
       { p_id, num, reset: 1 },
       (envelope) => {
-        if (!useCart(envelope.data)) return
+        if (!(accepted = useCart(envelope.data))) return
         retotal()
         loadCoupons()
       },
-      (envelope?: Envelope) => {
-        if (envelope?.message) gw.ui.error(envelope.message)
-        // The steppers show the lines as the server keeps them.
-        state.revision++
+      (envelope?: Envelope) => gw.ui.error(envelope?.message || (envelope ? CHANGE_FAILED : NETWORK_FAILED)),
+      {
+        ended: (end) => {
+          sending = false
+          if (!accepted) {
+            if (end === 'empty' || end === 'success') gw.ui.error(CHANGE_FAILED)
+            if (submitWaiting) refusedMeanwhile = true
+          }
+          // Unless a newer quantity for the line is still to go, its stepper shows the kept one.
+          if (!waiting.has(p_id)) delete state.drafts[p_id]
+          sendNext()
+          settled()
+        },
       },
-      { ended: () => ((sending = false), sendNext(), settled()) },
     )
   }
 
@@ -177,7 +211,11 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
   function settled(): void {
     if (!submitWaiting || !quiet()) return
     submitWaiting = false
-    generate()
+    if (refusedMeanwhile || !canOrder()) {
+      // The buyer sees the quantity put back and its reason, and decides again.
+      refusedMeanwhile = false
+      state.busy = false
+    } else generate()
   }
 
   function chooseCoupon(index: number): void {
@@ -194,7 +232,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
 
   /** "生成订单": once the quantities have settled, the order, then after its notice the payment. */
   function submit(): void {
-    if (state.busy) return
+    if (state.busy || !canOrder()) return
     state.busy = true
     if (quiet()) generate()
     else submitWaiting = true
@@ -205,7 +243,8 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     let paying = false
     gw.api(
       'cart/genorder',
-      { address, receipt: { ...state.receipt }, channel: state.channel },
+      // The amount the buyer sees (before the coupon): the server makes no order at another one.
+      { address, receipt: { ...state.receipt }, channel: state.channel, amount_fen: state.originTotal },
       (envelope) => {
         paying = true
         const info = isRecord(envelope.data) ? envelope.data : {}
@@ -217,6 +256,12 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
       },
       (envelope?: Envelope) => {
         gw.ui.error(envelope?.message || '订单创建失败！')
+        // A refusal over changed prices brings the cart as it stands: the buyer confirms again.
+        const data = envelope?.data
+        if (isRecord(data) && Array.isArray(data.rows) && useCart(data)) {
+          retotal()
+          loadCoupons()
+        }
       },
       // Refused or unanswered, the button is free again; a made order keeps it busy until paid.
       { ended: () => void (paying || (state.busy = false)) },
@@ -239,6 +284,7 @@ export function createOrderConfirm(deps: OrderConfirmDeps) {
     chooseCoupon,
     chooseChannel,
     submit,
+    canOrder,
     setAddress: (record: unknown) => void (state.address = isRecord(record) ? { ...record } : {}),
     setReceipt: (record: unknown) => void (state.receipt = isRecord(record) ? { ...record } : {}),
     pickAddress: () => gw.open('user_address_list?select=1'),
