@@ -38,6 +38,14 @@ describe('reencodePicture', () => {
     expect(await sharp(read.picture.content).metadata()).toMatchObject({ width: 64, height: 32 })
   })
 
+  it.each(['gif', 'webp'] as const)('keeps every frame of a moving %s, each scaled down', async (format) => {
+    const frame = (colour: string) => sharp({ create: { width: 200, height: 100, channels: 3, background: colour } }).png().toBuffer()
+    const sent = await sharp([await frame('#f00'), await frame('#0f0'), await frame('#00f')], { join: { animated: true } }).toFormat(format).toBuffer()
+    const read = await reencodePicture(sent, rules)
+    if (!read.ok) throw new Error(read.message)
+    expect(await sharp(read.picture.content, { animated: true }).metadata()).toMatchObject({ format, pages: 3, width: 64, pageHeight: 32 })
+  })
+
   it('refuses a picture of more pixels than the server decodes', async () => {
     // 10001 × 10001 pixels of one colour compress to a few kilobytes.
     const huge = await sharp({ create: { width: 10_001, height: 10_001, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer()
