@@ -114,7 +114,10 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
       }
       const timer = setTimeout(close, CHOOSE_CLOSE_MS)
       // A refusal (the record was deleted meanwhile) is told; without an answer the choice still went to the opener.
-      gw.api(kind.choise, { id }, () => {}, (envelope) => envelope?.message && gw.ui.tips(envelope.message), { ended: close })
+      const refused = (envelope?: Envelope) => {
+        if (envelope?.message) gw.ui.tips(envelope.message)
+      }
+      gw.api(kind.choise, { id }, () => {}, refused, { ended: close })
     },
     start(): void {
       doc.addEventListener(kind.updated, load)
