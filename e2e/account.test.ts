@@ -127,6 +127,13 @@ describe('delivery addresses', () => {
     // Events arrive in a task after they were sent.
     const picked = () => opener.evaluate(() => (window as unknown as { __picked?: Record<string, unknown> }).__picked)
     await expect.poll(picked).toMatchObject({ receiver: '李红梅', mobile: '13962781234', name: '李红梅', town_id: '320623' })
+    // The choice is the marked one next time.
+    expect(server.rows('SELECT receiver FROM addresses WHERE user_id = ? AND choise > 0', buyerId())).toEqual([{ receiver: '李红梅' }])
+    await opener.evaluate(() => window.gw.open('user_address_list?select=1'))
+    await phone.waitForWindow('user_address_list')
+    const again = (name: string) => entries(phone.frame('user_address_list')).filter({ hasText: name }).getByRole('radio')
+    await expect.poll(() => again('李红梅').getAttribute('aria-checked')).toBe('true')
+    expect(await again('王建国').getAttribute('aria-checked')).toBe('false')
   })
 })
 
@@ -158,6 +165,39 @@ describe('invoice details', () => {
     expect(server.rows('SELECT name, type, bank FROM receipts WHERE code = ?', '91320506MA1Q2W3E4R')).toEqual([
       { name: '苏州禾丰饲料有限公司', type: '专票', bank: '中国农业银行苏州吴中支行' },
     ])
+  })
+
+  it('keeps the 专票 chosen when the 普票 is saved again unchanged, and marks the 普票 once it is chosen', async () => {
+    await logIn(phone, BUYER)
+    const list = await fromUserTab('发票信息', 'user_receipt_list')
+    const plain = '沪宁饲料科技有限公司南通分公司'
+    await entries(list).filter({ hasText: plain }).locator('.van-address-item__edit').click()
+    await phone.waitForWindow('user_receipt')
+    const form = phone.frame('user_receipt')
+    await expect.poll(() => form.getByPlaceholder('请输入单位名称').inputValue()).toBe(plain)
+    await form.getByRole('button', { name: '保存发票信息' }).click()
+    await expect.poll(() => phone.toasts()).toContain('保存成功')
+    await phone.waitForClosed('user_receipt')
+    const chosen = () => server.rows<{ type: string }>('SELECT type FROM receipts WHERE user_id = ? AND choise > 0', buyerId()).map((r) => r.type)
+    expect(chosen()).toEqual(['专票'])
+
+    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.waitForClosed('user_receipt_list')
+    const opener = phone.frame('user')
+    const choose = async () => {
+      await opener.evaluate(() => window.gw.open('user_receipt_list?select=1'))
+      await phone.waitForWindow('user_receipt_list')
+      return phone.frame('user_receipt_list')
+    }
+    let chooser = await choose()
+    const radio = (name: string) => entries(chooser).filter({ has: chooser.getByText(name, { exact: true }) }).getByRole('radio')
+    await expect.poll(() => radio('沪宁饲料科技有限公司').getAttribute('aria-checked')).toBe('true')
+    expect(await radio(plain).getAttribute('aria-checked')).toBe('false')
+    await entries(chooser).filter({ hasText: plain }).click()
+    await phone.waitForClosed('user_receipt_list')
+    expect(chosen()).toEqual(['普票'])
+    chooser = await choose()
+    await expect.poll(() => radio(plain).getAttribute('aria-checked')).toBe('true')
   })
 
   it('"删除" of a record never saved goes back without asking the server', async () => {

@@ -1,5 +1,6 @@
 import type { Frame, Locator } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
 import { logIn, logOut, openCatalogue } from './support/screens'
@@ -8,7 +9,12 @@ import { usePhone } from './support/session'
 // Orders from both sides: the seller's confirmation and shipment, contracts, the shipping form and
 // the agent's price board.
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF contract photo'), Buffer.alloc(200, 9), Buffer.from([0xff, 0xd9])])
+// A photographed contract, with markup after its picture data that the server must not keep.
+let JPEG: Buffer
+beforeAll(async () => {
+  const photo = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#eee' } }).jpeg().toBuffer()
+  JPEG = Buffer.concat([photo, Buffer.from('<html><script>alert(1)</script></html>')])
+})
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
 /** Opens a screen by its id, as a link does, from the user tab, and waits until it is at rest. */
@@ -101,7 +107,7 @@ usePhone((p, s) => {
   })
 
   describe('contracts', () => {
-    it('the buyer uploads his, refused as SVG; the seller opens the same bytes and photographs his own', async () => {
+    it('the buyer uploads his, refused as SVG; the seller opens it as the server wrote it again, by its signed address alone, and photographs his own', async () => {
       const order = orderOf("step = 'alreadypay' AND buyer_contract = '' AND seller_company_id = (SELECT company_id FROM users WHERE mobile = '13800000002')")
       const cancelled = orderOf("step = 'cancel' AND user_id = (SELECT id FROM users WHERE mobile = '13800000001') AND seller_company_id = (SELECT company_id FROM users WHERE mobile = '13800000002')")
       await logIn(phone, '13800000001')
@@ -135,9 +141,21 @@ usePhone((p, s) => {
       const seller = await openScreen(phone, 'user_myorder')
       await scrollUntil(seller, card(seller, cancelled.order_no))
       await card(seller, order.order_no).getByRole('button', { name: '买方合同' }).click()
+      // The viewer opened the signed address the seller's list gave; its signature stays out of the log.
       const opened = async () => (await phone.log()).map((line) => /openURL (\S+uploads\/contracts\/\S+)/.exec(line)?.[1]).find(Boolean)
-      await expect.poll(opened).toBeTruthy()
-      expect(Buffer.from(await (await fetch((await opened())!)).arrayBuffer()).equals(JPEG)).toBe(true)
+      await expect.poll(opened).toMatch(/\/uploads\/contracts\/[0-9a-f]{32}\.jpg\?expires=\d+&sig=\*\*\*$/)
+      const stored = server.rows<{ buyer_contract: string }>('SELECT buyer_contract FROM orders WHERE id = ?', order.id)[0]!.buyer_contract
+      const sellerSid = await seller.evaluate(() => (window.gw as unknown as { getToken(): string }).getToken())
+      const listed = await (await fetch(`${server.url}api.php?s=/myorder/index`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `sid=${sellerSid}&p=1&id=${order.id}` })).json()
+      const link = (listed as { data: { rows: { buyerhetong: string }[] } }).data.rows[0]!.buyerhetong
+      expect(link.split('?')[0]).toBe(stored)
+      const served = await fetch(server.url + link)
+      expect([served.status, served.headers.get('cache-control')]).toEqual([200, 'private, no-store'])
+      const bytes = Buffer.from(await served.arrayBuffer())
+      expect(bytes.includes('<script>')).toBe(false)
+      expect(await sharp(bytes).metadata()).toMatchObject({ format: 'jpeg', width: 60, height: 80 })
+      // Without the signature, for anybody: nothing.
+      expect((await fetch(server.url + stored)).status).toBe(403)
       // The picture covers the screen in the phone's viewer until its "完成".
       const shown = phone.page.getByRole('dialog', { name: /\.jpg$/ })
       await expect.poll(() => shown.getByRole('img').isVisible(), { timeout: 10_000 }).toBe(true)

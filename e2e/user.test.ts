@@ -1,4 +1,5 @@
 import type { Frame } from 'playwright-core'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
@@ -90,18 +91,38 @@ describe('the user centre', () => {
     expect((await phone.page.request.get(new URL(first, server.url).href)).status()).toBe(404)
   })
 
-  it('shows the server\'s refusal of a file that is no picture, and keeps the old avatar', async () => {
-    await logIn(phone, BUYER)
-    const user = await userTab()
+  const MARKUP = Buffer.from('<html><script>alert(1)</script></html>')
+  const png = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#36c' } }).png().toBuffer()
+
+  /** Sends a file from the album as the new avatar. */
+  async function fromAlbum(user: Frame, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await user.getByRole('button', { name: '更换头像' }).click()
     await sheetButton('选择操作', '从相册中选择照片').click()
-    await phone.page
-      .getByRole('dialog', { name: '相册' })
-      .locator('input[type=file]')
-      .setInputFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') })
-    await expect.poll(() => phone.toasts()).toContain('请上传图片文件')
+    await phone.page.getByRole('dialog', { name: '相册' }).locator('input[type=file]').setInputFiles(file)
+  }
+
+  it.each<[string, () => Promise<Buffer>, string]>([
+    ['a file that is no picture', async () => MARKUP, '请上传图片文件'],
+    ['the PNG signature followed by markup', async () => Buffer.concat([(await png()).subarray(0, 8), MARKUP]), '图片已损坏，无法读取'],
+  ])('shows the server\'s refusal of %s, and keeps the old avatar', async (_case, content, message) => {
+    await logIn(phone, BUYER)
+    const user = await userTab()
+    await fromAlbum(user, { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await content() })
+    await expect.poll(() => phone.toasts()).toContain(message)
     await expect.poll(() => user.getByText('上传失败').count()).toBe(1)
     expect(buyer().avatar).toBe('')
+  })
+
+  it('shows a PNG followed by markup as the picture alone, as the server wrote it again', async () => {
+    await logIn(phone, BUYER)
+    const user = await userTab()
+    await fromAlbum(user, { name: 'a.png', mimeType: 'image/png', buffer: Buffer.concat([await png(), MARKUP]) })
+    await expect.poll(() => loadedAvatar(user), { timeout: 10_000 }).toMatch(/\/uploads\/avatars\/[0-9a-f]{32}\.png$/)
+    const served = await phone.page.request.get(new URL(buyer().avatar, server.url).href)
+    expect(served.headers()['content-type']).toBe('image/png')
+    const bytes = await served.body()
+    expect(bytes.includes('<script>')).toBe(false)
+    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'png', width: 40, height: 30 })
   })
 
   it('without a camera offers the test picture and the files; a cancel changes nothing', async () => {

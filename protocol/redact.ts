@@ -1,7 +1,8 @@
 // Secrets may travel in the query of addresses opened in a browser; they never reach the log.
 // A field is judged by its name as the form parser reads it (percent-decoded, brackets left off),
-// so that "%73id" or "Password[]" is hidden like "sid" and "password".
-const SECRET_NAME = /^sid$|password|passwd|pwd|token|secret/
+// so that "%73id" or "Password[]" is hidden like "sid" and "password". "sig" signs an address
+// that opens a private file.
+const SECRET_NAME = /^sid$|^sig$|password|passwd|pwd|token|secret/
 
 /** Decodes what decodes; a malformed escape stays as written instead of failing the whole name. */
 function lenientDecode(text: string): string {

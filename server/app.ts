@@ -120,7 +120,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   downloadFileHeaders(app, db)
   serveFavicon(app)
   h5Routes(app)
-  uploadRoutes(app, uploads)
+  uploadRoutes(app, uploads, options.clock)
   app.register(async (files) => serveStatic(files, options))
   return app
 }

@@ -59,6 +59,7 @@ describe('log', () => {
     ['/api.php?%73id%E0%A4=a&%73id=b&x=%ZZ', '/api.php?%73id%E0%A4=a&%73id=***&x=%ZZ'],
     ['/api.php?%ZZ%73id=a&sid%=b&%E0%73id=c&%73id[%ZZ]=d', '/api.php?%ZZ%73id=a&sid%=b&%E0%73id=c&%73id[%ZZ]=***'],
     ['/api.php?newpassword=a&oldPassword=b&sidebar=c', '/api.php?newpassword=***&oldPassword=***&sidebar=c'],
+    ['/uploads/contracts/a.jpg?expires=9&sig=abc&signal=1', '/uploads/contracts/a.jpg?expires=9&sig=***&signal=1'],
     ['/index.html', '/index.html'],
   ])('hides the secrets in %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)

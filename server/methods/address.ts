@@ -1,6 +1,6 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { deleteAddress, findAddress, listAddresses, saveAddress, type AddressValues } from '../repositories/addresses'
+import { chooseAddress, deleteAddress, findAddress, listAddresses, saveAddress, type AddressValues } from '../repositories/addresses'
 import { countyOf } from '../users/areas'
 
 const NOT_FOUND = '地址不存在'
@@ -68,4 +68,13 @@ export const userAddressDel = defineMethod({
   changesState: true,
   fields: { id: 'int' },
   handle: ({ db, fields, user }) => (deleteAddress(db, user.id, fields.id) ? ok({}, '删除成功') : fail(NOT_FOUND)),
+})
+
+/** The user chose this address for an order or a request: it is the one marked from now on. */
+export const userAddressChoise = defineMethod({
+  name: 'user/address_choise',
+  login: true,
+  changesState: true,
+  fields: { id: 'int' },
+  handle: ({ db, fields, user }) => (chooseAddress(db, user.id, fields.id) ? ok(findAddress(db, user.id, fields.id)) : fail(NOT_FOUND)),
 })

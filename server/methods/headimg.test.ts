@@ -1,12 +1,19 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import sharp from 'sharp'
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 import { DEMO, call, login, testApp } from '../test/helper'
+import { makePicture, MARKUP } from '../test/pictures'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2b1a3d90000000049454e44ae426082', 'hex')
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
+let PNG: Buffer
+let JPEG: Buffer
+beforeAll(async () => {
+  PNG = await makePicture('png', 3, 2)
+  JPEG = await makePicture('jpeg', 3, 2)
+})
 
 async function server(): Promise<{ app: FastifyInstance; dir: string }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvora-headimg-'))
@@ -15,7 +22,7 @@ async function server(): Promise<{ app: FastifyInstance; dir: string }> {
 }
 
 /** Posts a multipart form as the phone does: the fields, then the files. */
-async function upload(app: FastifyInstance, method: string, fields: Record<string, string>, files: { field?: string; name: string; content: Buffer; type?: string }[]) {
+async function upload(app: FastifyInstance, method: string, fields: Record<string, string>, files: { field?: string; name: string; content: Buffer; type?: string }[], headers: Record<string, string> = {}) {
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) form.append(key, value)
   for (const file of files) form.append(file.field ?? 'file', new Blob([new Uint8Array(file.content)], { type: file.type ?? 'image/jpeg' }), file.name)
@@ -23,7 +30,7 @@ async function upload(app: FastifyInstance, method: string, fields: Record<strin
   const response = await app.inject({
     method: 'POST',
     url: `/api.php?s=/${method}`,
-    headers: { 'content-type': request.headers.get('content-type')! },
+    headers: { 'content-type': request.headers.get('content-type')!, ...headers },
     payload: Buffer.from(await request.arrayBuffer()),
   })
   return response.json() as { status: string; message: string; data: { url?: string } }
@@ -45,7 +52,7 @@ describe('user/headimg', () => {
     expect(first).toMatchObject({ status: 'success', data: { url: expect.stringMatching(/^uploads\/avatars\/[0-9a-f]{32}\.png$/) } })
     const served = await app.inject({ method: 'GET', url: `/${first.data.url}` })
     expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff'])
-    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 3, height: 2 })
 
     const second = await upload(app, 'user/headimg', { sid }, [{ name: 'b.jpg', content: JPEG }])
     expect(second.data.url).toMatch(/\.jpg$/)
@@ -55,8 +62,36 @@ describe('user/headimg', () => {
     expect(envelope.data?.avatar).toBe(second.data.url)
   })
 
+  it('keeps a PNG followed by HTML only as the picture the server wrote again', async () => {
+    const { app, dir } = await server()
+    const { sid } = await login(app, DEMO.buyer)
+    const reply = await upload(app, 'user/headimg', { sid }, [{ name: 'a.png', content: Buffer.concat([PNG, MARKUP]), type: 'image/png' }])
+    expect(reply.status).toBe('success')
+    const kept = readFileSync(path.join(dir, 'avatars', avatars(dir)[0]!))
+    expect(kept.includes('<script>')).toBe(false)
+    expect(await sharp(kept).metadata()).toMatchObject({ format: 'png', width: 3, height: 2 })
+    const served = await app.inject({ method: 'GET', url: `/${reply.data.url}` })
+    expect(served.rawPayload.equals(kept)).toBe(true)
+  })
+
+  it("changes the caller's avatar only, and a repeated upload leaves one file", async () => {
+    const { app, dir } = await server()
+    const buyer = await login(app, DEMO.buyer)
+    const supplier = await login(app, DEMO.supplier)
+    const theirs = await upload(app, 'user/headimg', { sid: supplier.sid }, [{ name: 's.png', content: PNG }])
+    const first = await upload(app, 'user/headimg', { sid: buyer.sid }, [{ name: 'a.jpg', content: JPEG }], { [IDEMPOTENCY_HEADER]: 'tap' })
+    const again = await upload(app, 'user/headimg', { sid: buyer.sid }, [{ name: 'a.jpg', content: JPEG }], { [IDEMPOTENCY_HEADER]: 'tap' })
+    expect([first.status, again.status]).toEqual(['success', 'success'])
+    const avatarOf = async (sid: string) => (await call<{ avatar: string }>(app, 'user/index', { sid })).envelope.data?.avatar
+    expect(await avatarOf(buyer.sid)).toBe(again.data.url)
+    expect(await avatarOf(supplier.sid)).toBe(theirs.data.url)
+    expect(avatars(dir).sort()).toEqual([again.data.url, theirs.data.url].map((url) => path.basename(url!)).sort())
+  })
+
   it.each<[string, (sid: string) => [Record<string, string>, Parameters<typeof upload>[3]], string]>([
     ['an HTML file named a.jpg', (sid) => [{ sid }, [{ name: 'a.jpg', content: Buffer.from('<html><script>alert(1)</script></html>') }]], '请上传图片文件'],
+    ['the PNG signature followed by HTML', (sid) => [{ sid }, [{ name: 'a.png', content: Buffer.concat([PNG.subarray(0, 8), MARKUP]) }]], '图片已损坏，无法读取'],
+    ['a JPEG cut short', (sid) => [{ sid }, [{ name: 'a.jpg', content: JPEG.subarray(0, JPEG.length - 40) }]], '图片已损坏，无法读取'],
     ['a file over 5 MB', (sid) => [{ sid }, [{ name: 'big.jpg', content: Buffer.concat([JPEG, Buffer.alloc(6_000_000)]) }]], '图片不能超过5M'],
     ['no login', () => [{ sid: 'nobody' }, [{ name: 'a.png', content: PNG }]], '请先登录'],
     ['two files', (sid) => [{ sid }, [{ name: 'a.png', content: PNG }, { name: 'b.png', content: PNG }]], '只能上传一个文件'],

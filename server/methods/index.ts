@@ -3,7 +3,7 @@ import { cartAdd, cartClear, cartIndex, cartSet } from './cart'
 import { cartCancel, cartGenorder, cartPay, cartPayoffline } from './cart-order'
 import { cartAlipay, cartCheckweixinpay, cartWeixinpay } from './cart-pay'
 import { userCoupon } from './coupon'
-import { userAddress, userAddressDel, userAddressList, userAddressSave } from './address'
+import { userAddress, userAddressDel, userAddressList, userAddressSave, userAddressChoise } from './address'
 import { userAreas, userChangeprovince, userSetarea } from './area'
 import { indexLogin, indexLogintoken } from './login'
 import { indexCheckAccount, indexResetpwd, userChangepwd } from './password'
@@ -20,7 +20,7 @@ import { mybuywillCancel, mybuywillDel, mybuywillIndex, mybuywillInfoview, mybuy
 import { indexMustlogin, userUpdateprofile } from './profile'
 import { dataProvince, indexRegister } from './register'
 import { indexSendsms } from './sms'
-import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave } from './receipt'
+import { userReceipt, userReceiptDel, userReceiptList, userReceiptSave, userReceiptChoise } from './receipt'
 import { shangbiaoBrand, shangbiaoCatetree, shangbiaoIndex, shangbiaoProvider, shangbiaoShow } from './shangbiao'
 import { userChecknew, userIndex, userLogout } from './user'
 import { userNoticeRead } from './notice'
@@ -45,8 +45,8 @@ export const allMethods: ApiMethod[] = [
   indexSendsms, indexRegister, dataProvince, indexCheckAccount, indexResetpwd, userChangepwd,
   cartIndex, cartAdd, cartClear, cartGenorder, cartPay, cartAlipay, cartWeixinpay, cartCheckweixinpay, cartPayoffline, cartCancel,
   userCoupon,
-  userAddressList, userAddress, userAddressSave, userAddressDel,
-  userReceiptList, userReceipt, userReceiptSave, userReceiptDel,
+  userAddressList, userAddress, userAddressSave, userAddressDel, userAddressChoise,
+  userReceiptList, userReceipt, userReceiptSave, userReceiptDel, userReceiptChoise,
   userSetarea, userChangeprovince, userAreas,
   buywillBrand, buywillIndex, buywillGroup, buywillShow, mybuywillChecknew, mybuywillInfo, mybuywillSave,
   userGroupCompanyList, shangbiaoCategory, categoryUnits,

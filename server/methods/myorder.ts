@@ -22,12 +22,12 @@ export const myorderIndex = defineMethod({
   login: true,
   changesState: false,
   fields: { p: 'int', step: 'text', id: 'int' },
-  handle: ({ db, fields, user, now }) => {
+  handle: ({ db, fields, user, now, uploads }) => {
     const company = sellingCompany(user)
     if (company === null) return fail(NOT_ALLOWED)
     closeExpiredOrders(db, now)
     const { rows, finished } = sellerOrders(db, company, fields)
-    return ok({ rows: rows.map((row) => orderRecord(row, now)), finished })
+    return ok({ rows: rows.map((row) => orderRecord(row, now, uploads)), finished })
   },
 })
 

@@ -13,10 +13,10 @@ export const payorderIndex = defineMethod({
   login: true,
   changesState: false,
   fields: { p: 'int', step: 'text', id: 'int' },
-  handle: ({ db, fields, user, now }) => {
+  handle: ({ db, fields, user, now, uploads }) => {
     closeExpiredOrders(db, now)
     const { rows, finished } = buyerOrders(db, user.id, fields)
-    return ok({ rows: rows.map((row) => orderRecord(row, now)), finished })
+    return ok({ rows: rows.map((row) => orderRecord(row, now, uploads)), finished })
   },
 })
 

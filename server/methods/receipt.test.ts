@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 import { call, DEMO, login, testApp } from '../test/helper'
 
 type Receipt = { id: number; name: string; code: string; address: string; tel: string; bank: string; bankaccount: string; type: string; choise: number }
@@ -16,7 +17,7 @@ async function buyer() {
 }
 
 describe('user/receipt_*', () => {
-  it.each(['user/receipt_list', 'user/receipt', 'user/receipt_save', 'user/receipt_del'])('%s needs a login', async (method) => {
+  it.each(['user/receipt_list', 'user/receipt', 'user/receipt_save', 'user/receipt_del', 'user/receipt_choise'])('%s needs a login', async (method) => {
     const app = await testApp()
     expect((await call(app, method, { id: 1, ...special })).envelope.data).toEqual({ invalid_login: 1 })
   })
@@ -50,7 +51,7 @@ describe('user/receipt_*', () => {
       expect(await list()).toHaveLength(2)
     } else {
       expect(envelope).toMatchObject({ status: 'success', message: '保存成功' })
-      expect((await list()).at(-1)).toMatchObject({ ...special, ...change, choise: 1 })
+      expect((await list()).at(-1)).toMatchObject({ ...special, ...change, choise: 0 })
     }
   })
 
@@ -67,11 +68,53 @@ describe('user/receipt_*', () => {
     const supplier = await login(app, DEMO.supplier)
     const [theirs] = (await call<Receipt[]>(app, 'user/receipt_list', { sid: supplier.sid })).envelope.data!
     for (const id of [theirs!.id, 9999]) {
-      for (const method of ['user/receipt', 'user/receipt_save', 'user/receipt_del']) {
+      for (const method of ['user/receipt', 'user/receipt_save', 'user/receipt_del', 'user/receipt_choise']) {
         expect((await call(app, method, { sid, ...special, id })).envelope, `${method} ${id}`).toMatchObject({ status: 'error', message: '发票信息不存在' })
       }
     }
     expect((await call<Receipt>(app, 'user/receipt', { sid: supplier.sid, id: theirs!.id })).envelope.data).toEqual(theirs)
+    expect(app.db.prepare('SELECT type FROM receipts WHERE choise > 0 AND user_id = (SELECT id FROM users WHERE mobile = ?)').pluck().all(DEMO.buyer)).toEqual(['专票'])
+  })
+
+  const chosen = async (list: () => Promise<Receipt[]>) => (await list()).filter((r) => r.choise > 0).map((r) => r.type)
+
+  it.each(['普票', '专票'])('leaves the mark on the 专票 when the %s is saved again unchanged', async (type) => {
+    const { app, sid, list } = await buyer()
+    const receipt = (await list()).find((r) => r.type === type)!
+    expect((await call(app, 'user/receipt_save', { sid, ...receipt })).envelope.status).toBe('success')
+    expect(await chosen(list)).toEqual(['专票'])
+  })
+
+  it('moves the mark only to the record the user chooses, and to that one alone', async () => {
+    const { app, sid, list } = await buyer()
+    const plain = (await list()).find((r) => r.type === '普票')!
+    const reply = await call<Receipt>(app, 'user/receipt_choise', { sid, id: plain.id }, { [IDEMPOTENCY_HEADER]: 'c1' })
+    expect(reply.envelope).toMatchObject({ status: 'success', data: { id: plain.id, choise: 1 } })
+    expect((await call(app, 'user/receipt_choise', { sid, id: plain.id }, { [IDEMPOTENCY_HEADER]: 'c1' })).body).toBe(reply.body)
+    expect((await call(app, 'user/receipt_choise', { sid, id: plain.id })).envelope.status).toBe('success')
+    expect(await chosen(list)).toEqual(['普票'])
+  })
+
+  it("marks a user's first record, and one added when the chosen one was deleted; deleting it marks no other", async () => {
+    const app = await testApp()
+    const { sid } = await login(app, DEMO.agent)
+    const list = async () => (await call<Receipt[]>(app, 'user/receipt_list', { sid })).envelope.data ?? []
+    for (const receipt of await list()) await call(app, 'user/receipt_del', { sid, id: receipt.id })
+    const first = (await call<Receipt>(app, 'user/receipt_save', { sid, ...special })).envelope.data!
+    await call(app, 'user/receipt_save', { sid, ...special, type: '普票' })
+    expect(first.choise).toBe(1)
+    expect(await chosen(list)).toEqual(['专票'])
+    await call(app, 'user/receipt_del', { sid, id: first.id })
+    expect(await chosen(list)).toEqual([])
+    await call(app, 'user/receipt_save', { sid, ...special, type: '' })
+    expect(await chosen(list)).toEqual([''])
+  })
+
+  it('adds one record for a save sent twice with its key', async () => {
+    const { app, sid, list } = await buyer()
+    const once = await call(app, 'user/receipt_save', { sid, ...special }, { [IDEMPOTENCY_HEADER]: 's1' })
+    expect((await call(app, 'user/receipt_save', { sid, ...special }, { [IDEMPOTENCY_HEADER]: 's1' })).body).toBe(once.body)
+    expect(await list()).toHaveLength(3)
   })
 
   it('edits and deletes the user\'s own record', async () => {
@@ -80,6 +123,7 @@ describe('user/receipt_*', () => {
     expect((await call(app, 'user/receipt_save', { sid, ...first, name: '沪宁饲料南通分公司' })).envelope.status).toBe('success')
     expect((await list()).map((r) => r.name)).toEqual(['沪宁饲料南通分公司', second!.name])
     expect((await call(app, 'user/receipt_del', { sid, id: first!.id })).envelope).toMatchObject({ status: 'success', message: '删除成功' })
+    expect((await call(app, 'user/receipt_del', { sid, id: first!.id })).envelope).toMatchObject({ status: 'error', message: '发票信息不存在' })
     expect((await list()).map((r) => r.id)).toEqual([second!.id])
   })
 })

@@ -1,6 +1,6 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { deleteReceipt, findReceipt, listReceipts, saveReceipt, type ReceiptValues } from '../repositories/receipts'
+import { chooseReceipt, deleteReceipt, findReceipt, listReceipts, saveReceipt, type ReceiptValues } from '../repositories/receipts'
 
 const NOT_FOUND = '发票信息不存在'
 // A unified social credit code or an older tax number: digits and capitals.
@@ -77,4 +77,13 @@ export const userReceiptDel = defineMethod({
   changesState: true,
   fields: { id: 'int' },
   handle: ({ db, fields, user }) => (deleteReceipt(db, user.id, fields.id) ? ok({}, '删除成功') : fail(NOT_FOUND)),
+})
+
+/** The user chose this receipt for an order or a request: it is the one marked from now on. */
+export const userReceiptChoise = defineMethod({
+  name: 'user/receipt_choise',
+  login: true,
+  changesState: true,
+  fields: { id: 'int' },
+  handle: ({ db, fields, user }) => (chooseReceipt(db, user.id, fields.id) ? ok(findReceipt(db, user.id, fields.id)) : fail(NOT_FOUND)),
 })

@@ -1,18 +1,23 @@
 import type { Db } from '../db/database'
 import { defineMethod } from '../protocol/methods'
-import { fail, ok } from '../protocol/reply'
+import { fail, ok, type MethodReply } from '../protocol/reply'
 import type { UserRow } from '../repositories/users'
-import { imageTypeOf, UploadStore } from '../uploads'
+import { reencodePicture, UploadStore } from '../uploads'
 import type { OrderRow } from './repository'
 
 // A photographed contract, uploaded by either side of an order. Its number comes in the address
-// (`&no=`), the picture in the part "file"; the stored name is the server's own.
+// (`&no=`), the picture in the part "file"; the server keeps it written anew, under its own name.
 
 export const CONTRACT_MAX_BYTES = 10 * 1024 * 1024
 export const CONTRACT_TYPES_ONLY = '只支持 JPG、PNG 或 WebP 图片'
 export const CONTRACT_TOO_LARGE = '图片不能超过 10MB'
-// Pictures that cannot carry script; SVG is never among them.
-const CONTRACT_MIMES = new Set(['image/jpeg', 'image/png', 'image/webp'])
+const CONTRACT_RULES = {
+  // Pictures that cannot carry script; SVG is never among them.
+  mimes: new Set(['image/jpeg', 'image/png', 'image/webp'] as const),
+  wrongType: CONTRACT_TYPES_ONLY,
+  // A photographed page stays legible at this size.
+  maxSide: 4096,
+}
 
 interface Side {
   name: string
@@ -29,15 +34,28 @@ export function contractUpload(side: Side) {
     fields: { no: 'text' },
     upload: { maxBytes: CONTRACT_MAX_BYTES, tooLarge: CONTRACT_TOO_LARGE },
     handle: async ({ db, fields, user, file, uploads, now }) => {
-      const order = findByNumber(db, fields.no.trim())
-      if (!order || !side.isParty(order, user)) return fail('订单不存在')
-      if (!order.channel || order.step === 'confirmkq' || order.step === 'cancel') return fail('该订单当前不能上传合同')
+      /** The order, when the user may upload its contract now; else the refusal. */
+      const uploadable = (): OrderRow | MethodReply => {
+        const order = findByNumber(db, fields.no.trim())
+        if (!order || !side.isParty(order, user)) return fail('订单不存在')
+        if (!order.channel || order.step === 'confirmkq' || order.step === 'cancel') return fail('该订单当前不能上传合同')
+        return order
+      }
+      const checked = uploadable()
+      if (!('id' in checked)) return checked
       if (!file || file.field !== 'file' || file.content.length === 0) return fail('请选择图片')
-      const type = imageTypeOf(file.content)
-      if (!type || !CONTRACT_MIMES.has(type.mime)) return fail(CONTRACT_TYPES_ONLY)
-      const stored = await uploads.save('contracts', file.content, type)
+      const read = await reencodePicture(file.content, CONTRACT_RULES)
+      if (!read.ok) return fail(read.message)
+      const { picture } = read
+      const stored = await uploads.save('contracts', picture)
+      // The order as it is now: it may have moved, or had another contract, while the picture was written.
+      const order = uploadable()
+      if (!('id' in order)) {
+        await uploads.remove('contracts', stored.name)
+        return order
+      }
       db.prepare('INSERT INTO uploads (name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        stored.name, type.mime, file.content.length, user.id, now,
+        stored.name, picture.type.mime, picture.content.length, user.id, now,
       )
       db.prepare(`UPDATE orders SET ${side.column} = ?, updated_at = ? WHERE id = ?`).run(stored.url, now, order.id)
       // The contract it replaces goes.
@@ -46,7 +64,7 @@ export function contractUpload(side: Side) {
         await uploads.remove(old.kind, old.name)
         db.prepare('DELETE FROM uploads WHERE name = ?').run(old.name)
       }
-      return ok({ url: stored.url }, '合同上传成功')
+      return ok({ url: uploads.link(stored.url, now) }, '合同上传成功')
     },
   })
 }

@@ -33,7 +33,17 @@ function texts(json: string): string[] {
   }
 }
 
-export function orderRecord(row: OrderRow, now: number): OrderRecord {
+/** Turns a stored contract's address into one its reader may open (`UploadStore.link`). */
+export interface ContractLinks {
+  link(url: string, now: number): string
+}
+
+/**
+ * The record of an order for one of its parties. Contract photos open only by the signed
+ * addresses of `links`; a reply that has none to give sends them as kept, which opens nothing.
+ */
+export function orderRecord(row: OrderRow, now: number, links?: ContractLinks): OrderRecord {
+  const contract = (url: string) => (url && links ? links.link(url, now) : url)
   return {
     id: row.id,
     order_id: row.order_no,
@@ -46,8 +56,8 @@ export function orderRecord(row: OrderRow, now: number): OrderRecord {
     step: row.step,
     step_text: stepText(row.step, row.cancel_reason, row.abort_time, now),
     channel: row.channel,
-    providerhetong: row.provider_contract,
-    buyerhetong: row.buyer_contract,
+    providerhetong: contract(row.provider_contract),
+    buyerhetong: contract(row.buyer_contract),
     order_id_out: row.trade_no,
     abort_time: row.abort_time,
   }

@@ -28,8 +28,9 @@ export function findAddress(db: Db, userId: number, id: number): AddressRecord |
 }
 
 /**
- * Adds the address (`id` 0) or changes the user's own one, which becomes the chosen one. Answers
- * the saved record, or undefined when `id` is not the user's.
+ * Adds the address (`id` 0) or changes the user's own one. Only a user's first address (or one added
+ * while none is chosen) becomes the chosen one by saving; otherwise the mark stays where the user
+ * put it. Answers the saved record, or undefined when `id` is not the user's.
  */
 export function saveAddress(db: Db, userId: number, id: number, values: AddressValues, now: number): AddressRecord | undefined {
   return db.transaction(() => {
@@ -52,13 +53,23 @@ export function saveAddress(db: Db, userId: number, id: number, values: AddressV
           )
           .run({ ...values, userId, now }).lastInsertRowid,
       )
+      const chosen = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND choise > 0').get(userId)
+      if (!chosen) db.prepare('UPDATE addresses SET choise = 1 WHERE id = ?').run(savedId)
     }
-    db.prepare('UPDATE addresses SET choise = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(savedId, userId)
     return findAddress(db, userId, savedId)
   })()
 }
 
-/** Removes the user's address `id`; false when it is not the user's. */
+/** Marks the user's address `id` as the chosen one, and no other; false when it is not the user's. */
+export function chooseAddress(db: Db, userId: number, id: number): boolean {
+  return db.transaction(() => {
+    if (!findAddress(db, userId, id)) return false
+    db.prepare('UPDATE addresses SET choise = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
+    return true
+  })()
+}
+
+/** Removes the user's address `id`; false when it is not the user's. Removing the chosen one leaves none chosen until the user chooses again. */
 export function deleteAddress(db: Db, userId: number, id: number): boolean {
   return db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
 }

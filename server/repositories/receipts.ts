@@ -29,8 +29,9 @@ export function findReceipt(db: Db, userId: number, id: number): ReceiptRecord |
 }
 
 /**
- * Adds the record (`id` 0) or changes the user's own one, which becomes the chosen one. Answers
- * the saved record, or undefined when `id` is not the user's.
+ * Adds the record (`id` 0) or changes the user's own one. Only a user's first record (or one added
+ * while none is chosen) becomes the chosen one by saving; otherwise the mark stays where the user
+ * put it. Answers the saved record, or undefined when `id` is not the user's.
  */
 export function saveReceipt(db: Db, userId: number, id: number, values: ReceiptValues, now: number): ReceiptRecord | undefined {
   return db.transaction(() => {
@@ -53,13 +54,23 @@ export function saveReceipt(db: Db, userId: number, id: number, values: ReceiptV
           )
           .run({ ...values, userId, now }).lastInsertRowid,
       )
+      const chosen = db.prepare('SELECT 1 FROM receipts WHERE user_id = ? AND choise > 0').get(userId)
+      if (!chosen) db.prepare('UPDATE receipts SET choise = 1 WHERE id = ?').run(savedId)
     }
-    db.prepare('UPDATE receipts SET choise = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(savedId, userId)
     return findReceipt(db, userId, savedId)
   })()
 }
 
-/** Removes the user's record `id`; false when it is not the user's. */
+/** Marks the user's record `id` as the chosen one, and no other; false when it is not the user's. */
+export function chooseReceipt(db: Db, userId: number, id: number): boolean {
+  return db.transaction(() => {
+    if (!findReceipt(db, userId, id)) return false
+    db.prepare('UPDATE receipts SET choise = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
+    return true
+  })()
+}
+
+/** Removes the user's record `id`; false when it is not the user's. Removing the chosen one leaves none chosen until the user chooses again. */
 export function deleteReceipt(db: Db, userId: number, id: number): boolean {
   return db.prepare('DELETE FROM receipts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
 }

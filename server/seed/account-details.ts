@@ -1,11 +1,11 @@
 import type { Db } from '../db/database'
 import { checkAddress } from '../methods/address'
 import { checkReceipt } from '../methods/receipt'
-import { saveAddress } from '../repositories/addresses'
-import { saveReceipt } from '../repositories/receipts'
+import { chooseAddress, saveAddress } from '../repositories/addresses'
+import { chooseReceipt, saveReceipt } from '../repositories/receipts'
 import { demoAddresses, demoReceipts } from './demo-data'
 
-/** The demo accounts' addresses and invoice details, checked as the app's saves are. */
+/** The demo accounts' addresses and invoice details, checked as the app's saves are; each account's last one is the chosen one. */
 export function seedAccountDetails(db: Db, now: number, userIds: Map<string, number>): void {
   const userOf = (mobile: string) => {
     const id = userIds.get(mobile)
@@ -16,14 +16,16 @@ export function seedAccountDetails(db: Db, now: number, userIds: Map<string, num
     for (const address of addresses) {
       const values = checkAddress(address)
       if (typeof values === 'string') throw new Error(`demo address of ${mobile}: ${values}`)
-      saveAddress(db, userOf(mobile), 0, values, now)
+      const saved = saveAddress(db, userOf(mobile), 0, values, now)
+      if (saved) chooseAddress(db, userOf(mobile), saved.id)
     }
   }
   for (const [mobile, receipts] of Object.entries(demoReceipts)) {
     for (const receipt of receipts) {
       const values = checkReceipt(receipt)
       if (typeof values === 'string') throw new Error(`demo invoice details of ${mobile}: ${values}`)
-      saveReceipt(db, userOf(mobile), 0, values, now)
+      const saved = saveReceipt(db, userOf(mobile), 0, values, now)
+      if (saved) chooseReceipt(db, userOf(mobile), saved.id)
     }
   }
 }

@@ -48,6 +48,7 @@ export const addressKind: RecordKind<ListedAddress> = {
   list: 'user/address_list',
   updated: 'addressUpdated',
   select: 'selectAddress',
+  choise: 'user/address_choise',
   editor: 'user_address',
   read: (value) => {
     const record = readAddress(value)

@@ -41,6 +41,7 @@ export const receiptKind: RecordKind<ReceiptRecord> = {
   list: 'user/receipt_list',
   updated: 'receiptUpdated',
   select: 'selectReceipt',
+  choise: 'user/receipt_choise',
   editor: 'user_receipt',
   read: readReceipt,
   entry: ({ id, name, code }) => ({ id, name, tel: '', address: code }),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addressKind } from '../address/address'
 import { receiptKind } from '../receipt/receipt'
 import { openWindow } from './fixture'
-import { chosenId, createRecordList, createSaver, idParam } from './records'
+import { CHOOSE_CLOSE_MS, chosenId, createRecordList, createSaver, idParam } from './records'
 
 afterEach(() => vi.useRealTimers())
 
@@ -52,13 +52,37 @@ describe('the address list', () => {
     expect(list.state.chosen).toBe(2)
   })
 
-  it('in choosing mode hands the list record with its display fields to every window and goes back', () => {
-    const { list, platform, win } = open(true)
+  it('in choosing mode hands the list record with its display fields to every window, has it marked once and goes back', () => {
+    const { list, platform, win, requestsOf, answer } = open(true)
     list.choose(1)
+    list.choose(2)
     expect(platform.windows.broadcasts).toEqual([
       { name: 'selectAddress', detail: { ...addresses[0], name: '李红梅', tel: '13962781234', address: '青园北路 88 号' } },
     ])
+    expect(list.state.chosen).toBe(1)
+    expect(requestsOf('user/address_choise').map((r) => r.fields.id)).toEqual(['1'])
+    // The call is not cut off by the window's close.
+    expect(win.isAlive()).toBe(true)
+    answer('user/address_choise', { status: 'success', data: { ...addresses[0], choise: 1 } })
     expect(win.isAlive()).toBe(false)
+    expect(platform.ui.toasts).toEqual([])
+  })
+
+  it.each<[string, (r: ReturnType<typeof openWindow>['platform']['http']['requests'][number]) => void, number, string[]]>([
+    ['no answer', () => {}, CHOOSE_CLOSE_MS, []],
+    ['a refusal', (r) => r.respond({ status: 'error', message: '地址不存在' }), 0, ['地址不存在']],
+  ])('after choosing with %s goes back %i ms later, telling %j', (_case, reply, after, toasts) => {
+    const { list, platform, win } = open(true)
+    list.choose(2)
+    reply(platform.http.next())
+    if (after) {
+      vi.advanceTimersByTime(after - 1)
+      expect(win.isAlive()).toBe(true)
+      vi.advanceTimersByTime(1)
+    }
+    expect(win.isAlive()).toBe(false)
+    expect(platform.ui.toasts).toEqual(toasts)
+    expect(platform.windows.broadcasts.map((b) => b.name)).toEqual(['selectAddress'])
   })
 
   it('without choosing mode a tap on an entry does nothing; its edit control opens the editor', () => {
@@ -91,6 +115,7 @@ describe('the invoice list', () => {
     expect(list.state.chosen).toBe(4)
     list.choose(4)
     expect(platform.windows.broadcasts).toEqual([{ name: 'selectReceipt', detail: receipts[0] }])
+    expect(platform.http.requests.map((r) => r.url.split('s=/')[1])).toEqual(['user/receipt_list', 'user/receipt_choise'])
   })
 })
 

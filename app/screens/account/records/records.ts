@@ -59,6 +59,8 @@ export interface RecordKind<R extends Choosable> {
   updated: string
   /** The window event that hands the chosen record to the opener. */
   select: string
+  /** The method that marks a record as the user's choice on the server. */
+  choise: string
   /** The screen that edits one record. */
   editor: ScreenId
   read(value: unknown): R | null
@@ -67,12 +69,19 @@ export interface RecordKind<R extends Choosable> {
   handOver(record: R): unknown
 }
 
-type ListGw = Pick<Gw, 'api' | 'open' | 'dispathEvent' | 'platform'>
+type ListGw = Pick<Gw, 'api' | 'open' | 'dispathEvent' | 'platform' | 'ui'>
+
+/**
+ * How long a chosen list waits for the server to keep the choice before it goes back anyway, in
+ * milliseconds: closing at once would cut the call off, and the opener has the record already.
+ */
+export const CHOOSE_CLOSE_MS = 1500
 
 /** A list of the user's records; `choosing` when its opener waits for one. */
 export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKind<R>, choosing: boolean, doc: Document = document) {
   const state = reactive({ entries: [] as ListEntry[], chosen: 0 })
   let records: R[] = []
+  let closing = false
 
   function load(): void {
     gw.api(kind.list, {}, (envelope: Envelope) => {
@@ -88,12 +97,27 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
     load,
     add: () => gw.open(kind.editor),
     edit: (id: number) => gw.open(`${kind.editor}?id=${id}`),
-    /** In choosing mode hands the record to every window and goes back; otherwise nothing. */
+    /**
+     * In choosing mode hands the record to every window, has the server mark it as the chosen one
+     * and goes back; otherwise nothing. Only the first choice counts.
+     */
     choose(id: number): void {
       const record = records.find((r) => r.id === id)
-      if (!choosing || !record) return
+      if (!choosing || !record || closing) return
+      closing = true
+      state.chosen = id
       gw.dispathEvent(kind.select, kind.handOver(record))
-      gw.platform.windows.current().close()
+      const win = gw.platform.windows.current()
+      const close = () => {
+        clearTimeout(timer)
+        if (win.isAlive()) win.close()
+      }
+      const timer = setTimeout(close, CHOOSE_CLOSE_MS)
+      // A refusal (the record was deleted meanwhile) is told; without an answer the choice still went to the opener.
+      const refused = (envelope?: Envelope) => {
+        if (envelope?.message) gw.ui.tips(envelope.message)
+      }
+      gw.api(kind.choise, { id }, () => {}, refused, { ended: close })
     },
     start(): void {
       doc.addEventListener(kind.updated, load)
