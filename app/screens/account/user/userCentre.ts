@@ -66,7 +66,9 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
         state.isLogin = true
         state.checked = true
         take(record)
-        gw.dispathEvent('loginSuccess', { type: 'token' })
+        // A login made by the login or registration screen was announced there, and this window is
+        // restarting because of it: told again, every window would reload and register once more.
+        if (!user.isLoginAnnounced()) user.announceLogin({ type: 'token' })
         loadAreas()
         startRefreshing()
       },
