@@ -229,6 +229,26 @@ describe('the user centre', () => {
     expect(platform.windows.open('user').style.pullToRefresh?.support).toBe(true)
   })
 
+  it('sends one region change for a double tap on "切换地区", another after a refusal, none once the picker closed', async () => {
+    await loggedIn()
+    const centreFor = () => (app!._instance as unknown as { setupState: { centre: UserCentre } }).setupState.centre
+    await tap('地区：')
+    const [, jiangsu] = TREE
+    const picked = [jiangsu, jiangsu!._children[0], jiangsu!._children[0]!._children![0]] as never
+    centreFor().confirmRegion(picked)
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(1)
+    await answer('user/changeprovince', { status: 'error', message: '地区不存在' })
+    expect(platform.ui.toasts).toEqual(['地区不存在'])
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(1)
+    await answer('user/changeprovince', { status: 'success', data: [{ id: 320000, name: '江苏省' }, { id: 320500, name: '苏州市' }, { id: 320506, name: '吴中区' }] })
+    // The picker slides away; a tap that lands on it meanwhile changes nothing.
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(0)
+    expect(platform.windows.broadcasts.filter((b) => b.name === 'changeArea')).toHaveLength(1)
+  })
+
   it('logs out at once and tells every window when the server has answered', async () => {
     await loggedIn()
     await tap('退出登录')
