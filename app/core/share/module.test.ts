@@ -184,6 +184,18 @@ describe('the edit-before-share box', () => {
     expect(platform.share.sent[0]?.what.message.content).toBe('改过的')
   })
 
+  it('is not opened while a share is under way', () => {
+    platform.share.services.weixin.authenticated = true
+    platform.share.services.qq.authenticated = true
+    share.init('https://a.example/', '', '', '原文', 'yes')
+    entry('QQ好友').click()
+    entry('微信好友').click()
+    expect([document.getElementById('shareBox'), platform.share.sent.length]).toEqual([null, 1])
+    platform.share.sent[0]!.ok()
+    entry('微信好友').click()
+    expect(document.getElementById('shareBox')).not.toBeNull()
+  })
+
   it('goes away on "取消" without sending; QQ never asks', () => {
     platform.share.services.qq.authenticated = true
     share.init('https://a.example/', '', '', '原文', 'yes')
