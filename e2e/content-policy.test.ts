@@ -45,4 +45,14 @@ describe('the page content policy', () => {
     for (const id of ['home', 'buy_detail']) expect(await refusals(phone.frame(id))).toEqual([])
     expect(await refusals(phone.page)).toEqual([])
   })
+
+  it('shows a top notice through the app’s one sanitiser: its form and button go, its formatting stays', async () => {
+    const msg = '<b>已保存</b><form action="/x"><input name="p"><button>确认付款</button></form><span style="position:fixed;z-index:9999">盖住</span>'
+    // A tab asks the launch window to show the notice, as a screen's opener notice does.
+    await phone.frame('home').evaluate((m) => window.gw.platform.windows.launch().run('uiTopNotice', { type: 'success', msg: m }), msg)
+    const content = (await phone.launchFrame()).locator('#ui-top .ui-top-content')
+    await expect.poll(() => content.locator('b').textContent()).toBe('已保存')
+    expect(await content.locator('form, input, button').count()).toBe(0)
+    expect(await content.getByText('盖住').evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex])).toEqual(['static', 'auto'])
+  })
 })

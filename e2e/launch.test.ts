@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
+import { LoginScreen } from './support/screens'
 import { usePhone } from './support/session'
 
 let phone: Phone
@@ -108,5 +109,25 @@ describe('start-up', () => {
     await phone.setNetwork('wifi')
     await expect.poll(() => count('app/device')).toBe(1)
     await expect.poll(() => count('app/splash')).toBe(1)
+  })
+
+  it('registers the device and reloads home once for one login', async () => {
+    const screen = await LoginScreen.fromUserTab(phone)
+    // Counted from the tap on "登 录": home's first lists went long before.
+    const sent: string[] = []
+    phone.page.on('request', (request) => {
+      const method = request.url().split('s=/')[1]
+      if (method) sent.push(method)
+    })
+    const count = (method: string) => sent.filter((m) => m === method).length
+    await screen.submit('13800000001', 'demo1234')
+    await phone.waitForClosed('login')
+    // The user centre reloads into the logged-in view and refreshes the record every 3 s: by its
+    // second refresh every window has long heard whatever the login made it hear.
+    await expect.poll(() => count('user/index'), { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    await phone.waitForLoaded('home')
+    expect(count('app/device')).toBe(1)
+    // One reload of home: its banner list asked for once more.
+    expect(count('banner/app')).toBe(1)
   })
 })

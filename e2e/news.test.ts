@@ -117,6 +117,43 @@ describe('news', () => {
     expect(await phone.page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], PWNED_FLAG)).toBeUndefined()
   })
 
+  it('keeps an article’s styles inside its own box: nothing covers the article or its share panel', async () => {
+    const cover = 'top:0;left:0;right:0;bottom:0;z-index:9999;background:#fff'
+    const content =
+      '<p style="color:#c00;text-align:center;font-weight:bold;margin:0 auto 8px">红字居中</p>' +
+      `<div style="position:fixed;${cover}">盖住全屏</div>` +
+      `<div style="position:absolute;${cover}">绝对定位</div>` +
+      '<div style="position:sticky;top:0;z-index:10">粘在顶上</div>' +
+      '<p style="margin-top:-300px;margin-left:calc(0px - 100vw);transform:translateY(-200px);box-shadow:0 0 0 9999px #000;outline:9999px solid #000">移到上面</p>' +
+      `<p style="po\\73 ition:fixed;inset:0">转义的定位</p>`
+    server.sql("INSERT INTO articles (category_id, title, description, thumb, content, updated_at) VALUES (1, '样式文章', '', '', ?, 0)", content)
+    const [{ id }] = server.rows<{ id: number }>("SELECT id FROM articles WHERE title = '样式文章'") as [{ id: number }]
+    await phone.frame('home').evaluate((address) => window.gw.open(address), `article_detail?id=${id}`)
+    await phone.waitForWindow('article_detail')
+    const article = phone.frame('article_detail')
+    await expect.poll(() => article.getByRole('heading', { name: '分享到' }).isVisible(), { timeout: 10_000 }).toBe(true)
+    const looks = (text: string) =>
+      article.getByText(text, { exact: true }).evaluate((el) => {
+        const style = getComputedStyle(el)
+        return [style.position, style.zIndex, style.transform, style.boxShadow, style.outlineStyle, parseFloat(style.marginTop) >= 0, parseFloat(style.marginLeft) >= 0]
+      })
+    for (const text of ['盖住全屏', '绝对定位', '粘在顶上', '移到上面', '转义的定位']) {
+      expect(await looks(text), text).toEqual(['static', 'auto', 'none', 'none', 'none', true, true])
+    }
+    // Its own look stays.
+    expect(await article.getByText('红字居中').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textAlign, getComputedStyle(el).fontWeight])).toEqual(['rgb(204, 0, 0)', 'center', '700'])
+    // What a person taps is what they see: the title and the share panel's entries are on top.
+    for (const target of [article.getByRole('heading', { name: '样式文章' }), article.getByText('微信好友', { exact: true })]) {
+      expect(await target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+      })).toBe(true)
+    }
+    await article.getByText('微信好友', { exact: true }).click()
+    const panel = phone.page.getByRole('complementary', { name: '设备面板' })
+    await expect.poll(() => panel.getByRole('article', { name: '微信请求授权' }).count()).toBe(1)
+  })
+
   it('keeps web data-src on the long article’s pictures and shows them from the file cache', async () => {
     const [{ id }] = server.rows<{ id: number }>("SELECT id FROM articles WHERE content LIKE '%<table>%' LIMIT 1") as [{ id: number }]
     server.sql(

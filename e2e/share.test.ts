@@ -101,3 +101,46 @@ describe('the user tab shares the app', () => {
     await expect.poll(() => phone.page.evaluate(() => window.zelvoraShell.share.cards()[0]?.state)).toBe('成功')
   })
 })
+
+describe('a double tap on an entry shares once', () => {
+  /** Opens a sheet with WeChat authorised and gives its "微信好友" entry. */
+  type Opener = () => Promise<{ entry: Locator; window: string }>
+  const article: Opener = async () => {
+    const [{ id }] = server.rows<{ id: number }>('SELECT id FROM articles WHERE category_id = 1 ORDER BY id LIMIT 1') as [{ id: number }]
+    await phone.frame('home').evaluate((address) => window.gw.open(address), `article_detail?id=${id}`)
+    await phone.waitForWindow('article_detail')
+    const page = phone.frame('article_detail')
+    await expect.poll(() => page.getByRole('heading', { name: '分享到' }).isVisible(), { timeout: 10_000 }).toBe(true)
+    return { entry: page.getByText('微信好友', { exact: true }), window: 'article_detail' }
+  }
+  const webPage: Opener = async () => {
+    await phone.frame('home').evaluate((address) => window.gw.open(address), `${server.url}h5/spring-sale.html`)
+    await phone.waitForWindow('browser')
+    const page = phone.frame('browser')
+    await page.getByRole('button', { name: '分享' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    return { entry: sheet.getByRole('button', { name: '微信好友' }), window: 'browser' }
+  }
+  const userTab: Opener = async () => ({ entry: (await openSheet()).sheet.getByRole('button', { name: '微信好友' }), window: 'user' })
+
+  it.each<[string, Opener, string]>([
+    ['the user tab', userTab, '分享成功！'],
+    ['an article', article, '分享到"微信"成功！ '],
+    ['a web page in the in-app browser', webPage, '分享成功！'],
+  ])('in %s', async (_, open, success) => {
+    await phone.page.evaluate(() =>
+      (window.zelvoraShell as unknown as { share: { setService(id: string, s: object): void } }).share.setService('weixin', { installed: true, authorised: true }),
+    )
+    const { entry, window: id } = await open()
+    await entry.dblclick()
+    const sent = card('分享到微信')
+    await expect.poll(() => sent.count(), { timeout: 10_000 }).toBe(1)
+    await sent.getByRole('button', { name: '成功' }).click()
+    await expect.poll(() => phone.toasts()).toContain(success)
+    // The second tap was heard, and dropped while the first share was under way.
+    await expect.poll(() => phone.log()).toContainEqual(expect.stringContaining(`${id}: share: weixin: a share is under way, this one is dropped`))
+    expect(await sent.count()).toBe(1)
+    expect((await phone.toasts()).filter((t) => t === success)).toHaveLength(1)
+  })
+})

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
@@ -89,6 +90,23 @@ describe('app update', () => {
 
     expect(await checkAfterRestart()).not.toHaveProperty('data')
     expect(await phone!.page.getByRole('alertdialog').count()).toBe(0)
+  })
+
+  it.each(['1.2.0', '1.1.0'])('a package of %s, not newer than the running 1.2.0, is not installed, and nothing is said', async (old) => {
+    server.sql("INSERT INTO app_releases (appid, kind, version, min_version, published, created_at) VALUES ('zelvora', 'resource', ?, '1.0.0', 1, 0)", old)
+    const path = `/packages/zelvora-res-${old}.zip`
+    const wgt_sha256 = createHash('sha256').update(Buffer.from(await (await fetch(new URL(path, server.url))).arrayBuffer())).digest('hex')
+    await check()
+    // A server that offers it all the same, with its right digest (the reference server offers newer ones only).
+    await phone!.context.route(/s=\/app\/upgrade$/, async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, json: { ...((await response.json()) as object), data: { wgt_url: path, wgt_sha256 } } })
+    })
+    await checkAfterRestart()
+    await expect.poll(() => phone!.log()).toContainEqual(expect.stringContaining(`home: upgrade: _doc/zelvora-res-${old}.zip not installed, not newer than 1.2.0`))
+    await expect.poll(() => circle().count()).toBe(0)
+    expect(await phone!.page.getByRole('alertdialog').count()).toBe(0)
+    expect(await appVersion()).toBe('1.2.0')
   })
 
   it('the update circle follows the download: a part received shows its percent', async () => {

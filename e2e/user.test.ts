@@ -48,8 +48,13 @@ describe('the user centre', () => {
       await columns.nth(i).getByText(name, { exact: true }).dispatchEvent('click')
       await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').textContent()).toBe(name)
     }
-    await user.getByRole('button', { name: '切换地区' }).click()
+    const changes: string[] = []
+    phone.page.on('request', (request) => void (request.url().endsWith('s=/user/changeprovince') && changes.push(request.url())))
+    // A double tap sends the change once.
+    await user.getByRole('button', { name: '切换地区' }).dblclick()
     await expect.poll(() => user.getByText('地区：江苏省/苏州市/吴中区').count()).toBe(1)
+    await expect.poll(() => user.getByRole('button', { name: '切换地区' }).isVisible()).toBe(false)
+    expect(changes).toHaveLength(1)
     expect(buyer()).toMatchObject({ province_code: '320000', city_code: '320500', area_code: '320506' })
 
     const before = await loadedAvatar(user)

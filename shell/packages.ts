@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate'
 import { readFilePath } from '../app/platform/file-paths'
-import type { TextStore } from '../app/platform/types'
+import { INSTALL_NOT_NEWER, type TextStore } from '../app/platform/types'
 import type { ShellFiles } from './files'
 import { FILES_CACHE, INSTALLED_KEY, INSTALLED_POINTER_CACHE, PACKAGE_CACHE_PREFIX, PACKAGE_PREFIXES } from './sw/names'
 
@@ -13,7 +13,7 @@ export const INSTALL_ERRORS = {
   notZip: [-1202, '资源包格式错误'],
   noManifest: [-1203, '资源包缺少有效的 manifest.json'],
   otherApp: [-1204, '资源包不属于此应用'],
-  notNewer: [-1205, '资源包版本不高于当前版本'],
+  notNewer: [INSTALL_NOT_NEWER, '资源包版本不高于当前版本'],
   notWritten: [-1206, '资源包写入失败'],
 } as const satisfies Record<string, readonly [number, string]>
 

@@ -55,6 +55,7 @@ export const keptMarkup: readonly KeptMarkup[] = [
   { name: 'table', html: '<table><tbody><tr><th>含量</th><td>60%</td></tr></tbody></table>', selector: 'table td' },
   { name: 'formatting', html: '<p><strong>粗体</strong><em>斜体</em><br><span style="color:#c00">红字</span></p>', selector: 'strong + em' },
   { name: 'list', html: '<ul><li>一</li><li>二</li></ul>', selector: 'ul > li + li' },
+  { name: 'style', html: '<p style="text-align:center;color:#c00;position:fixed;z-index:9999">居中</p>', selector: 'p[style*="text-align: center"]:not([style*="position"]):not([style*="z-index"])' },
   { name: 'link', html: '<a href="https://example.com/doc">说明书</a>', selector: 'a[href="https://example.com/doc"][target="_blank"][rel~="noopener"]' },
 ]
 

@@ -1,8 +1,10 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { harmlessStyle } from './sanitizeStyle'
 
 // Server markup (product descriptions, articles, guide pages) goes through here before it reaches
 // a page: no scripts, no event handlers, no script URLs, nothing that submits or embeds, and links
-// that open without a handle on this window. Images, tables and ordinary formatting stay.
+// that open without a handle on this window, and styles that keep the markup inside its own box.
+// Images, tables and ordinary formatting stay.
 
 const CONFIG: Config = {
   // HTML only: inline SVG and MathML are where the parser tricks live, and descriptions need neither.
@@ -38,9 +40,15 @@ function makePurifier(): DOMPurify | null {
   if (typeof window === 'undefined') return null
   const purify = createDOMPurify(window)
   if (!purify.isSupported) return null
-  // Old engines ran script from styles; no current one does, but such a style is never wanted.
+  // Styles are parsed by this page's own engine, on an element that is never attached.
+  const styleProbe = window.document.createElement('div')
   purify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue)) data.keepAttr = false
+    if (data.attrName === 'style') {
+      // Old engines ran script from styles; no current one does, but such a style is never wanted.
+      const style = SCRIPTED_STYLE.test(data.attrValue) ? '' : harmlessStyle(data.attrValue, styleProbe)
+      if (style) data.attrValue = style
+      else data.keepAttr = false
+    }
     if (data.attrName === 'data-src' && !(node.nodeName === 'IMG' && WEB_ADDRESS.test(data.attrValue.trim()))) data.keepAttr = false
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
@@ -51,6 +59,12 @@ function makePurifier(): DOMPurify | null {
   const probe = purify.sanitize(CANARY, CONFIG)
   if (/<script|javascript:/i.test(probe)) return null
   return purify
+}
+
+/** Whether this page sanitises reliably (a real browser engine); without it `sanitizeHtml` gives ''. */
+export function canSanitize(): boolean {
+  if (purifier === undefined) purifier = makePurifier()
+  return purifier !== null
 }
 
 /** Markup from the server made safe to show in a page; '' when this page cannot sanitise reliably. */

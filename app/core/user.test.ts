@@ -236,6 +236,20 @@ describe('login, refresh and logout', () => {
     vi.useRealTimers()
   })
 
+  it('announceLogin tells every window and marks the login told, until the logout', () => {
+    expect(user.isLoginAnnounced()).toBe(false)
+    user.setLogin('tok-6', buyer)
+    user.announceLogin({ id: 1 })
+    expect(platform.windows.broadcasts).toEqual([{ name: 'loginSuccess', detail: { id: 1 } }])
+    // Another window of the same run sees the mark.
+    startWindow()
+    expect(user.isLoginAnnounced()).toBe(true)
+    user.logout()
+    expect(user.isLoginAnnounced()).toBe(false)
+    user.setLogin('tok-7', buyer)
+    expect(user.isLoginAnnounced()).toBe(false)
+  })
+
   it('setUserAvatar changes the stored record, and nothing without one', () => {
     user.setUserAvatar('/a.png')
     expect(user.checkLogin()).toBeUndefined()

@@ -14,6 +14,8 @@ import { getPlatform } from '../platform'
 
 /** Key of the login token in the permanent bag of native storage. */
 export const LOGIN_VERIFY = 'verifytoken'
+/** Session-bag key: the login in force has been announced to every window with `loginSuccess`. */
+export const LOGIN_ANNOUNCED = 'loginAnnounced'
 
 /** A part of the user's region as the user centre shows it; id 0 and name '' when unknown. */
 export interface Region {
@@ -102,7 +104,7 @@ export const hasNoRegion = (user: UserRecord) => user.area_id === 0
 export type Ended = ApiEnded
 
 export function createUserModule(
-  gw: Pick<Gw, 'api' | 'open' | 'isAndroid'>,
+  gw: Pick<Gw, 'api' | 'open' | 'isAndroid' | 'dispathEvent'>,
   platform: Platform,
   session: ReturnType<typeof createSession>,
   cacheNative: ReturnType<typeof createExpiringStore>,
@@ -193,8 +195,21 @@ export function createUserModule(
       cacheNative.always(LOGIN_VERIFY, null)
       session.remove('user')
       session.remove('isLogin')
+      session.remove(LOGIN_ANNOUNCED)
       gw.api('user/logout', { token }, false, false, { showWaiting: true, ended: () => callback?.() })
     },
+
+    /**
+     * Fires `loginSuccess` with `payload` into every window and notes in the session bag that the
+     * login in force has been told, so that a window restarting because of it does not tell again.
+     */
+    announceLogin(payload: unknown): void {
+      session.set(LOGIN_ANNOUNCED, true)
+      gw.dispathEvent('loginSuccess', payload)
+    },
+
+    /** Whether the login in force has been announced (by its screen or by an earlier start check). */
+    isLoginAnnounced: () => session.get('isLogin') === true && session.get(LOGIN_ANNOUNCED) === true,
 
     getUserInfo(success?: Success<UserRecord>, failed?: () => void): void {
       const user = readUser(session.get('user'))

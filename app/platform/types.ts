@@ -273,8 +273,9 @@ export interface Runtime {
   openFile(path: string, onError?: () => void): void
   /**
    * Installs the resource package at `path` (a file of the app's file system) in place of the app's
-   * pages; `force` installs it even when it is not newer. The package is checked before anything
-   * changes; `onFailed` gets a code and a message.
+   * pages; `force` installs it even when it is not newer, else such a package fails with
+   * `INSTALL_NOT_NEWER`. The package is checked before anything changes; `onFailed` gets a code and
+   * a message.
    */
   install(path: string, options: { force?: boolean }, onInstalled: () => void, onFailed: (code: number, message: string) => void): void
   /** Restarts the app. */
@@ -515,6 +516,9 @@ export interface Payment {
 }
 
 // Camera and gallery ------------------------------------------------------------------------
+
+/** The code of an installation refused because the package is not newer than the running app. */
+export const INSTALL_NOT_NEWER = -1205
 
 /** The code of a capture or pick the user cancelled. */
 export const PICK_CANCELLED = -2

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { INSTALL_NOT_NEWER } from '../platform/types'
 import { createDownloader } from './downloader'
 import { createUpgrade, NO_DIGEST, sha256Hex, WRONG_DIGEST, type UpgradeData } from './upgrade'
 
@@ -94,11 +95,11 @@ describe('resource update', () => {
     await vi.runAllTimersAsync()
   }
 
-  it('installs with the force flag on a digest match, then alerts and restarts when dismissed', async () => {
+  it('installs a newer package on a digest match, never forced, then alerts and restarts when dismissed', async () => {
     await downloaded({ wgt_sha256: digest.toUpperCase() })
     expect(progress).toEqual(['show 资源更新中', '100', 'hide'])
     const install = platform.runtime.installs[0]!
-    expect(install).toMatchObject({ path: '_doc/p.zip', force: true })
+    expect(install).toMatchObject({ path: '_doc/p.zip', force: false })
     install.succeed()
     expect(platform.ui.last('alert')).toMatchObject({ message: '应用更新完成，将会启动应用', title: '提示' })
     expect(platform.runtime.restarts).toBe(0)
@@ -119,9 +120,20 @@ describe('resource update', () => {
 
   it('an installation the platform refuses shows its code and message', async () => {
     await downloaded({ wgt_sha256: digest })
-    platform.runtime.installs[0]!.fail(-1205, '安装包不属于此应用')
-    expect(platform.ui.last('alert').message).toBe('应用更新失败[-1205]：安装包不属于此应用')
+    platform.runtime.installs[0]!.fail(-1204, '资源包不属于此应用')
+    expect(platform.ui.last('alert').message).toBe('应用更新失败[-1204]：资源包不属于此应用')
     expect(platform.runtime.restarts).toBe(0)
+  })
+
+  it('a package of the same or an older version is not installed: no alert, no restart, the log says why', async () => {
+    await downloaded({ wgt_sha256: digest })
+    // The platform compares the package's version with the running one because the install is not forced.
+    expect(platform.runtime.installs[0]).toMatchObject({ force: false })
+    platform.runtime.installs[0]!.fail(INSTALL_NOT_NEWER, '资源包版本不高于当前版本')
+    await vi.runAllTimersAsync()
+    expect(platform.ui.dialogs).toEqual([])
+    expect(platform.runtime.restarts).toBe(0)
+    expect(platform.runtime.logs).toContain('upgrade: _doc/p.zip not installed, not newer than 1.2.0: 资源包版本不高于当前版本')
   })
 
   it('a download error hides the display and tells it', () => {

@@ -1,12 +1,15 @@
 import type { Gw } from '../core/gw'
 import { getGw } from '../core/gw'
 import type { Platform } from '../platform'
+import { INSTALL_NOT_NEWER } from '../platform/types'
 import { createDownloader } from './downloader'
 import { createProgressPanel, type ProgressDisplay } from './upgrade-progress'
 
 // The `upgrade` module: asks the server whether a newer app exists and brings it in. A resource
-// package installs at once, without asking, once its digest matches the one the server gave; an
-// install package is offered, and on Android downloaded and handed to the system.
+// package installs at once, without asking, once its digest matches the one the server gave, and
+// only when it is newer than the running app (never forced: a package of the same or an older
+// version would take the app back); an install package is offered, and on Android downloaded and
+// handed to the system.
 
 /** `data` of the `app/upgrade` reply. */
 export interface UpgradeData {
@@ -127,7 +130,7 @@ export function createUpgrade(gw: Pick<Gw, 'api' | 'web_url'>, platform: Platfor
         '安装文件下载失败！',
       )
     },
-    /** Installs the package at `path` when its SHA-256 is `digest`; never a package unchecked. */
+    /** Installs the package at `path` when its SHA-256 is `digest` and it is newer; never a package unchecked. */
     installWgt(path: string, digest?: string): void {
       const wanted = (digest ?? '').trim().toLowerCase()
       if (!/^[0-9a-f]{64}$/.test(wanted)) return failed(NO_DIGEST, '更新包缺少校验值')
@@ -138,9 +141,13 @@ export function createUpgrade(gw: Pick<Gw, 'api' | 'web_url'>, platform: Platfor
             if (actual !== wanted) return failed(WRONG_DIGEST, '更新包校验失败')
             runtime.install(
               path,
-              { force: true },
+              { force: false },
               () => ui.alert('应用更新完成，将会启动应用', () => runtime.restart(), '提示', '确定'),
-              (code, message) => failed(code, message),
+              (code, message) => {
+                // Nothing went wrong for the user: the app is already as new as the package.
+                if (code === INSTALL_NOT_NEWER) return runtime.log(`upgrade: ${path} not installed, not newer than ${runtime.version}: ${message}`)
+                failed(code, message)
+              },
             )
           },
           (cause: unknown) => failed(WRONG_DIGEST, `更新包不能读取（${String(cause)}）`),

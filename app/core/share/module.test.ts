@@ -184,6 +184,18 @@ describe('the edit-before-share box', () => {
     expect(platform.share.sent[0]?.what.message.content).toBe('改过的')
   })
 
+  it('is not opened while a share is under way', () => {
+    platform.share.services.weixin.authenticated = true
+    platform.share.services.qq.authenticated = true
+    share.init('https://a.example/', '', '', '原文', 'yes')
+    entry('QQ好友').click()
+    entry('微信好友').click()
+    expect([document.getElementById('shareBox'), platform.share.sent.length]).toEqual([null, 1])
+    platform.share.sent[0]!.ok()
+    entry('微信好友').click()
+    expect(document.getElementById('shareBox')).not.toBeNull()
+  })
+
   it('goes away on "取消" without sending; QQ never asks', () => {
     platform.share.services.qq.authenticated = true
     share.init('https://a.example/', '', '', '原文', 'yes')
@@ -210,5 +222,53 @@ describe('copylink and system', () => {
       content: '描述', pictures: ['https://a.example/t.png'], thumbs: ['https://a.example/t.png'], href: 'https://a.example/x', title: '标题',
     })
     expect(share.shown).toBe(false)
+  })
+})
+
+describe('a double tap', () => {
+  const doubleTap = (label: string) => {
+    entry(label).click()
+    entry(label).click()
+  }
+
+  it.each<[string, () => number]>([
+    ['微信好友', () => platform.share.sent.length],
+    ['更多', () => platform.share.system.length],
+    ['复制链接', () => toasts.length],
+  ])('on "%s" shares once', (label, shares) => {
+    platform.share.services.weixin.authenticated = true
+    share.init('https://a.example/x', '', '标题')
+    doubleTap(label)
+    expect(shares()).toBe(1)
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['a refused authorisation', async () => platform.share.services.weixin.authorizations[0]!.fail(-2, '用户拒绝授权')],
+    ['a thumbnail that cannot be compressed', async () => {
+      platform.share.services.weixin.authorizations[0]!.ok()
+      fetched[0]!.done('_downloads/t.png')
+      await flush()
+      platform.images.compressions[0]!.fail()
+      await flush()
+    }],
+    ['a cancelled send', async () => {
+      platform.share.services.weixin.authorizations[0]!.ok()
+      fetched[0]!.done(null)
+      await flush()
+      platform.share.sent[0]!.fail(-8, '用户取消分享')
+    }],
+  ])('while the share is under way is dropped; after %s the next tap shares again', async (_, ending) => {
+    share.init('https://a.example/x', 'https://a.example/t.png', '标题')
+    doubleTap('微信好友')
+    expect(platform.share.services.weixin.authorizations).toHaveLength(1)
+    await ending()
+    const [sent, asked] = [platform.share.sent.length, fetched.length]
+    platform.share.services.weixin.authenticated = true
+    doubleTap('微信好友')
+    expect(fetched.length).toBe(asked + 1)
+    fetched.at(-1)!.done(null)
+    await flush()
+    expect(platform.share.sent.length).toBe(sent + 1)
+    expect(platform.runtime.logs).toContain('share: weixin: a share is under way, this one is dropped')
   })
 })

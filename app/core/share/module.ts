@@ -40,7 +40,8 @@ export function createShareModule({ platform, toast, web_url, fetchPicture, doc 
     const service = sender.lookup(target)
     if (!service) return
     const scene = SCENE_OF[target]
-    if (scene && isPopup === 'yes') {
+    // While a share is under way the sender drops another; the edit box would only ask in vain.
+    if (scene && isPopup === 'yes' && !sender.busy) {
       share.hide()
       share.initConfirm(() => sender.shareMessage(service, scene, data))
     } else {

@@ -69,6 +69,8 @@ export interface ShareVariant {
 export interface ShareSender {
   /** The services found, by id (empty until found). */
   readonly services: Partial<Record<ShareServiceId, ShareService>>
+  /** A share is under way (from its authorisation to its send's answer); another one waits for its end. */
+  readonly busy: boolean
   /** Looks the phone's services up once more; `done` when they are known. */
   findServices(done?: () => void): void
   /** The entry's service, or null after the toast that it is missing. */
@@ -89,6 +91,18 @@ export interface SenderDeps {
 export function createShareSender({ platform, variant }: SenderDeps): ShareSender {
   const services: Partial<Record<ShareServiceId, ShareService>> = {}
   const log = (line: string) => variant.log?.(line)
+  // One share at a time: a double tap on an entry would otherwise send the message twice.
+  let busy = false
+  /** Takes the share's turn; false (with a log line) while another share is under way. */
+  const begin = (service: ShareService): boolean => {
+    if (busy) {
+      log(`share: ${service.id}: a share is under way, this one is dropped`)
+      return false
+    }
+    busy = true
+    return true
+  }
+  const end = () => void (busy = false)
 
   const fetch = (address: string) =>
     new Promise<string | null>((resolve) => (address ? variant.fetchPicture(address, (path) => resolve(path || null)) : resolve(null)))
@@ -101,9 +115,48 @@ export function createShareSender({ platform, variant }: SenderDeps): ShareSende
   const send = (service: ShareService, message: ShareMessage) =>
     service.send(
       message,
-      () => variant.toast(variant.successText(service)),
-      (error) => log(`share: ${service.id} send failed: ${error?.code} - ${error?.message}`),
+      () => {
+        end()
+        variant.toast(variant.successText(service))
+      },
+      (error) => {
+        end()
+        log(`share: ${service.id} send failed: ${error?.code} - ${error?.message}`)
+      },
     )
+
+  /** Builds the message (fetching pictures) and sends it; the share holds its turn until the send's answer. */
+  const deliver = (service: ShareService, scene: WeixinScene | undefined, data: ShareData) => {
+    const message: ShareMessage = {}
+    if (data.description || !variant.omitEmptyContent) message.content = data.description || ''
+    message.extra = scene ? { scene } : {}
+    if (data.title) message.title = data.title
+    if (data.url) message.href = data.url
+    const picture = variant.pagePictures ? (data.pictures?.[0] ?? '') : ''
+    if (!data.thumb && !picture) return send(service, message)
+    // The message goes once, after every download (a failed one leaves its picture out).
+    Promise.all([fetch(data.thumb), fetch(picture)])
+      .then(async ([thumbFile, pictureFile]) => {
+        let thumbs = thumbFile ? [thumbFile] : []
+        if (thumbFile && variant.compress) {
+          const compressed = await compress(thumbFile)
+          if (!compressed) {
+            end()
+            return variant.toast(variant.compressFailedText ?? COMPRESS_FAILED)
+          }
+          thumbs = [compressed]
+        }
+        const pictures = pictureFile ? [pictureFile] : thumbs
+        if (thumbs.length) message.thumbs = thumbs
+        if (pictures.length) message.pictures = pictures
+        if (thumbs.length && variant.markWeb) message.type = 'web'
+        send(service, message)
+      })
+      .catch((error: unknown) => {
+        end()
+        log(`share: ${service.id} not sent: ${String(error)}`)
+      })
+  }
 
   const sender: ShareSender = {
     services,
@@ -124,35 +177,22 @@ export function createShareSender({ platform, variant }: SenderDeps): ShareSende
       if (!service) variant.toast(MISSING_TEXTS[id])
       return service ?? null
     },
+    get busy() {
+      return busy
+    },
     shareMessage(service, scene, data) {
-      if (service.authenticated) return sender.shareMessageAuthed(service, scene, data)
+      if (!begin(service)) return
+      if (service.authenticated) return deliver(service, scene, data)
       service.authorize(
-        () => sender.shareMessageAuthed(service, scene, data),
-        (error) => variant.toast(authFailedText(error)),
+        () => deliver(service, scene, data),
+        (error) => {
+          end()
+          variant.toast(authFailedText(error))
+        },
       )
     },
     shareMessageAuthed(service, scene, data) {
-      const message: ShareMessage = {}
-      if (data.description || !variant.omitEmptyContent) message.content = data.description || ''
-      message.extra = scene ? { scene } : {}
-      if (data.title) message.title = data.title
-      if (data.url) message.href = data.url
-      const picture = variant.pagePictures ? (data.pictures?.[0] ?? '') : ''
-      if (!data.thumb && !picture) return send(service, message)
-      // The message goes once, after every download (a failed one leaves its picture out).
-      void Promise.all([fetch(data.thumb), fetch(picture)]).then(async ([thumbFile, pictureFile]) => {
-        let thumbs = thumbFile ? [thumbFile] : []
-        if (thumbFile && variant.compress) {
-          const compressed = await compress(thumbFile)
-          if (!compressed) return variant.toast(variant.compressFailedText ?? COMPRESS_FAILED)
-          thumbs = [compressed]
-        }
-        const pictures = pictureFile ? [pictureFile] : thumbs
-        if (thumbs.length) message.thumbs = thumbs
-        if (pictures.length) message.pictures = pictures
-        if (thumbs.length && variant.markWeb) message.type = 'web'
-        send(service, message)
-      })
+      if (begin(service)) deliver(service, scene, data)
     },
     share(target, data) {
       const service = sender.lookup(target)

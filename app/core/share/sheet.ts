@@ -73,7 +73,9 @@ export function createShareSheet(doc: Document, options: ShareSheetOptions): Sha
       const label = doc.createElement('span')
       label.textContent = entry.label
       button.append(icon, label)
-      button.addEventListener('click', () => options.onChoose(entry.op))
+      // A tap that lands while the panel slides out (the second of a double tap on an entry that
+      // hides the sheet) chooses nothing.
+      button.addEventListener('click', () => shown && options.onChoose(entry.op))
       item.append(button)
       list.append(item)
     }

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import { canSanitize, sanitizeHtml } from '../sanitize'
 
 // The top notice: one bar per page that slides down from the top edge and back after a while.
 
@@ -8,10 +8,6 @@ const TOP_NOTICE_MS = 1500
 export type TopNotice = (type_class: string, msg: string, callback?: () => void) => void
 
 export function createTopNotice(doc: Document): TopNotice {
-  // The message is markup and may come from another window, so it is sanitised; a document
-  // without a window cannot sanitise and gets the text instead.
-  const purify = doc.defaultView ? DOMPurify(doc.defaultView) : null
-
   const parts = () => {
     let notice = doc.getElementById('ui-top')
     if (!notice) {
@@ -30,7 +26,9 @@ export function createTopNotice(doc: Document): TopNotice {
 
   return (type_class, msg, callback) => {
     const { notice, content } = parts()
-    if (purify?.isSupported) content.innerHTML = purify.sanitize(String(msg))
+    // The message is markup and may come from another window: it goes through the app's one
+    // policy, and a page that cannot sanitise reliably shows it as text.
+    if (canSanitize()) content.innerHTML = sanitizeHtml(String(msg))
     else content.textContent = String(msg)
     const classes = String(type_class).split(/\s+/).filter(Boolean)
     content.classList.add(...classes)

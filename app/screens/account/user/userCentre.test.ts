@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type App } from 'vue'
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
-import type { UserRecord } from '../../../core/user'
+import type { UserModule, UserRecord } from '../../../core/user'
 import type { UserCentre } from './userCentre'
 import {
   ADDRESSES, COUPONS, DOWNLOADS, MY_ORDERS, MY_PRODUCTS, ORDER_ENTRIES, PASSWORD, PRICE_ALERTS, RECEIPTS, RECEIVED_ORDERS,
@@ -70,14 +70,18 @@ const TREE = [
   { id: 990000, name: '空省', _children: [] },
 ]
 
-async function mount(token: string | null = 'tok-1'): Promise<void> {
+/** Mounts the tab; `before` runs in the window first, as other windows of the run may have acted. */
+async function mount(token: string | null = 'tok-1', before?: (user: UserModule) => void): Promise<void> {
   vi.resetModules()
   platform = createFakePlatform({ currentId: 'user' })
   const { setPlatform } = await import('../../../platform')
   setPlatform(platform)
   const { getCacheNative } = await import('../../../core/stores')
-  const { LOGIN_VERIFY } = await import('../../../core/user')
+  const { LOGIN_VERIFY, getUser } = await import('../../../core/user')
   if (token) getCacheNative().always(LOGIN_VERIFY, token)
+  before?.(getUser())
+  // Only what this tab tells counts.
+  platform.windows.broadcasts.length = 0
   const User = (await import('./User.vue')).default
   const root = document.createElement('div')
   document.body.append(root)
@@ -123,6 +127,18 @@ describe('the user centre', () => {
     expect(text()).not.toContain('我的产品')
     expect(text()).toContain('400-800-1234')
     expect(platform.windows.broadcasts).toEqual([{ name: 'loginSuccess', detail: { type: 'token' } }])
+  })
+
+  it.each<[string, (user: UserModule) => void, string[]]>([
+    // The login screen told every window, and this tab reloads because of it.
+    ['announced by the login screen', (user) => (user.setLogin('tok-1', RECORD), user.announceLogin(RECORD)), []],
+    // Another window restored the login from the token without a word.
+    ['restored silently by another window', (user) => void user.setLogin('tok-1', RECORD), ['loginSuccess']],
+  ])('tells every window of a login %s exactly once', async (_name, before, told) => {
+    await mount('tok-1', before)
+    expect(pending('index/logintoken')).toEqual([])
+    expect(text()).toContain('13800000001')
+    expect(platform.windows.broadcasts.map((b) => b.name)).toEqual(told)
   })
 
   it('sends a guest to the login from an order entry', async () => {
@@ -211,6 +227,26 @@ describe('the user centre', () => {
     expect(text()).toContain('地区：江苏省/苏州市/--')
     expect(platform.windows.broadcasts.map((b) => b.name)).toContain('changeArea')
     expect(platform.windows.open('user').style.pullToRefresh?.support).toBe(true)
+  })
+
+  it('sends one region change for a double tap on "切换地区", another after a refusal, none once the picker closed', async () => {
+    await loggedIn()
+    const centreFor = () => (app!._instance as unknown as { setupState: { centre: UserCentre } }).setupState.centre
+    await tap('地区：')
+    const [, jiangsu] = TREE
+    const picked = [jiangsu, jiangsu!._children[0], jiangsu!._children[0]!._children![0]] as never
+    centreFor().confirmRegion(picked)
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(1)
+    await answer('user/changeprovince', { status: 'error', message: '地区不存在' })
+    expect(platform.ui.toasts).toEqual(['地区不存在'])
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(1)
+    await answer('user/changeprovince', { status: 'success', data: [{ id: 320000, name: '江苏省' }, { id: 320500, name: '苏州市' }, { id: 320506, name: '吴中区' }] })
+    // The picker slides away; a tap that lands on it meanwhile changes nothing.
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(0)
+    expect(platform.windows.broadcasts.filter((b) => b.name === 'changeArea')).toHaveLength(1)
   })
 
   it('logs out at once and tells every window when the server has answered', async () => {

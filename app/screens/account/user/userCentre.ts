@@ -37,6 +37,8 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
   let timer: ReturnType<typeof setInterval> | undefined
   // At most one `user/index` at a time: a tick while the last is queued or in flight is skipped.
   let refreshing = false
+  // One region change at a time: a second tap on "切换地区" while the first is on its way sends nothing.
+  let changingRegion = false
 
   function take(record: UserRecord): void {
     state.user = record
@@ -66,7 +68,9 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
         state.isLogin = true
         state.checked = true
         take(record)
-        gw.dispathEvent('loginSuccess', { type: 'token' })
+        // A login made by the login or registration screen was announced there, and this window is
+        // restarting because of it: told again, every window would reload and register once more.
+        if (!user.isLoginAnnounced()) user.announceLogin({ type: 'token' })
         loadAreas()
         startRefreshing()
       },
@@ -114,8 +118,10 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
       pull.enable()
     },
     confirmRegion(selected: readonly (AreaNode | undefined)[]): void {
+      if (changingRegion || !state.pickerOpen) return
       const ids = pickedIds(selected)
       if (!ids) return gw.ui.tips(REGION_DATA_ERROR)
+      changingRegion = true
       gw.api(
         'user/changeprovince',
         ids,
@@ -127,6 +133,7 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
         },
         // Only the server checks the three; its refusal is the user's only hint.
         (envelope) => envelope?.message && gw.ui.tips(envelope.message),
+        { ended: () => void (changingRegion = false) },
       )
     },
 
