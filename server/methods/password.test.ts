@@ -229,6 +229,15 @@ describe('user/changepwd', () => {
     expect(right.envelope.message).toBe('尝试次数过多，请15分钟后再试')
   })
 
+  it('changes once for a call made twice: the second has the old password wrong', async () => {
+    const app = await testApp()
+    const { sid } = await login(app, DEMO.buyer)
+    const fields = { sid, old_password: DEMO.password, new_password: 'newpass1', re_password: 'newpass1' }
+    expect((await call(app, 'user/changepwd', fields)).envelope.message).toBe('密码修改成功')
+    expect((await call(app, 'user/changepwd', fields)).envelope).toMatchObject({ status: 'error', message: '旧密码错误' })
+    expect((await call(app, 'index/login', { username: DEMO.buyer, password: 'newpass1' })).envelope.status).toBe('success')
+  })
+
   it("is not blocked by another user's wrong old passwords, nor by failures elsewhere at the same address", async () => {
     const app = await testApp()
     const other = await login(app, DEMO.supplier)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, form, testApp, testClock } from '../test/helper'
+import { lastCode } from '../sms/testing'
+import { call, DEMO, form, login, testApp, testClock } from '../test/helper'
 import { ATTEMPT_WINDOW_SECONDS, FAILURES_PER_PAIR, FREE_FAILURES_PER_ACCOUNT, FREE_FAILURES_PER_CLIENT, MAX_DELAY_SECONDS, delayAfter, refusalText } from './login-attempts'
 import { verifyPassword } from './password'
 
@@ -113,6 +114,34 @@ describe('login guessing', () => {
     expect(await attempt(app, DEMO.buyer, DEMO.password, { ip: '10.0.3.0', device: PHONE })).toBe('in')
     // The push client id without its token is not that phone.
     expect(await attempt(app, DEMO.buyer, DEMO.password, { ip: '10.0.3.9', device: { ...PHONE, token: 'guess' } })).toMatch(/^尝试次数过多/)
+  })
+
+  it.each<[string, (app: FastifyInstance) => Promise<string>]>([
+    ['a login', async (app) => (await attempt(app, DEMO.buyer, DEMO.password, { device: PHONE })) && DEMO.buyer],
+    [
+      'a login restored by token',
+      async (app) => {
+        const { token } = await login(app, DEMO.buyer)
+        expect((await call(app, 'index/logintoken', { logintoken: token, ...PHONE })).envelope.status).toBe('success')
+        return DEMO.buyer
+      },
+    ],
+    [
+      'a registration',
+      async (app) => {
+        const mobile = '13912345678'
+        await call(app, 'index/sendsms', { mobile })
+        const fields = { mobile, username: '新客', password: 'secret1', area_codes: '320000,320500,320506', verify: await lastCode(app, mobile), ...PHONE }
+        expect((await call(app, 'index/register', fields)).envelope.status).toBe('success')
+        return mobile
+      },
+    ],
+  ])('knows the phone after %s', async (_name, logIn) => {
+    const app = await testApp()
+    const account = await logIn(app)
+    await fail(app, FAILURES_PER_PAIR, account)
+    expect(await attempt(app, account, 'wrong')).toBe(LOCKED)
+    expect(await attempt(app, account, account === DEMO.buyer ? DEMO.password : 'secret1', { device: PHONE })).toBe('in')
   })
 
   it('limits a known phone by its own failures', async () => {
