@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
-import { LoginScreen } from './support/screens'
+import { LoginScreen, logIn, logOut } from './support/screens'
 import { usePhone } from './support/session'
 
 let server: TestServer
@@ -168,5 +168,36 @@ describe('navigation', () => {
       message,
     )
     await expect.poll(() => phone.frame('home').locator('.ui-top-content').textContent()).toBe(message)
+  })
+})
+
+describe('guesses at the account from elsewhere', () => {
+  /** Five wrong passwords for the buyer from another client at the phone's own address, as a colleague's would be. */
+  async function guessFiveTimes(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      const response = await fetch(`${server.url}api.php?s=/index/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: '13800000001', password: `guess-${i}` }),
+      })
+      expect(((await response.json()) as { message?: string }).message).toBe('账号或密码错误')
+    }
+  }
+
+  it('tells a phone new to the account how long to wait, and keeps the inputs', async () => {
+    await guessFiveTimes()
+    const screen = await LoginScreen.fromUserTab(phone)
+    await screen.submit('13800000001', 'demo1234')
+    await expect.poll(() => phone.toasts()).toContain('尝试次数过多，请15分钟后再试')
+    await expect.poll(() => phone.waiting()).toMatchObject({ shown: false })
+    expect(await screen.frame.getByPlaceholder('请输入手机号码').inputValue()).toBe('13800000001')
+  })
+
+  it('does not lock out the phone that has logged in to the account before', async () => {
+    await logIn(phone, '13800000001')
+    await logOut(phone)
+    await guessFiveTimes()
+    await logIn(phone, '13800000001')
+    await expect.poll(() => phone.frame('user').getByText('13800000001').count()).toBe(1)
   })
 })

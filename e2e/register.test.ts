@@ -50,7 +50,7 @@ describe('registration', () => {
     await phone.waitForWindow('register')
     const form = phone.frame('register')
     expect(await phone.window('register')).toMatchObject({ title: '新用户注册' })
-    await form.getByPlaceholder('输入个人姓名或者公司名称').fill('吴中化工')
+    await form.getByPlaceholder('输入个人姓名或者公司名称').fill('苏州A&B饲料有限公司')
     await form.getByPlaceholder('请输入手机号码').fill('13912345678')
     await sendCode(form)
     const code = await codeFromPanel('13912345678')
@@ -67,7 +67,7 @@ describe('registration', () => {
     await phone.waitForClosed('register')
     await phone.waitForClosed('login')
     await phone.tapTab('我的')
-    await expect.poll(() => phone.frame('user').getByText('吴中化工').count()).toBe(1)
+    await expect.poll(() => phone.frame('user').getByText('苏州A&B饲料有限公司').count()).toBe(1)
     const [row] = server.rows<{ password_hash: string; area_code: string; can_buywill: number }>(
       'SELECT password_hash, area_code, can_buywill FROM users WHERE mobile = ?',
       '13912345678',
@@ -108,6 +108,31 @@ describe('password recovery', () => {
     await expect.poll(() => phone.toasts()).toContain('账号或密码错误')
     await login.submit('13800000001', 'fresh-pass1')
     await phone.waitForClosed('login')
+  })
+})
+
+describe('password recovery of an account that does not exist', () => {
+  it('reads as for a real one: the number is not named, the code is "sent", and a guess is a wrong code', async () => {
+    const login = await LoginScreen.fromUserTab(phone)
+    await login.frame.getByText('忘记密码').click()
+    await phone.waitForWindow('user_forget_password')
+    const first = phone.frame('user_forget_password')
+    await first.getByPlaceholder('请输入手机号码或者登录账号').fill('无此公司')
+    await first.getByRole('button', { name: '下一步' }).click()
+    const confirm = phone.page.getByRole('alertdialog', { name: '确认操作' })
+    await expect.poll(() => confirm.textContent()).toContain('验证码将发送到该账号绑定的手机，是否继续？')
+    await confirm.getByRole('button', { name: '是' }).click()
+    await phone.waitForWindow('user_forget_password2')
+    const second = phone.frame('user_forget_password2')
+    expect(await second.getByLabel('手机号码').inputValue()).toBe('该账号绑定的手机')
+    expect(await second.getByLabel('登录账号').inputValue()).toBe('无此公司')
+    await sendCode(second)
+    await second.getByPlaceholder('请输入短信验证码').fill('123456')
+    await second.getByPlaceholder('请输入新密码').fill('fresh-pass1')
+    await second.getByPlaceholder('请再次输入新密码').fill('fresh-pass1')
+    await second.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => phone.toasts()).toContain('验证码错误')
+    expect(server.rows('SELECT id FROM sms_outbox')).toEqual([])
   })
 })
 

@@ -1,18 +1,22 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { addRateEvent, countRateEvents } from '../repositories/rate-events'
-import { deleteRecoveryTickets, hasRecoveryTicket, issueRecoveryTicket } from '../repositories/recovery-tickets'
-import { findUserByAccount, findUserById } from '../repositories/users'
+import { deleteRecoveryTickets, issueRecoveryTicket } from '../repositories/recovery-tickets'
+import { findUserByAccount } from '../repositories/users'
+import { isRefusal, refusalText } from '../security/login-attempts'
 import { hashPassword, verifyPassword } from '../security/password'
 import { checkCode, spendCode } from '../sms/codes'
-import { maskMobile, passwordRefusal, replacePassword } from './password-rules'
+import { MOBILE_PATTERN } from '../sms/send'
+import { decoyKey, recoveryNumber, recoveryTarget } from '../users/recovery'
+import { passwordRefusal, replacePassword } from './password-rules'
 
 export const ACCOUNT_CHECKS_PER_SESSION = 10
 export const ACCOUNT_CHECK_WINDOW_SECONDS = 10 * 60
 
 /**
- * Names the account to recover. The session gets a ticket for it; the phone learns only the
- * masked number, and every later step goes by the ticket, not by what the phone sends back.
+ * Names the account to recover. The session gets a ticket for it, and every later step goes by
+ * the ticket, not by what the phone sends back. The answer is the same for an account that does
+ * not exist: the phone learns nothing it did not type.
  */
 export const indexCheckAccount = defineMethod({
   name: 'index/check_account',
@@ -26,11 +30,12 @@ export const indexCheckAccount = defineMethod({
       return fail('尝试次数过多，请稍后再试')
     }
     addRateEvent(db, 'check-account', sessionHash, now)
-    const user = findUserByAccount(db, account.trim())
-    if (!user) return fail('账号不存在')
-    issueRecoveryTicket(db, sessionHash, user.id, now)
-    const mobile = maskMobile(user.mobile)
-    return ok({ id: user.id, mobile, username: account }, `验证码将发送到手机${mobile}，是否继续？`)
+    const typed = account.trim()
+    const user = findUserByAccount(db, typed)
+    // The same answer whether the account exists or not; the code then goes only to a real one.
+    const id = user ? issueRecoveryTicket(db, sessionHash, user.id, now) : issueRecoveryTicket(db, sessionHash, null, now, decoyKey(typed))
+    const mobile = recoveryNumber(typed)
+    return ok({ id, mobile, username: account }, `验证码将发送到${MOBILE_PATTERN.test(typed) ? '手机' : ''}${mobile}，是否继续？`)
   },
 })
 
@@ -42,29 +47,32 @@ export const indexResetpwd = defineMethod({
   login: false,
   changesState: true,
   fields: { id: 'int', mobile: 'text', verify: 'text', new_password: 'text', re_password: 'text' },
-  handle: async ({ db, fields, now, sessionHash }) => {
+  handle: async ({ db, fields, now, sessionHash, attempts }) => {
     const refusal = () => {
-      const user = hasRecoveryTicket(db, sessionHash, fields.id, now) ? findUserById(db, fields.id) : undefined
-      if (!user) return { message: '请重新验证账号' }
+      const target = recoveryTarget(db, sessionHash, fields.id, now)
+      if (!target) return { message: '请重新验证账号' }
       if (!fields.verify) return { message: '请填写验证码' }
       if (!fields.new_password) return { message: '请输入新密码' }
       if (fields.new_password !== fields.re_password) return { message: '两次输入的密码不一致' }
       const password = passwordRefusal(fields.new_password)
-      return password ? { message: password } : { user }
+      return password ? { message: password } : { target }
     }
     const first = refusal()
-    if (!first.user) return fail(first.message)
+    if (!first.target) return fail(first.message)
     const hash = await hashPassword(fields.new_password)
     // Nothing waits from here on: the ticket and the code are checked and spent in one go.
     const checked = refusal()
-    if (!checked.user) return fail(checked.message)
-    const { user } = checked
-    const code = checkCode(db, user.mobile, 'reset', fields.verify, now)
-    if (code !== 'right') return fail(CODE_REFUSAL[code])
+    if (!checked.target) return fail(checked.message)
+    const { codeKey, user } = checked.target
+    const code = checkCode(db, codeKey, 'reset', fields.verify, now)
+    // A decoy's code reached nobody, so even a right guess of it is wrong.
+    if (code !== 'right' || !user) return fail(CODE_REFUSAL[code === 'right' ? 'wrong' : code])
     db.transaction(() => {
       spendCode(db, user.mobile, 'reset')
       deleteRecoveryTickets(db, user.id)
       replacePassword(db, user.id, hash)
+      // The owner has proved himself by the code: what others tried against the account is forgotten.
+      attempts.forgetAccount(`user ${user.id}`)
     })()
     return ok({}, '密码重置成功，请使用新密码登录')
   },
@@ -84,8 +92,9 @@ export const userChangepwd = defineMethod({
     const refused = passwordRefusal(fields.new_password)
     if (refused) return fail(refused)
     // Guessing the old password is guessing the login password: it shares the login's limit.
-    const attempt = attempts.begin({ account: `user ${user.id}`, client }, now)
-    if (!attempt) return fail('尝试次数过多，请稍后再试')
+    // The session is logged in as the user: it is limited as a phone of his, by its own failures.
+    const attempt = attempts.begin({ account: `user ${user.id}`, client, knownDevice: `session ${sessionHash}` }, now)
+    if (isRefusal(attempt)) return fail(refusalText(attempt))
     if (!(await verifyPassword(fields.old_password, user.password_hash))) return fail('旧密码错误')
     attempt.succeeded()
     const hash = await hashPassword(fields.new_password)

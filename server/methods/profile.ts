@@ -3,6 +3,7 @@ import { fail, ok } from '../protocol/reply'
 import { readOptions } from '../repositories/options'
 import { findUserById, isLoginNameTaken, updateUsername } from '../repositories/users'
 import { userRecord } from '../users/record'
+import { usernameRefusal } from '../users/username'
 
 /** Whether the service asks for a login before the app may be used: the option `must_login`. */
 export const indexMustlogin = defineMethod({
@@ -13,8 +14,6 @@ export const indexMustlogin = defineMethod({
   handle: ({ db }) => (readOptions(db).must_login === '1' ? ok({}, '请先登录') : fail('无需登录')),
 })
 
-const USERNAME = /^[\p{L}\p{N}_\- ]{2,20}$/u
-
 /** Changes the profile fields the app edits (the user name) and answers the new user record. */
 export const userUpdateprofile = defineMethod({
   name: 'user/updateprofile',
@@ -24,7 +23,8 @@ export const userUpdateprofile = defineMethod({
   handle: ({ db, fields, user }) => {
     const username = fields.username.trim()
     if (username) {
-      if (!USERNAME.test(username)) return fail('用户名为2到20个字符')
+      const refused = usernameRefusal(username)
+      if (refused) return fail(refused)
       // A user name is a login name too, so it may not be another account's name or mobile.
       if (isLoginNameTaken(db, username, user.id) || !updateUsername(db, user.id, username)) {
         return fail('该用户名已被使用')

@@ -1,6 +1,8 @@
 import { areaList } from '@vant/area-data'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
+import type { Db } from '../db/database'
+import { loginDeviceKey, rememberLoginDevice } from '../repositories/login-devices'
 import { issueLoginToken } from '../repositories/login-tokens'
 import { isMobileRegistered } from '../repositories/user-logins'
 import { findUserById, insertUser, isLoginNameTaken } from '../repositories/users'
@@ -8,11 +10,8 @@ import { hashPassword } from '../security/password'
 import { checkCode, spendCode } from '../sms/codes'
 import { MOBILE_PATTERN } from '../sms/send'
 import { userRecord } from '../users/record'
+import { usernameRefusal } from '../users/username'
 import { passwordRefusal } from './password-rules'
-
-// Names as on the profile screen, a little longer: a company's name may need it. No "#": older
-// duplicate names were made unique with it.
-const USERNAME = /^[\p{L}\p{N}_\-() （）]{2,30}$/u
 
 /** Province, city and county codes that nest as the division codes do; undefined otherwise. */
 export function nestedRegion(codes: string): [string, string, string] | undefined {
@@ -29,20 +28,26 @@ export function nestedRegion(codes: string): [string, string, string] | undefine
 
 type Fields = { username: string; mobile: string; verify: string; password: string; area_codes: string }
 
-function refusal(db: Parameters<typeof isMobileRegistered>[0], fields: Fields): string | undefined {
-  const username = fields.username.trim()
+/** What is wrong with the form itself; nothing here depends on which accounts exist. */
+function formRefusal(fields: Fields): string | undefined {
   if (!fields.mobile) return '请填写手机号码'
   if (!MOBILE_PATTERN.test(fields.mobile)) return '请输入正确的手机号码'
-  if (!username) return '请填写用户名'
-  if (!USERNAME.test(username)) return '用户名为2到30个字符'
+  const username = usernameRefusal(fields.username.trim())
+  if (username) return username
   if (!fields.password) return '请设置登录密码'
   const password = passwordRefusal(fields.password)
   if (password) return password
   if (!nestedRegion(fields.area_codes)) return '请选择收货区域'
-  if (isMobileRegistered(db, fields.mobile)) return '该手机号已注册'
-  // A user name is a login name: it may not be another account's name or number.
-  if (isLoginNameTaken(db, username, 0)) return '该用户名已被使用'
   if (!fields.verify) return '请填写短信验证码'
+  return undefined
+}
+
+/** Why the number or name is taken; asked only of a caller who holds the number's code. */
+function takenRefusal(db: Db, fields: Fields): string | undefined {
+  if (isMobileRegistered(db, fields.mobile)) return '该手机号已注册'
+  // A login name names one account: a number that is someone's user name would log in as him.
+  if (isLoginNameTaken(db, fields.mobile, 0)) return '该手机号已被其他账号用作用户名'
+  if (isLoginNameTaken(db, fields.username.trim(), 0)) return '该用户名已被使用'
   return undefined
 }
 
@@ -53,16 +58,20 @@ export const indexRegister = defineMethod({
   name: 'index/register',
   login: false,
   changesState: true,
-  fields: { username: 'text', mobile: 'text', verify: 'text', password: 'text', area_codes: 'text', type: 'int' },
+  fields: { username: 'text', mobile: 'text', verify: 'text', password: 'text', area_codes: 'text', type: 'int', clientid: 'text', token: 'text' },
   handle: async ({ db, fields, now, startLogin }) => {
-    const refused = refusal(db, fields)
+    // The code comes before any word on the number or name, so no one learns who is registered.
+    const refused = formRefusal(fields)
     if (refused) return fail(refused)
-    const hash = await hashPassword(fields.password)
-    // From here on nothing waits, so no other call runs between these checks and the insert.
-    const again = refusal(db, fields)
-    if (again) return fail(again)
     const code = checkCode(db, fields.mobile, 'register', fields.verify, now)
     if (code !== 'right') return fail(CODE_REFUSAL[code])
+    const hash = await hashPassword(fields.password)
+    // From here on nothing waits, so no other call runs between these checks and the insert; a
+    // call that spent the code meanwhile leaves none.
+    const again = checkCode(db, fields.mobile, 'register', fields.verify, now)
+    if (again !== 'right') return fail(CODE_REFUSAL[again])
+    const taken = takenRefusal(db, fields)
+    if (taken) return fail(taken)
     const [province_code, city_code, area_code] = nestedRegion(fields.area_codes)!
     const userId = db.transaction(() => {
       spendCode(db, fields.mobile, 'register')
@@ -77,6 +86,8 @@ export const indexRegister = defineMethod({
         created_at: now,
       })
     })()
+    const device = loginDeviceKey(fields.clientid, fields.token)
+    if (device) rememberLoginDevice(db, userId, device, now)
     const token = issueLoginToken(db, userId, now, startLogin(userId))
     return ok({ token, user: userRecord(db, findUserById(db, userId)!) }, '注册成功')
   },

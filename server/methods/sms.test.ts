@@ -60,7 +60,8 @@ describe('SMS codes for registration', () => {
     expect((await register(app, sid, code)).status).toBe('success')
     const other = await guest(app)
     const again = await call(app, 'index/register', { sid: other, mobile: FREE, username: '另一个', password: 'secret1', area_codes: REGION, verify: code })
-    expect(again.envelope.message).toBe('该手机号已注册')
+    // Spent by the first: the code is checked before anything is said about the number.
+    expect(again.envelope.message).toBe('验证码已失效，请重新获取')
   })
 })
 
@@ -125,7 +126,8 @@ describe('index/sendsms limits', () => {
     expect(message).toMatchObject({ mobile: DEMO.buyer })
     expect(message!.text).toContain('已注册')
     expect(message!.text).not.toMatch(/\d{6}/)
-    expect(app.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+    // It holds a code that nobody was sent, so that a wrong code reads as for a free number.
+    expect(app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?').pluck().get(DEMO.buyer)).toBe(1)
   })
 
   it('keeps only a salted hash of a code', async () => {

@@ -1,9 +1,9 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { hasRecoveryTicket } from '../repositories/recovery-tickets'
 import { isMobileRegistered } from '../repositories/user-logins'
-import { findUserById } from '../repositories/users'
+import { issueCode } from '../sms/codes'
 import { MOBILE_PATTERN, REGISTERED_NOTICE, sendLimited } from '../sms/send'
+import { NOWHERE, recoveryTarget } from '../users/recovery'
 
 const SENT = '验证码已发送'
 
@@ -19,9 +19,10 @@ export const indexSendsms = defineMethod({
   handle: ({ db, sms, fields, now, sessionHash }) => {
     const ctx = { db, sms, now, sessionHash }
     if (fields.id) {
-      const user = hasRecoveryTicket(db, sessionHash, fields.id, now) ? findUserById(db, fields.id) : undefined
-      if (!user) return fail('请重新验证账号')
-      const refused = sendLimited(ctx, user.mobile, { kind: 'code', purpose: 'reset' })
+      const target = recoveryTarget(db, sessionHash, fields.id, now)
+      if (!target) return fail('请重新验证账号')
+      // An account that does not exist runs the same limits, and its code goes nowhere.
+      const refused = sendLimited(target.user ? ctx : { ...ctx, sms: NOWHERE }, target.codeKey, { kind: 'code', purpose: 'reset' })
       return refused ? fail(refused) : ok({}, SENT)
     }
     const { mobile } = fields
@@ -30,6 +31,8 @@ export const indexSendsms = defineMethod({
     // A registered number hears that it is registered; the answer here is the same either way.
     const registered = isMobileRegistered(db, mobile)
     const refused = sendLimited(ctx, mobile, registered ? { kind: 'notice', text: REGISTERED_NOTICE } : { kind: 'code', purpose: 'register' })
+    // A registered number gets a code too, one that reaches nobody, so that a wrong code reads alike for both.
+    if (!refused && registered) issueCode(db, mobile, 'register', now)
     return refused ? fail(refused) : ok({}, SENT)
   },
 })

@@ -35,7 +35,7 @@ describe('housekeeping', () => {
     const token = db.prepare('INSERT INTO login_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, 1, 0, ?)')
     token.run('idle token', NOW - DAY - 1)
     token.run('token', NOW - 60)
-    const failure = db.prepare('INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)')
+    const failure = db.prepare("INSERT INTO login_failures (account, client, pair, failed_at) VALUES (?, 'c', 'p', ?)")
     failure.run('old', NOW - ATTEMPT_WINDOW_SECONDS)
     failure.run('recent', NOW - 60)
 
@@ -48,7 +48,7 @@ describe('housekeeping', () => {
     ])
     expect(names(db)).toEqual(['fresh'])
     expect(db.prepare('SELECT token_hash FROM login_tokens').pluck().all()).toEqual(['token'])
-    expect(db.prepare('SELECT subject FROM login_failures').pluck().all()).toEqual(['recent'])
+    expect(db.prepare('SELECT account FROM login_failures').pluck().all()).toEqual(['recent'])
   })
 
   it('sweeps on a timer until stopped', () => {
