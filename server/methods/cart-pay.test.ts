@@ -53,6 +53,8 @@ describe('an order not waiting for payment', () => {
   ])('%s (%s) is refused by every pay method with its state: %s', async (step, reason, paying, cancelling) => {
     const w = await world()
     const no = orderIn(w, step, reason)
+    const { envelope: shown } = await call<{ order: Record<string, unknown> }>(w.app, 'cart/pay', { sid: w.buyer.sid, no })
+    expect(shown.data!.order).toMatchObject({ step, cancel_reason: reason })
     for (const method of ['cart/alipay', 'cart/weixinpay', 'cart/payoffline']) {
       const { envelope } = await call(w.app, method, { sid: w.buyer.sid, no, channel: 'zhuanzhang' })
       expect([method, envelope.status, envelope.message]).toEqual([method, 'error', paying])
