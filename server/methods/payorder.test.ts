@@ -110,6 +110,8 @@ describe('contract uploads', () => {
 
   it.each([
     ['payorder/buyerhetong', 'supplier', 'confirm', '订单不存在'],
+    ['payorder/buyerhetong', 'buyer', 'cancel', '该订单当前不能上传合同'],
+    ['payorder/buyerhetong', 'buyer', 'confirmkq', '该订单当前不能上传合同'],
     ['myorder/providerhetong', 'buyer', 'confirm', '订单不存在'],
     ['myorder/providerhetong', 'supplier', 'confirmkq', '该订单当前不能上传合同'],
     ['myorder/providerhetong', 'supplier', 'pendpay', '该订单当前不能上传合同'],
