@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -68,6 +68,7 @@ describe('the payment key', () => {
     const first = await serverOn(dir, { paymentKey: a })
     const one = await openedTrade(first)
     await first.close()
+    expect(existsSync(path.join(dir, 'payment.key'))).toBe(false)
 
     const unrotated = await serverOn(dir, { paymentKey: b })
     expect(await settle(unrotated, one.statement)).toEqual({ status: 'error', message: '支付凭据无效', data: {} })
