@@ -95,6 +95,28 @@ describe('payment sandbox', () => {
   })
 })
 
+describe('pay screen of an order not waiting for payment', () => {
+  it.each([
+    ['cancelled', "step = 'cancel' AND cancel_reason = 'buyer'", '已取消'],
+    ['with its transfer reported', "step = 'confirm'", '待确认收款'],
+  ])('%s shows its state and no way to pay', async (_case, where, state) => {
+    await logIn(phone, '13800000001')
+    const { order_no } = server.rows<{ order_no: string }>(
+      `SELECT order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = '13800000001' AND ${where} ORDER BY o.id LIMIT 1`,
+    )[0]!
+    await phone.frame('home').evaluate((no) => window.gw.open(`pay?no=${no}`), order_no)
+    await phone.waitForWindow('pay')
+    const pay = phone.frame('pay')
+    const status = pay.getByRole('status').filter({ hasText: '订单状态' })
+    await status.waitFor()
+    expect(await status.innerText()).toContain(order_no)
+    expect(await status.getByText(state, { exact: true }).isVisible()).toBe(true)
+    for (const name of ['立即支付', '提交确认', '取消订单', '点击下载订单合同']) expect(await pay.getByRole('button', { name }).count()).toBe(0)
+    expect(await pay.getByRole('radio').count()).toBe(0)
+    expect(await pay.getByRole('timer').count()).toBe(0)
+  })
+})
+
 describe('notification settings', () => {
   const allowedTypes = () =>
     phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../app/platform/types').Platform }).platform.runtime.allowedNotificationTypes())

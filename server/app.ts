@@ -8,7 +8,9 @@ import { FileFaults, fileFaultRoutes } from './faults/files'
 import { dropUnusedConnectionsOnClose } from './lib/connections'
 import { loggerOptions } from './lib/log'
 import { allMethods } from './methods'
+import { paymentKeys } from './payments/keys'
 import { paySandboxRoutes } from './payments/routes'
+import { createStatementSigner } from './payments/statement'
 import { defaultAppOptions, type AppOptions } from './options'
 import { apiRoute } from './protocol/api-route'
 import { cors } from './protocol/cors'
@@ -71,7 +73,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   const sms = createSmsGateway(options.smsGateway, db)
   const uploadsDir = options.uploadsDir ?? mkdtempSync(path.join(tmpdir(), 'zelvora-uploads-'))
   const uploads = new UploadStore(uploadsDir)
-  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms, uploads }
+  const keys = paymentKeys(options)
+  const statements = createStatementSigner(keys.current, keys.previous)
+  const deps = { db, methods, faults, held, attempts, clock: options.clock, sessionIdleSeconds: options.sessionIdleSeconds, sms, uploads, statements }
 
   app.decorate('db', db)
   app.decorate('methods', methods)
@@ -112,7 +116,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (faults) faultRoutes(app, faults)
   if (options.smsGateway === 'sandbox') smsSandboxRoutes(app, db)
   if (faults) fileFaultRoutes(app, new FileFaults(), held)
-  paySandboxRoutes(app, { db, clock: options.clock })
+  paySandboxRoutes(app, { db, clock: options.clock, statements })
   startReleases(db, options)
   pushRoutes(app, db, options.clock)
   packageRoutes(app, db)

@@ -31,6 +31,12 @@ export interface AppOptions {
   demoRelease: boolean
   /** Folder of uploaded files; unset, a fresh temporary folder removed when the server closes. */
   uploadsDir?: string
+  /** Signs payment statements; unset, the key kept in `paymentKeyFile`. */
+  paymentKey?: string
+  /** The payment key before the last rotation, still accepted when a statement is settled. */
+  paymentKeyPrevious?: string
+  /** File of the payment key made at first start; unset (and no key), a key of this server only. */
+  paymentKeyFile?: string
 }
 
 export const defaultAppOptions: AppOptions = {

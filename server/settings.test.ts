@@ -10,7 +10,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: 'data',
-      app: { ...defaultAppOptions, dbPath: path.join('data', 'zelvora.db'), uploadsDir: path.join('data', 'uploads') },
+      app: { ...defaultAppOptions, dbPath: path.join('data', 'zelvora.db'), uploadsDir: path.join('data', 'uploads'), paymentKeyFile: path.join('data', 'payment.key') },
     })
     expect(defaultAppOptions).toMatchObject({ sessionIdleSeconds: 30 * 24 * 3600, allowedOrigins: [] })
   })
@@ -20,6 +20,7 @@ describe('settings', () => {
       HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/z', DEMO_PASSWORD: 'pw', ZELVORA_FAULTS: '1',
       STATIC_DIR: '/s', PUBLIC_DIR: '/p', ZELVORA_LOG: '1', SESSION_IDLE_DAYS: '7',
       ALLOWED_ORIGINS: 'https://shop.example, http://localhost:5173/', ZELVORA_DEMO_RELEASE: '1',
+      PAYMENT_KEY: 'k'.repeat(32), PAYMENT_KEY_PREVIOUS: 'p'.repeat(40),
     })
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -29,6 +30,7 @@ describe('settings', () => {
         ...defaultAppOptions,
         dbPath: '/tmp/z/zelvora.db', uploadsDir: '/tmp/z/uploads', demoPassword: 'pw', staticDir: '/s', publicDir: '/p', faults: true, logger: true,
         sessionIdleSeconds: 7 * 24 * 3600, allowedOrigins: ['https://shop.example', 'http://localhost:5173'], demoRelease: true,
+        paymentKey: 'k'.repeat(32), paymentKeyPrevious: 'p'.repeat(40), paymentKeyFile: '/tmp/z/payment.key',
       },
     })
   })
@@ -39,6 +41,12 @@ describe('settings', () => {
     ['ALLOWED_ORIGINS', '*'], ['ALLOWED_ORIGINS', 'shop.example'], ['ALLOWED_ORIGINS', 'https://shop.example/app'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it.each(['PAYMENT_KEY', 'PAYMENT_KEY_PREVIOUS'])('refuses a %s shorter than 32 characters without showing it', (name) => {
+    const key = 'short-secret-31-characters-long'
+    expect(() => readSettings({ [name]: key })).toThrow(name)
+    expect(() => readSettings({ [name]: key })).not.toThrow(key)
   })
 
   it.each(['0', 'yes', ''])('keeps the fault switch off for ZELVORA_FAULTS=%j', (value) => {

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { defaultAppOptions, type AppOptions } from './options'
+import { isPaymentKey, PAYMENT_KEY_MIN_LENGTH } from './payments/keys'
 import { isSmsGatewayName, SMS_GATEWAYS, type SmsGatewayName } from './sms/gateway'
 
 export interface ServerSettings {
@@ -43,6 +44,13 @@ function smsGateway(value: string | undefined): SmsGatewayName {
   return value
 }
 
+/** A payment key from its variable; the message never holds the key itself. */
+function paymentKey(value: string | undefined, name: string): string | undefined {
+  if (!value) return undefined
+  if (!isPaymentKey(value)) throw new Error(`${name} is shorter than ${PAYMENT_KEY_MIN_LENGTH} characters`)
+  return value
+}
+
 /** The settings of `server.ts`, from environment variables; unset ones take their defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080)
@@ -65,6 +73,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
       smsGateway: smsGateway(env.SMS_GATEWAY),
       demoRelease: env.ZELVORA_DEMO_RELEASE === '1',
       uploadsDir: path.join(dataDir, 'uploads'),
+      paymentKey: paymentKey(env.PAYMENT_KEY, 'PAYMENT_KEY'),
+      paymentKeyPrevious: paymentKey(env.PAYMENT_KEY_PREVIOUS, 'PAYMENT_KEY_PREVIOUS'),
+      paymentKeyFile: path.join(dataDir, 'payment.key'),
     },
   }
 }

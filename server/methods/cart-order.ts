@@ -86,11 +86,27 @@ export const cartGenorder = defineMethod({
 
 export const NO_ORDER = '订单不存在'
 
-/** Why the order cannot be paid now, or ''. */
-export function payRefusal(order: OrderRow): string {
-  if (order.step === 'alreadypay' || order.paid_at > 0) return '订单已支付，请勿重复支付'
+// The state of an order no longer waiting for payment, named by its step alone: an order whose
+// transfer was reported, or that runs on payment terms, has not been paid whatever else it carries.
+const STATE = new Map<string, string>([
+  ['confirm', '订单待确认收款'],
+  ['confirmkq', '订单待确认款期'],
+  ['alreadypay', '订单已支付'],
+  ['waitwuliu', '订单待发货'],
+  ['shipped', '订单已发货'],
+])
+
+/** The order's state in words; undefined for a pending order or a step this server does not know. */
+function stateOf(order: OrderRow): string | undefined {
   if (order.step === 'cancel') return order.cancel_reason === 'timeout' ? '订单已超时关闭' : '订单已取消'
-  return order.step === 'pendpay' ? '' : '订单状态已变更，请刷新'
+  return STATE.get(order.step)
+}
+
+/** Why the order cannot be paid now, naming the state it is in, or ''. */
+export function payRefusal(order: OrderRow): string {
+  if (order.step === 'pendpay') return ''
+  if (order.step === 'alreadypay') return '订单已支付，请勿重复支付'
+  return stateOf(order) ?? '订单状态已变更，请刷新'
 }
 
 export const cartPay = defineMethod({
@@ -142,8 +158,8 @@ export const cartCancel = defineMethod({
     closeExpiredOrders(db, now)
     const order = findBuyerOrder(db, user.id, fields.no)
     if (!order) return fail(NO_ORDER)
-    if (order.step === 'alreadypay' || order.paid_at > 0) return fail('订单已支付，无法取消')
-    if (order.step !== 'pendpay') return fail('订单状态已变更，无法取消')
+    if (order.step === 'cancel') return fail(stateOf(order)!)
+    if (order.step !== 'pendpay') return fail(`${stateOf(order) ?? '订单状态已变更'}，无法取消`)
     if (!cancelPendingOrder(db, order.id, user.id, 'buyer', now)) return fail('订单已支付，无法取消')
     return ok({}, '订单已取消')
   },

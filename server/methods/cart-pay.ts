@@ -13,7 +13,7 @@ function payOnline(name: string, channel: TradeChannel) {
     login: true,
     changesState: true,
     fields: { no: 'text', cou_id: 'int' },
-    handle: ({ db, fields, user, now }) => {
+    handle: ({ db, fields, user, now, statements }) => {
       closeExpiredOrders(db, now)
       const found = findBuyerOrder(db, user.id, fields.no)
       if (!found) return fail(NO_ORDER)
@@ -23,7 +23,7 @@ function payOnline(name: string, channel: TradeChannel) {
         const refusal = applyCoupon(db, found, fields.cou_id, orderItems(db, found.id), now)
         if (refusal) return fail(refusal)
         const order = findOrder(db, found.id)!
-        const { trade, statement } = openTrade(db, order, channel, now)
+        const { trade, statement } = openTrade(db, order, channel, now, statements)
         // The statement travels under both names: the app reads `statement`, older clients `payment`.
         return ok({ statement, payment: statement, trade_no: trade.trade_no, charge: order.charge_fen / 100 })
       })()

@@ -113,6 +113,7 @@ describe('contract uploads', () => {
     ['payorder/buyerhetong', 'other', 'confirm', '订单不存在'],
     ['payorder/buyerhetong', 'buyer', 'cancel', '该订单当前不能上传合同'],
     ['payorder/buyerhetong', 'buyer', 'pendpay', '该订单当前不能上传合同'],
+    ['payorder/buyerhetong', 'buyer', 'confirmkq', '该订单当前不能上传合同'],
     ['payorder/buyerhetong', 'buyer', 'shipped', '合同上传成功'],
     ['myorder/providerhetong', 'buyer', 'confirm', '订单不存在'],
     ['myorder/providerhetong', 'otherSeller', 'confirm', '订单不存在'],

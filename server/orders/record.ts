@@ -22,6 +22,8 @@ export interface OrderRecord {
   buyerhetong: string
   order_id_out: string
   abort_time: number
+  /** Why a cancelled order was: 'buyer', 'seller' or 'timeout'; '' otherwise. */
+  cancel_reason: string
 }
 
 function texts(json: string): string[] {
@@ -60,5 +62,6 @@ export function orderRecord(row: OrderRow, now: number, links?: ContractLinks): 
     buyerhetong: contract(row.buyer_contract),
     order_id_out: row.trade_no,
     abort_time: row.abort_time,
+    cancel_reason: row.step === 'cancel' ? row.cancel_reason : '',
   }
 }

@@ -1,8 +1,8 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 
 // The payment statement that the server prepares for the phone's payment service, and that the
-// payment sandbox hands back to settle: readable fields, signed with a key this process makes at
-// start, so that nobody outside the server can forge or alter one.
+// payment sandbox hands back to settle: readable fields, signed with the server's payment key, so
+// that nobody outside the server can forge or alter one.
 
 export interface Statement {
   trade_no: string
@@ -21,19 +21,27 @@ export interface StatementSigner {
   read(text: string): Statement | undefined
 }
 
-export function createStatementSigner(key: Buffer = randomBytes(32)): StatementSigner {
-  const mac = (body: string) => createHmac('sha256', key).update(body).digest()
+/**
+ * Signs with `key`; reads what `key` or one of `previous` signed, so that trades opened before a
+ * key rotation can still be settled after it.
+ */
+export function createStatementSigner(key: Buffer, previous: readonly Buffer[] = []): StatementSigner {
+  const mac = (secret: Buffer, body: string) => createHmac('sha256', secret).update(body).digest()
+  const accepted = [key, ...previous]
   return {
     sign(statement) {
       const body = Buffer.from(JSON.stringify(statement)).toString('base64url')
-      return `${body}.${mac(body).toString('base64url')}`
+      return `${body}.${mac(key, body).toString('base64url')}`
     },
     read(text) {
       const [body, signature, ...rest] = String(text).split('.')
       if (!body || !signature || rest.length) return undefined
       const given = Buffer.from(signature, 'base64url')
-      const expected = mac(body)
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
+      const signed = accepted.some((secret) => {
+        const expected = mac(secret, body)
+        return given.length === expected.length && timingSafeEqual(given, expected)
+      })
+      if (!signed) return undefined
       try {
         const value = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Statement
         return typeof value.trade_no === 'string' && Number.isInteger(value.amount_fen) ? value : undefined
@@ -43,6 +51,3 @@ export function createStatementSigner(key: Buffer = randomBytes(32)): StatementS
     },
   }
 }
-
-/** The signer of this server process. */
-export const statementSigner: StatementSigner = createStatementSigner()

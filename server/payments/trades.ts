@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import { freeOrderCoupons } from './coupons'
 import { findOrder, expiredOrderIds, type OrderRow } from '../orders/repository'
 import { moveStep } from '../orders/steps'
-import { statementSigner, type Statement, type StatementSigner } from './statement'
+import type { Statement, StatementSigner } from './statement'
 
 // Online payment trades of an order: at most one open at a time, paid once.
 
@@ -43,7 +43,7 @@ export function openTrade(
   order: OrderRow,
   channel: TradeChannel,
   now: number,
-  signer: StatementSigner = statementSigner,
+  signer: StatementSigner,
 ): { trade: PaymentRow; statement: string } {
   const trade = db.transaction(() => {
     const open = db.prepare("SELECT * FROM payments WHERE order_id = ? AND status = 'open'").get(order.id) as PaymentRow | undefined
@@ -74,7 +74,7 @@ export type Settlement = { ok: true; trade_no: string; order_no: string } | { ok
  * Records the payment of a statement: checked, in time, for an open trade of a pending order. A
  * trade is paid once; settling it again answers as the first time did.
  */
-export function settle(db: Db, text: string, now: number, signer: StatementSigner = statementSigner): Settlement {
+export function settle(db: Db, text: string, now: number, signer: StatementSigner): Settlement {
   const statement = signer.read(text)
   if (!statement) return { ok: false, message: '支付凭据无效' }
   return db.transaction((): Settlement => {

@@ -4,6 +4,7 @@ import { createSession, setSessionUser, touchSession, type SessionRow } from '..
 import { findUserById, type UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
 import type { SmsGateway } from '../sms/gateway'
+import type { StatementSigner } from '../payments/statement'
 import { newSecret } from '../security/tokens'
 import type { UploadStore, UploadedFile } from '../uploads'
 import { readFields } from './fields'
@@ -16,6 +17,7 @@ export interface ExecuteDeps {
   sessionIdleSeconds: number
   sms: SmsGateway
   uploads: UploadStore
+  statements: StatementSigner
 }
 
 /** A call's session, when the sid it was sent with is one of ours, and the session's user. */
@@ -81,6 +83,7 @@ export async function execute(
     sessionIdleSeconds: deps.sessionIdleSeconds,
     attempts: deps.attempts,
     sms: deps.sms,
+    statements: deps.statements,
     startLogin: (userId) => {
       // A login never keeps an id that someone else may know; one made for this call is known to nobody.
       if (!call.caller) {

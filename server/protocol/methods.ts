@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import type { UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
 import type { SmsGateway } from '../sms/gateway'
+import type { StatementSigner } from '../payments/statement'
 import type { UploadLimits, UploadStore, UploadedFile } from '../uploads'
 import type { FieldSchema, Fields } from './fields'
 import type { MethodReply } from './reply'
@@ -25,6 +26,8 @@ export interface MethodContext<F, U extends UserRow | null> {
   attempts: LoginAttempts
   /** Sends text messages to mobile numbers. */
   sms: SmsGateway
+  /** Signs the payment statements of online trades with the server's payment key. */
+  statements: StatementSigner
   /**
    * Logs the user in on a new session, whose id the reply carries; the session of the call stays a
    * guest one. Answers the new session's hash.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createGw } from '../../../core/gw'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
-import type { PayMethod, PayOrder } from '../../../services/payment'
+import { runPayment, type PayMethod, type PayOrder } from '../../../services/payment'
 import { createPayScreen, type PayScreen } from './pay'
 
 let platform: FakePlatform
@@ -57,7 +57,7 @@ const seconds = (n: number) => {
 function loaded(order: Record<string, unknown>, extra: Record<string, unknown> = { now: WALL }) {
   expect(screen.open()).toBe(true)
   screen.load()
-  const request = answer('cart/pay', { status: 'success', data: { order: { order_id: 'N1-id', payment: 4900, ...order }, ...extra } })
+  const request = answer('cart/pay', { status: 'success', data: { order: { order_id: 'N1-id', payment: 4900, step: 'pendpay', step_text: '待付款', ...order }, ...extra } })
   expect(request.fields).toMatchObject({ no: 'N1' })
 }
 
@@ -86,6 +86,12 @@ describe('pay screen: deadline', () => {
     seconds(0.3)
     expect(screen.state.remaining).toBe(shown)
     expect(dialogs.map((d) => d.message)).toEqual(messages)
+  })
+
+  it('without the server time counts from the device clock', () => {
+    loaded({ abort_time: WALL + 3600 + 125 }, {})
+    seconds(0.3)
+    expect(screen.state.remaining).toBe('02分05秒')
   })
 
   it('tells a screen reader once at five minutes left and once at one', () => {
@@ -161,5 +167,79 @@ describe('pay screen: methods and actions', () => {
     platform.ui.last('confirm').answer(0)
     answer('cart/cancel', { status: 'error', message: '订单已支付，无法取消' })
     expect(platform.ui.toasts.at(-1)).toBe('订单已支付，无法取消')
+  })
+})
+
+describe('pay screen: an order not waiting for payment', () => {
+  it.each([
+    ['cancel', 'buyer', '已取消', WALL + 600],
+    ['cancel', 'seller', '无效订单', WALL - 600],
+    ['confirm', '', '待确认收款', WALL + 600],
+    ['alreadypay', '', '已付款', WALL - 600],
+  ])('%s (%s) shows its state "%s", no countdown, and neither pays nor cancels', (step, reason, stepText, abortTime) => {
+    loaded({ step, cancel_reason: reason, step_text: stepText, abort_time: abortTime })
+    seconds(2)
+    expect(screen.state).toMatchObject({ payable: false, status: stepText, remaining: '' })
+    expect(dialogs).toEqual([])
+    screen.submit()
+    screen.cancel()
+    expect(paid).toEqual([])
+    expect(platform.ui.dialogs).toEqual([])
+    expect(platform.http.requests.map(methodOf)).toEqual(['cart/pay'])
+  })
+
+  it('closed by its deadline, opens on the timeout dialog that goes back', () => {
+    loaded({ step: 'cancel', cancel_reason: 'timeout', step_text: '已超时关闭', abort_time: WALL - 600 })
+    expect(screen.state).toMatchObject({ payable: false, status: '已超时关闭' })
+    expect(dialogs.map((d) => d.message)).toEqual(['订单已超时关闭！'])
+    dialogs[0]!.close()
+    expect(back).toHaveBeenCalledOnce()
+    expect(paid).toEqual([])
+  })
+
+  it('a record without a step is not taken for one waiting for payment', () => {
+    loaded({ step: undefined, step_text: undefined })
+    expect(screen.state).toMatchObject({ payable: false, status: '' })
+  })
+})
+
+describe('pay screen: with the payment procedures', () => {
+  let gw: ReturnType<typeof createGw>
+  beforeEach(() => {
+    platform = createFakePlatform({ currentId: 'pay', isDevice: true })
+    gw = createGw(platform, 'http://phone.test')
+    screen = createPayScreen({
+      gw,
+      param: () => 'N1',
+      back,
+      dialog: (options, onClose) => void dialogs.push({ ...options, close: onClose }),
+      pay: (method, order, ended) => runPayment({ gw, platform, dialog: (o, c) => void dialogs.push({ ...o, close: c }), closeWindow: back, back }, 'pay', method, order, ended),
+      clock: { monotonic: () => mono, wall: () => WALL },
+    })
+  })
+
+  it('checks a WeChat payment with the order number of the screen', () => {
+    loaded({})
+    screen.submit()
+    answer('cart/weixinpay', { status: 'success', data: { statement: 'signed' } })
+    platform.payment.last().succeed()
+    platform.ui.last('alert').dismiss()
+    const check = answer('cart/checkweixinpay', { status: 'success', message: '支付成功' })
+    expect(check.fields.no).toBe('N1')
+    expect(platform.windows.broadcasts.map((b) => b.name)).toEqual(['paySuccess'])
+  })
+
+  it.each<[PayMethod, string, boolean]>([
+    ['alipay', 'cart/alipay', true],
+    ['weixin', 'cart/weixinpay', false],
+    ['zhuanzhang', 'cart/payoffline', false],
+    ['kuanqi', 'cart/payoffline', false],
+  ])('%s (%s) shows the waiting indicator: %s', (method, api, waits) => {
+    loaded({}, { role: { kq: 1 } })
+    screen.chooseChannel(method)
+    screen.submit()
+    expect(platform.waiting.showing).toBe(waits)
+    answer(api, { status: 'success', message: '好', data: { statement: 'signed' } })
+    expect(platform.waiting.showing).toBe(waits)
   })
 })

@@ -57,6 +57,10 @@ export function createPayScreen(deps: PayScreenDeps) {
     tip: '',
     title: '',
     info: null as Record<string, unknown> | null,
+    /** Whether the loaded order waits for payment (step `pendpay`); only then are methods offered. */
+    payable: false,
+    /** The loaded order's state as the server words it (`step_text`). */
+    status: '',
     role: { kq: 0 },
     /** The remaining time while the countdown runs; '' without a deadline. */
     remaining: '',
@@ -99,8 +103,13 @@ export function createPayScreen(deps: PayScreenDeps) {
         const order = isRecord(data.order) ? data.order : {}
         state.info = order
         state.role = readRole(data)
+        state.payable = text(order.step) === 'pendpay'
+        state.status = text(order.step_text)
+        // An order closed by its deadline opens on the timeout dialog, as one whose time runs out here.
+        if (text(order.step) === 'cancel' && text(order.cancel_reason) === 'timeout') return timeout()
         const abortTime = number(order.abort_time)
-        if (abortTime <= 0) return
+        // Any other order not waiting for payment keeps its old deadline, with nothing to count down to.
+        if (!state.payable || abortTime <= 0) return
         // The server's time counts from the reply; the delay before the start comes off the monotonic clock.
         const now = number(data.now)
         const clock = deps.clock
@@ -130,7 +139,7 @@ export function createPayScreen(deps: PayScreenDeps) {
   const payment = () => number(state.info?.payment)
 
   function submit(): void {
-    if (state.busy || !state.info) return
+    if (state.busy || !state.payable || !state.info) return
     state.busy = true
     deps.pay(state.channel, { no: state.no, order_id: text(state.info.order_id) }, () => (state.busy = false))
   }
@@ -141,6 +150,7 @@ export function createPayScreen(deps: PayScreenDeps) {
   }
 
   function cancel(): void {
+    if (!state.payable) return
     gw.ui.confirm('确定取消订单吗？', () =>
       gw.api('cart/cancel', { no: state.no }, () => {
         gw.dispathEvent(CANCEL_ORDER_SUCCESS)
