@@ -9,7 +9,7 @@ import { maskMobile, passwordRefusal, replacePassword } from './password-rules'
 
 export const ACCOUNT_CHECKS_PER_SESSION = 10
 // A call without a sid is a new session each time; an office shares its address, so it gets more.
-export const ACCOUNT_CHECKS_PER_CLIENT = 30
+export const ACCOUNT_CHECKS_PER_CLIENT = 20
 export const ACCOUNT_CHECKS = 600
 export const ACCOUNT_CHECK_WINDOW_SECONDS = 10 * 60
 const TOO_MANY = '尝试次数过多，请稍后再试'
