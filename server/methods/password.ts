@@ -1,17 +1,26 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { addRateEvent, countRateEvents } from '../repositories/rate-events'
 import { deleteRecoveryTickets, issueRecoveryTicket } from '../repositories/recovery-tickets'
 import { findUserByAccount } from '../repositories/users'
 import { isRefusal, refusalText } from '../security/login-attempts'
 import { hashPassword, verifyPassword } from '../security/password'
+import { takeRate, type RateLimit } from '../security/rate-limits'
 import { checkCode, spendCode } from '../sms/codes'
 import { MOBILE_PATTERN } from '../sms/send'
 import { decoyKey, recoveryNumber, recoveryTarget } from '../users/recovery'
 import { passwordRefusal, replacePassword } from './password-rules'
 
 export const ACCOUNT_CHECKS_PER_SESSION = 10
+// A call without a sid is a new session each time; an office shares its address, so it gets more.
+export const ACCOUNT_CHECKS_PER_CLIENT = 20
+export const ACCOUNT_CHECKS = 600
 export const ACCOUNT_CHECK_WINDOW_SECONDS = 10 * 60
+const TOO_MANY = '尝试次数过多，请稍后再试'
+export const ACCOUNT_CHECK_LIMITS: readonly RateLimit[] = [
+  { kind: 'check-account', per: 'session', max: ACCOUNT_CHECKS_PER_SESSION, windowSeconds: ACCOUNT_CHECK_WINDOW_SECONDS, refusal: TOO_MANY },
+  { kind: 'check-account-client', per: 'client', max: ACCOUNT_CHECKS_PER_CLIENT, windowSeconds: ACCOUNT_CHECK_WINDOW_SECONDS, refusal: TOO_MANY },
+  { kind: 'check-account-all', per: 'all', max: ACCOUNT_CHECKS, windowSeconds: ACCOUNT_CHECK_WINDOW_SECONDS, refusal: TOO_MANY },
+]
 
 /**
  * Names the account to recover. The session gets a ticket for it, and every later step goes by
@@ -23,13 +32,11 @@ export const indexCheckAccount = defineMethod({
   login: false,
   changesState: true,
   fields: { username: 'text', uuid: 'text' },
-  handle: ({ db, fields, now, sessionHash }) => {
+  handle: ({ db, fields, now, sessionHash, client }) => {
     const account = fields.username
     if (!account.trim()) return fail('请填写登录用户名')
-    if (countRateEvents(db, 'check-account', sessionHash, now - ACCOUNT_CHECK_WINDOW_SECONDS) >= ACCOUNT_CHECKS_PER_SESSION) {
-      return fail('尝试次数过多，请稍后再试')
-    }
-    addRateEvent(db, 'check-account', sessionHash, now)
+    const refused = takeRate(db, ACCOUNT_CHECK_LIMITS, { session: sessionHash, client }, now)
+    if (refused) return fail(refused)
     const typed = account.trim()
     const user = findUserByAccount(db, typed)
     // The same answer whether the account exists or not; the code then goes only to a real one.

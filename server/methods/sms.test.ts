@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { addRateEvent } from '../repositories/rate-events'
 import { issueCode } from '../sms/codes'
+import { MESSAGES_PER_CLIENT_PER_HOUR, MESSAGES_PER_HOUR, SMS_LIMITS } from '../sms/send'
 import { lastCode, outbox } from '../sms/testing'
+import { callFrom } from '../test/clients'
 import { call, DEMO, guest, testApp, testClock } from '../test/helper'
 
 const FREE = '13912345678'
+const SENT = '验证码已发送'
+const TOO_OFTEN = '发送过于频繁，请稍后再试'
 const REGION = '320000,320500,320506'
 
 async function register(app: FastifyInstance, sid: string, verify: string, mobile = FREE) {
@@ -94,15 +99,69 @@ describe('index/sendsms limits', () => {
     expect((await call(app, 'index/sendsms', { sid: await guest(app), mobile: FREE })).envelope.message).toBe('验证码已发送')
   })
 
-  it('sends at most 20 messages a day for one session', async () => {
+  it('sends at most 20 messages a day for one session, from any addresses', async () => {
     const app = await testApp()
     const sid = await guest(app)
     const answers: string[] = []
     for (let i = 0; i < 21; i += 1) {
-      answers.push((await call(app, 'index/sendsms', { sid, mobile: `139000000${String(i).padStart(2, '0')}` })).envelope.message ?? '')
+      answers.push((await callFrom(app, `10.0.0.${i + 1}`, 'index/sendsms', { sid, mobile: `139000000${String(i).padStart(2, '0')}` })).message ?? '')
     }
     expect(answers.filter((a) => a === '验证码已发送')).toHaveLength(20)
     expect(answers[20]).toBe('今日发送次数已达上限')
+  })
+
+  // Each case: a fresh server; sends without a sid, each to a number of its own.
+  type Send = { from: string | ((i: number) => string); times?: number; after?: number; answer: string }
+  const A = '203.0.113.7'
+  const B = '198.51.100.20'
+  it.each<[string, Send[]]>([
+    ['a client without a sid is capped per address', [{ from: A, times: MESSAGES_PER_CLIENT_PER_HOUR, answer: SENT }, { from: A, answer: TOO_OFTEN }]],
+    ["another address is not refused by one address's count", [{ from: A, times: MESSAGES_PER_CLIENT_PER_HOUR, answer: SENT }, { from: B, answer: SENT }]],
+    ["an address's count ages out after an hour", [
+      { from: A, times: MESSAGES_PER_CLIENT_PER_HOUR, answer: SENT },
+      { after: 3599, from: A, answer: TOO_OFTEN },
+      { after: 1, from: A, answer: SENT },
+    ]],
+    ['an IPv6 /64 counts as one address, the next /64 as another', [
+      { from: (i) => `2001:db8::${(i + 1).toString(16)}`, times: MESSAGES_PER_CLIENT_PER_HOUR, answer: SENT },
+      { from: '2001:db8:0:0:ffff::1', answer: TOO_OFTEN },
+      { from: '2001:db8:0:1::1', answer: SENT },
+    ]],
+    ['an IPv4 address mapped to IPv6 counts as itself', [{ from: A, times: MESSAGES_PER_CLIENT_PER_HOUR, answer: SENT }, { from: `::ffff:${A}`, answer: TOO_OFTEN }]],
+  ])('%s', async (_name, sends) => {
+    const clock = testClock()
+    const app = await testApp({ clock: clock.now })
+    let number = 0
+    for (const send of sends) {
+      if (send.after) clock.advance(send.after)
+      for (let i = 0; i < (send.times ?? 1); i += 1) {
+        const from = typeof send.from === 'string' ? send.from : send.from(i)
+        const mobile = `1390000${String((number += 1)).padStart(4, '0')}`
+        expect((await callFrom(app, from, 'index/sendsms', { mobile })).message).toBe(send.answer)
+      }
+    }
+    expect(await outbox(app)).toHaveLength(sends.filter((s) => s.answer === SENT).reduce((n, s) => n + (s.times ?? 1), 0))
+  })
+
+  it('sends at most so many messages an hour in all, from any clients', async () => {
+    const clock = testClock()
+    const app = await testApp({ clock: clock.now })
+    const limit = SMS_LIMITS.find((l) => l.per === 'all')!
+    app.db.transaction(() => {
+      for (let i = 1; i < MESSAGES_PER_HOUR; i += 1) addRateEvent(app.db, limit.kind, '', clock.now() - 60)
+    })()
+    expect((await callFrom(app, A, 'index/sendsms', { mobile: '13900000001' })).message).toBe(SENT)
+    expect((await callFrom(app, B, 'index/sendsms', { mobile: '13900000002' })).message).toBe(TOO_OFTEN)
+    clock.advance(3600 - 60)
+    expect((await callFrom(app, B, 'index/sendsms', { mobile: '13900000002' })).message).toBe(SENT)
+  })
+
+  it('counts nothing for a refused message', async () => {
+    const app = await testApp()
+    await callFrom(app, A, 'index/sendsms', { mobile: FREE })
+    // Refused (too soon for the number) many times over: the address has still sent one only.
+    for (let i = 0; i < MESSAGES_PER_CLIENT_PER_HOUR; i += 1) await callFrom(app, A, 'index/sendsms', { mobile: FREE })
+    expect((await callFrom(app, A, 'index/sendsms', { mobile: '13900000001' })).message).toBe(SENT)
   })
 
   it.each([

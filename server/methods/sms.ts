@@ -16,8 +16,8 @@ export const indexSendsms = defineMethod({
   login: false,
   changesState: true,
   fields: { mobile: 'text', id: 'int' },
-  handle: ({ db, sms, fields, now, sessionHash }) => {
-    const ctx = { db, sms, now, sessionHash }
+  handle: ({ db, sms, fields, now, sessionHash, client }) => {
+    const ctx = { db, sms, now, sessionHash, client }
     if (fields.id) {
       const target = recoveryTarget(db, sessionHash, fields.id, now)
       if (!target) return fail('请重新验证账号')

@@ -119,10 +119,10 @@ describe('session', () => {
 
   it('keeps only a hash of the sid', async () => {
     const app = await testApp()
-    const { envelope } = await call(app, 'user/checknew')
+    const { sid } = await login(app, DEMO.buyer)
     const stored = app.db.prepare('SELECT sid_hash FROM sessions').pluck().all()
     expect(stored).toHaveLength(1)
-    expect(stored).not.toContain(envelope.sid)
+    expect(stored).not.toContain(sid)
   })
 
   it('refuses a method that needs a login on a guest session, and runs it once logged in', async () => {

@@ -5,11 +5,12 @@ import { findUserById, type UserRow } from '../repositories/users'
 import type { LoginAttempts } from '../security/login-attempts'
 import type { SmsGateway } from '../sms/gateway'
 import type { StatementSigner } from '../payments/statement'
-import { newSecret } from '../security/tokens'
+import { secretHash } from '../security/tokens'
 import type { UploadStore, UploadedFile } from '../uploads'
 import { readFields } from './fields'
 import type { ApiMethod } from './methods'
 import { envelopeText, fail } from './reply'
+import { isIssuedSid, issueSid } from './session-ids'
 
 export interface ExecuteDeps {
   db: Db
@@ -20,7 +21,7 @@ export interface ExecuteDeps {
   statements: StatementSigner
 }
 
-/** A call's session, when the sid it was sent with is one of ours, and the session's user. */
+/** A call's session, when the sid it was sent with is one of ours, and the session's user. A guest's has no row. */
 export interface Caller {
   session: SessionRow
   user: UserRow | null
@@ -34,7 +35,10 @@ export function endSessionLogin(db: Db, sidHash: string): void {
 
 /** The caller of a sid; a login left unused for longer than allowed has ended by now. */
 export function findCaller(deps: ExecuteDeps, sid: string, now: number): Caller | undefined {
-  const session = sid ? touchSession(deps.db, sid, now) : undefined
+  if (!sid) return undefined
+  const session =
+    touchSession(deps.db, sid, now) ??
+    (isIssuedSid(deps.db, sid) ? { sid_hash: secretHash(sid), user_id: null, last_seen_at: now } : undefined)
   if (!session) return undefined
   if (session.user_id !== null && session.last_seen_at < now - deps.sessionIdleSeconds) {
     endSessionLogin(deps.db, session.sid_hash)
@@ -59,15 +63,18 @@ export async function execute(
 ): Promise<Executed> {
   const { db } = deps
   const { now } = call
-  // An unknown sid gets a fresh session rather than being adopted, so a client cannot choose its id.
+  // An unknown sid is replaced rather than adopted, so a client cannot choose its id. The new one is
+  // written nowhere: a guest's state (tickets, counts, kept replies) goes under its hash, and a row
+  // is made only when it logs in.
   let sid: string | undefined
-  let session = call.caller?.session
-  if (!session) {
-    sid = newSecret()
-    session = createSession(db, sid, now)
+  let callHash: string
+  if (call.caller) callHash = call.caller.session.sid_hash
+  else {
+    sid = issueSid(db)
+    callHash = secretHash(sid)
   }
-  const callHash = session.sid_hash
   let sessionHash = callHash
+  let freshSid = sid
   const user = call.caller?.user ?? null
 
   if (method.login && !user) return { text: envelopeText(fail('请先登录', { invalid_login: 1 }), sid), owner: sessionHash }
@@ -86,12 +93,13 @@ export async function execute(
     statements: deps.statements,
     startLogin: (userId) => {
       // A login never keeps an id that someone else may know; one made for this call is known to nobody.
-      if (!call.caller) {
-        setSessionUser(db, sessionHash, userId)
+      if (freshSid) {
+        createSession(db, freshSid, now, userId)
+        freshSid = undefined
         return sessionHash
       }
       endSessionLogin(db, callHash)
-      sid = newSecret()
+      sid = issueSid(db)
       sessionHash = createSession(db, sid, now, userId).sid_hash
       return sessionHash
     },

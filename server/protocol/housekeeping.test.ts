@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
 import { insertUser } from '../repositories/users'
 import { ATTEMPT_WINDOW_SECONDS, createLoginAttempts } from '../security/login-attempts'
-import { startHousekeeping, sweep, type HousekeepingDeps } from './housekeeping'
+import { GUEST_SESSION_SECONDS, startHousekeeping, sweep, type HousekeepingDeps } from './housekeeping'
 
 const DAY = 24 * 3600
 const NOW = 1_700_000_000
@@ -25,8 +25,9 @@ describe('housekeeping', () => {
   it('deletes expired replies, tokens and failures, ends idle logins and forgets idle guests', () => {
     const { db, deps } = world()
     const session = db.prepare('INSERT INTO sessions (sid_hash, user_id, created_at, last_seen_at) VALUES (?, ?, 0, ?)')
-    session.run('idle guest', null, NOW - 31 * DAY)
-    session.run('guest', null, NOW - 2 * DAY)
+    session.run('idle guest', null, NOW - GUEST_SESSION_SECONDS - 1)
+    session.run('guest', null, NOW - GUEST_SESSION_SECONDS)
+    // Ended, it is an idle guest too.
     session.run('idle login', 1, NOW - DAY - 1)
     session.run('login', 1, NOW - DAY + 60)
     reply(db, 'expired', 'login', NOW - DAY - 1)
@@ -43,7 +44,6 @@ describe('housekeeping', () => {
 
     expect(db.prepare('SELECT sid_hash, user_id FROM sessions ORDER BY sid_hash').all()).toEqual([
       { sid_hash: 'guest', user_id: null },
-      { sid_hash: 'idle login', user_id: null },
       { sid_hash: 'login', user_id: 1 },
     ])
     expect(names(db)).toEqual(['fresh'])

@@ -9,7 +9,8 @@ import { endSessionLogin } from './execute'
 import { REPLY_KEEP_SECONDS } from './idempotency'
 
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000
-const GUEST_SESSION_SECONDS = 30 * 24 * 60 * 60
+/** A guest's row (left by a login that ended) is forgotten after this long unused; its sid stays valid. */
+export const GUEST_SESSION_SECONDS = 6 * 60 * 60
 
 export interface HousekeepingDeps {
   db: Db

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { secretHash } from '../security/tokens'
 
-// Events counted against a cap. Subjects (a number, a session) are kept as hashes only.
+// Events counted against a cap. Subjects (a number, a session, an address) are kept as hashes only.
 
 export function addRateEvent(db: Db, kind: string, subject: string, at: number): void {
   db.prepare('INSERT INTO rate_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, secretHash(subject), at)
@@ -13,15 +13,6 @@ export function countRateEvents(db: Db, kind: string, subject: string, after: nu
     .prepare('SELECT COUNT(*) FROM rate_events WHERE kind = ? AND subject = ? AND at > ?')
     .pluck()
     .get(kind, secretHash(subject), after) as number
-}
-
-/** The latest event of the kind and subject, in unix seconds; undefined when none. */
-export function lastRateEvent(db: Db, kind: string, subject: string): number | undefined {
-  const at = db
-    .prepare('SELECT MAX(at) FROM rate_events WHERE kind = ? AND subject = ?')
-    .pluck()
-    .get(kind, secretHash(subject)) as number | null
-  return at ?? undefined
 }
 
 export function pruneRateEvents(db: Db, until: number): number {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { addRateEvent, countRateEvents, lastRateEvent } from '../repositories/rate-events'
+import { takeRate, type RateLimit } from '../security/rate-limits'
 import { issueCode, type CodePurpose } from './codes'
 import type { SmsGateway } from './gateway'
 
@@ -10,23 +10,30 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const SECONDS_BETWEEN_MESSAGES = 60
 export const MESSAGES_PER_NUMBER_PER_DAY = 10
 export const MESSAGES_PER_SESSION_PER_DAY = 20
-const DAY_SECONDS = 24 * 60 * 60
+// Without a sid every call is a new session: the address and the whole service have caps of their
+// own. An office or a phone network puts many people behind one address, so its cap is wider.
+export const MESSAGES_PER_CLIENT_PER_HOUR = 20
+export const MESSAGES_PER_HOUR = 500
+const HOUR_SECONDS = 60 * 60
+const DAY_SECONDS = 24 * HOUR_SECONDS
+const TOO_OFTEN = '发送过于频繁，请稍后再试'
+
+/** Checked in this order; the first one reached answers. */
+export const SMS_LIMITS: readonly RateLimit[] = [
+  { kind: 'sms-number', per: 'number', max: 1, windowSeconds: SECONDS_BETWEEN_MESSAGES, refusal: TOO_OFTEN },
+  { kind: 'sms-number', per: 'number', max: MESSAGES_PER_NUMBER_PER_DAY, windowSeconds: DAY_SECONDS, refusal: '该号码今日发送次数已达上限' },
+  { kind: 'sms-session', per: 'session', max: MESSAGES_PER_SESSION_PER_DAY, windowSeconds: DAY_SECONDS, refusal: '今日发送次数已达上限' },
+  { kind: 'sms-client', per: 'client', max: MESSAGES_PER_CLIENT_PER_HOUR, windowSeconds: HOUR_SECONDS, refusal: TOO_OFTEN },
+  { kind: 'sms-all', per: 'all', max: MESSAGES_PER_HOUR, windowSeconds: HOUR_SECONDS, refusal: TOO_OFTEN },
+]
 
 export interface SendContext {
   db: Db
   sms: SmsGateway
   now: number
   sessionHash: string
-}
-
-/** The refusal of a message to the number from the session, or undefined when it may go. */
-function refusal(ctx: SendContext, mobile: string): string | undefined {
-  const { db, now, sessionHash } = ctx
-  const last = lastRateEvent(db, 'sms-number', mobile)
-  if (last !== undefined && now - last < SECONDS_BETWEEN_MESSAGES) return '发送过于频繁，请稍后再试'
-  if (countRateEvents(db, 'sms-number', mobile, now - DAY_SECONDS) >= MESSAGES_PER_NUMBER_PER_DAY) return '该号码今日发送次数已达上限'
-  if (countRateEvents(db, 'sms-session', sessionHash, now - DAY_SECONDS) >= MESSAGES_PER_SESSION_PER_DAY) return '今日发送次数已达上限'
-  return undefined
+  /** The client's address. */
+  client: string
 }
 
 const codeText = (code: string) => `【泽沃拉】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
@@ -36,14 +43,12 @@ export type Outgoing = { kind: 'code'; purpose: CodePurpose } | { kind: 'notice'
 
 /** Sends a code (replacing the number's earlier one) or a notice; answers the refusal when the limits say no. */
 export function sendLimited(ctx: SendContext, mobile: string, outgoing: Outgoing): string | undefined {
-  const refused = refusal(ctx, mobile)
-  if (refused) return refused
   const { db, now } = ctx
-  db.transaction(() => {
-    addRateEvent(db, 'sms-number', mobile, now)
-    addRateEvent(db, 'sms-session', ctx.sessionHash, now)
+  return db.transaction(() => {
+    const refused = takeRate(db, SMS_LIMITS, { number: mobile, session: ctx.sessionHash, client: ctx.client }, now)
+    if (refused) return refused
     const text = outgoing.kind === 'code' ? codeText(issueCode(db, mobile, outgoing.purpose, now)) : outgoing.text
     ctx.sms.send({ mobile, text }, now)
+    return undefined
   })()
-  return undefined
 }
