@@ -189,7 +189,7 @@ describe('lists of requests', () => {
     const app = await testApp()
     const { supplier, buyId, quoteId } = await quoted(app)
     const rows = (await call<{ rows: { id: number; feedback: { id: number; order_id: number } }[] }>(app, 'mybuywill/provider', { sid: supplier.sid })).envelope.data!.rows
-    expect(rows.find((r) => r.id === buyId)!.feedback).toEqual({ id: quoteId, order_id: 0 })
+    expect(rows.find((r) => r.id === buyId)!.feedback).toEqual({ id: quoteId, order_id: 0, status: 'wait' })
     const buyer = await login(app, DEMO.buyer)
     await call(app, 'mybuywill/confirm_feedback', { sid: buyer.sid, id: quoteId, channel: 'alipay' })
     expect((await call(app, 'mybuywill/del', { sid: buyer.sid, id: buyId })).envelope.message).toBe('已确认的采购记录，无法进行删除！')
