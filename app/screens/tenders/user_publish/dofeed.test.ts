@@ -104,9 +104,9 @@ describe('supplier rows', () => {
 
 describe('the supplier\'s list', () => {
   it.each([
-    ['an open quote: never', 'wait', []],
+    ['an open quote', 'wait', []],
     ['a quote closed by an edit of the request', 'modify', ['user_publish_dofeed']],
-  ])('opens the quote form from "我要竞标" only for a row with %s (%s)', (_, status, opened) => {
+  ])('"我要竞标" of a row with %s (%s) opens %j', (_, status, opened) => {
     vi.useFakeTimers()
     platform = createFakePlatform({ currentId: 'user_publish_feedback' })
     const screen = createPublishFeedback({ gw: createGw(platform, 'http://phone.test') })
