@@ -1,10 +1,11 @@
 import type { Db } from '../db/database'
 import { insertOrder } from '../orders/repository'
 import { moveStep } from '../orders/steps'
+import { isRecord } from '../protocol/form'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { notify } from '../push/notify'
-import { buywillLines, findBuywill, isAddressedSupplier, BUYWILL_OPEN, type BuywillRow } from '../repositories/buywill'
+import { buywillLines, findBuywill, isAddressedSupplier, BUYWILL_OPEN, type BuywillLine, type BuywillRow } from '../repositories/buywill'
 import {
   companyFeedback, companyProvider, decideFeedback, FEEDBACK_CLOSED_BY_EDIT, feedbackLines, findFeedback, insertFeedback, lowestFeedback,
   refuseOpenFeedback, requestFeedback, type FeedbackRow,
@@ -35,6 +36,12 @@ function wholeYuan(value: unknown, max: number): number | undefined {
   return n <= max ? n : undefined
 }
 
+/** Whether the spec lines a form sent ask for the request's specifications in its tons, line by line. */
+function shownLines(sent: unknown[], lines: BuywillLine[]): boolean {
+  const whole = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN)
+  return sent.length === lines.length && sent.every((s, i) => isRecord(s) && whole(s.unit) === lines[i]!.unit && whole(s.num) === lines[i]!.num)
+}
+
 const positiveIds = (values: unknown[]) => [
   ...new Set(values.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')).filter((v) => /^\d{1,12}$/.test(v)).map(Number).filter((n) => n > 0)),
 ]
@@ -43,7 +50,7 @@ export const mybuywillFeedback = defineMethod({
   name: 'mybuywill/feedback',
   login: true,
   changesState: true,
-  fields: { buy_id: 'int', wuliu: 'int', wuliu_type: 'int', price: 'list', yunfei: 'text', area_yunfei: 'text' },
+  fields: { buy_id: 'int', wuliu: 'int', wuliu_type: 'int', price: 'list', yunfei: 'text', area_yunfei: 'text', price_detail: 'list' },
   handle: ({ db, fields, user, now }) => {
     if (user.is_provider <= 0 || user.company_id === null) return fail('您不是供应商，无法报价')
     const request = standingBuywill(db, fields.buy_id)
@@ -56,7 +63,10 @@ export const mybuywillFeedback = defineMethod({
     if (![1, 2, 3].includes(fields.wuliu_type)) return fail('请选择运输方式')
     // Lines and the total are the server's own: the request's lines, each with its entered price.
     const lines = buywillLines(db, request.id)
-    if (fields.price.length !== lines.length) return fail('采购信息已变更，请重新报价')
+    // The lines the form showed, when it sends them, are the ones priced: an edit since then asks for a new quote.
+    if (fields.price.length !== lines.length || (fields.price_detail.length > 0 && !shownLines(fields.price_detail, lines))) {
+      return fail('采购信息已变更，请重新报价')
+    }
     const prices = fields.price.map((p) => wholeYuan(p, 999999))
     if (prices.some((p) => p === undefined || p < 1)) return fail('必须报出所有规格的出厂单价才能提交！')
     const yunfei = fields.yunfei.trim() === '' ? 0 : wholeYuan(fields.yunfei, 99999)
