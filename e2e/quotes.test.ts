@@ -122,6 +122,94 @@ describe('quoting and adopting', () => {
   })
 })
 
+describe('an edit of a quoted request', () => {
+  it('closes its quotes as "采购已修改": the buyer cannot adopt them, the supplier quotes again, and that quote orders what it priced', async () => {
+    const [request] = server.rows<{ id: number }>("SELECT id FROM buywill WHERE title = '氯化胆碱 60% 玉米芯型 50 吨' AND gotogroup = 1")
+    const edited = '氯化胆碱 60% 玉米芯型 500 吨'
+
+    // The group administrator, its publisher, raises it from 50 t to 500 t on a phone of his own.
+    const admin = await Phone.start(phone.context.browser()!, server)
+    try {
+      await logIn(admin, '13800000004')
+      await admin.tapTab('招投标')
+      await admin.waitForWindow('buy')
+      const hub = admin.frame('buy')
+      await hub.evaluate((id) => window.gw.open(`buy_publish?edit=1&id=${id}`), request!.id)
+      await admin.waitForWindow('buy_publish')
+      const form = admin.frame('buy_publish')
+      const tons = form.locator('.van-stepper input')
+      await expect.poll(() => tons.inputValue()).toBe('50')
+      await tons.fill('500')
+      await tons.blur()
+      await form.getByRole('button', { name: '修改采购信息' }).click()
+      await answer('修改成功', '确定', admin)
+      await admin.waitForClosed('buy_publish')
+
+      // The supplier finds his quote closed, reads it, and may bid again.
+      await logIn(phone, '13800000002')
+      await phone.tapTab('招投标')
+      await phone.waitForWindow('user_publish_feedback')
+      const list = phone.frame('user_publish_feedback')
+      const row = panel(list, edited)
+      await expect.poll(() => row.locator('.tender-panel-status').innerText()).toBe('采购已修改')
+      expect(await row.getByRole('button', { name: '我要竞标' }).isDisabled()).toBe(false)
+      await row.getByRole('button', { name: '我的报价' }).click()
+      await phone.waitForWindow('user_publish_feedback_detail')
+      const detail = phone.frame('user_publish_feedback_detail')
+      await expect.poll(() => detail.locator('.van-field', { hasText: '报价状态' }).locator('input').inputValue()).toBe('采购已修改')
+      await phone.page.evaluate(() => window.zelvoraShell.device.back())
+      await phone.waitForClosed('user_publish_feedback_detail')
+
+      // The buyer's quotes are closed, the tons they priced kept; none can be adopted.
+      await hub.getByText('我发布的').click()
+      await admin.waitForWindow('user_buy')
+      await panel(admin.frame('user_buy'), edited).getByRole('button', { name: '查看报价' }).click()
+      await admin.waitForWindow('user_buy_feedback')
+      const quotes = admin.frame('user_buy_feedback')
+      const closed = panel(quotes, '冀安饲料添加剂有限公司')
+      await expect.poll(() => closed.innerText()).toContain('采购已修改')
+      expect(await closed.innerText()).toContain('采购 50 吨')
+      expect(await closed.innerText()).toContain('费用总计：￥265750')
+      await expect.poll(() => quotes.locator('.tender-panel').count()).toBe(2)
+      for (const adopt of await quotes.getByRole('button', { name: '采用该报价' }).all()) expect(await adopt.isDisabled()).toBe(true)
+
+      // A new quote on 500 t, at 5150 a ton and 120 freight.
+      await row.getByRole('button', { name: '我要竞标' }).click()
+      await phone.waitForWindow('user_publish_dofeed')
+      const dofeed = phone.frame('user_publish_dofeed')
+      await expect.poll(() => dofeed.getByText(edited).count()).toBeGreaterThan(0)
+      await dofeed.locator('.van-field', { hasText: '出厂价' }).locator('input').fill('5150')
+      await dofeed.locator('.van-field', { hasText: '运费' }).first().locator('input').fill('120')
+      await dofeed.locator('.van-field', { hasText: '运费' }).first().locator('input').blur()
+      await expect.poll(() => dofeed.locator('.van-field', { hasText: '费用合计' }).locator('input').inputValue()).toBe('2635000')
+      await dofeed.getByRole('button', { name: '提交报价' }).click()
+      await answer('报价成功，等待采购方确认', '确定')
+      await phone.waitForClosed('user_publish_dofeed')
+      const requoted = panel(phone.frame('user_publish_feedback'), edited)
+      await expect.poll(() => requoted.locator('.tender-panel-status').innerText()).toBe('招标中')
+      expect(await requoted.getByRole('button', { name: '我要竞标' }).isDisabled()).toBe(true)
+
+      // The buyer, back on the quotes, adopts it by transfer: the order is the quote's total.
+      await admin.page.evaluate(() => window.zelvoraShell.device.back())
+      await admin.waitForClosed('user_buy_feedback')
+      await panel(admin.frame('user_buy'), edited).getByRole('button', { name: '查看报价' }).click()
+      await admin.waitForWindow('user_buy_feedback')
+      const fresh = panel(admin.frame('user_buy_feedback'), '鲁源精细化工有限公司')
+      await expect.poll(() => fresh.innerText()).toContain('费用总计：￥2635000')
+      await fresh.getByRole('button', { name: '采用该报价' }).click()
+      await answer('请先选择您的订单支付方式', '是', admin)
+      await admin.frame('user_buy_feedback').getByRole('button', { name: '确定下单' }).click()
+      await answer('已采纳该报价，订单已生成', '确定', admin)
+      await admin.waitForWindow('user_order')
+    } finally {
+      await admin.close()
+    }
+    expect(server.rows('SELECT o.num, o.payment_fen, f.price_pay_fen FROM orders o JOIN buywill_feedback f ON f.id = o.feedback_id WHERE f.buywill_id = ?', request!.id)).toEqual([
+      { num: 500_000, payment_fen: 263_500_000, price_pay_fen: 263_500_000 },
+    ])
+  })
+})
+
 describe('a supplier of another company', () => {
   it('finds the requests addressed to his brands and his quotes on them through the tenders tab', async () => {
     await logIn(phone, '13800000006')

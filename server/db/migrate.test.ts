@@ -52,5 +52,26 @@ describe('migrate', () => {
     expect(db.prepare('SELECT username FROM users ORDER BY id').pluck().all()).toEqual(['Feed', 'feed#2', 'Feed#3', 'other'])
     expect(() => insert.run('5', 'FEED')).toThrow(/UNIQUE/)
   })
-})
 
+  it('settles the quotes that earlier edits and deletes of requests left open', () => {
+    const db = new Database(':memory:')
+    migrate(db, migrations.filter((m) => m.version < 20))
+    db.exec(`
+      INSERT INTO companies (id, name) VALUES (1, '买方'), (2, '卖方');
+      INSERT INTO users (id, mobile, username, password_hash, company_id, created_at) VALUES (1, '1', 'buyer', 'x', 1, 0), (2, '2', 'seller', 'x', 2, 0);
+      INSERT INTO buywill (id, user_id, title, status, created_at, deleted_at) VALUES
+        (1, 1, 'kept', 'active', 0, 0), (2, 1, 'edited tons', 'active', 0, 0), (3, 1, 'edited lines', 'active', 0, 0),
+        (4, 1, 'deleted', 'active', 0, 9), (5, 1, 'concluded', 'finish', 0, 0);
+      INSERT INTO buywill_lines (buywill_id, sort, unit_id, unit_name, num) VALUES
+        (1, 0, 7, 'A', 50), (2, 0, 7, 'A', 500), (3, 0, 7, 'A', 50), (3, 1, 8, 'B', 5), (4, 0, 7, 'A', 50), (5, 0, 7, 'A', 80);
+      INSERT INTO buywill_feedback (id, buywill_id, user_id, company_id, wuliu, wuliu_type, yunfei_fen, price_pay_fen, status, created_at) VALUES
+        (1, 1, 2, 2, 1, 2, 0, 50, 'wait', 0), (2, 2, 2, 2, 1, 2, 0, 50, 'wait', 0), (3, 3, 2, 2, 1, 2, 0, 50, 'wait', 0),
+        (4, 4, 2, 2, 1, 2, 0, 50, 'wait', 0), (5, 5, 2, 2, 1, 2, 0, 50, 'used', 0);
+      INSERT INTO buywill_feedback_lines (feedback_id, sort, unit_id, unit_name, num, price_fen) SELECT id, 0, 7, 'A', 50, 1 FROM buywill_feedback;
+    `)
+    migrate(db)
+    expect(db.prepare('SELECT status FROM buywill_feedback ORDER BY id').pluck().all()).toEqual(['wait', 'modify', 'modify', 'unuse', 'used'])
+    expect(db.prepare('SELECT status FROM buywill ORDER BY id').pluck().all()).toEqual(['active', 'active', 'active', 'cancel', 'finish'])
+    expect(db.prepare('SELECT num FROM buywill_feedback_lines ORDER BY feedback_id').pluck().all()).toEqual([50, 50, 50, 50, 50])
+  })
+})

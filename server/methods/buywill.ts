@@ -5,6 +5,7 @@ import {
   type BuywillRow,
 } from '../repositories/buywill'
 import { quotingBrands } from '../repositories/buywill-parties'
+import { companyFeedback, FEEDBACK_CLOSED_BY_EDIT } from '../repositories/feedback'
 import type { UserRow } from '../repositories/users'
 import { buywillListRow, buywillRecord, chinaTime } from './buywill-record'
 
@@ -85,12 +86,14 @@ export const buywillShow = defineMethod({
   fields: { id: 'int' },
   handle: ({ db, fields, user }) => {
     const row = fields.id > 0 ? findBuywill(db, fields.id) : undefined
-    if (!row || (row as BuywillRow & { deleted_at?: number }).deleted_at) return fail('采购信息不存在')
+    if (!row) return fail('采购信息不存在')
     const addressed = !!user && user.is_provider > 0 && isAddressedSupplier(db, row.id, user.company_id)
-    // A supplier also sees the cancelled requests of his list.
-    if (!maySee(row, user) && !(addressed && row.status === 'cancel')) return fail('采购信息不存在')
-    const quoted = addressed && db.prepare('SELECT 1 FROM buywill_feedback WHERE buywill_id = ? AND company_id = ?').get(row.id, user!.company_id) !== undefined
-    const canFeedback = addressed && row.status === BUYWILL_OPEN && !quoted
+    const quote = addressed ? companyFeedback(db, row.id, user!.company_id!) : undefined
+    // A supplier also sees the cancelled requests of his list, a deleted one only when he had quoted on it.
+    const visible = row.deleted_at ? !!quote && row.status === 'cancel' : maySee(row, user) || (addressed && row.status === 'cancel')
+    if (!visible) return fail('采购信息不存在')
+    // One quote per company, unless an edit of the request closed it.
+    const canFeedback = addressed && !row.deleted_at && row.status === BUYWILL_OPEN && (!quote || quote.status === FEEDBACK_CLOSED_BY_EDIT)
     return ok(buywillRecord(db, row, canFeedback))
   },
 })

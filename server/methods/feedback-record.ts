@@ -11,13 +11,19 @@ const STATES: Record<FeedbackStatus, { text: string; color: string }> = {
   wait: { text: '待采纳', color: '#ff976a' },
   used: { text: '已采纳', color: '#07c160' },
   unuse: { text: '未采纳', color: '#999999' },
+  modify: { text: '采购已修改', color: '#999999' },
+}
+
+/** The display texts of a quote's state. */
+export function feedbackStatusText(status: FeedbackStatus): { status_text: string; status_text_raw: string } {
+  const state = STATES[status] ?? { text: status, color: '#999999' }
+  return { status_text: `<span style="color:${state.color}">${state.text}</span>`, status_text_raw: state.text }
 }
 
 const yuan = (fen: number) => fen / 100
 
 /** A quote record; `order_id` is the order's record id (0 before one exists). */
 export function feedbackRecord(db: Db, row: FeedbackRow, extra: Record<string, unknown> = {}) {
-  const state = STATES[row.status] ?? { text: row.status, color: '#999999' }
   return {
     id: row.id,
     buy_id: row.buywill_id,
@@ -26,8 +32,7 @@ export function feedbackRecord(db: Db, row: FeedbackRow, extra: Record<string, u
     username: row.username,
     add_time: chinaTime(row.created_at),
     status: row.status,
-    status_text: `<span style="color:${state.color}">${state.text}</span>`,
-    status_text_raw: state.text,
+    ...feedbackStatusText(row.status),
     wuliu: row.wuliu,
     wuliu_type: row.wuliu_type,
     price_detail: feedbackLines(db, row.id).map((l) => ({ unit: l.unit, unit_name: l.unit_name, num: l.num, price: yuan(l.price_fen) })),

@@ -1,13 +1,14 @@
 import type { Db } from '../db/database'
 import { insertOrder } from '../orders/repository'
 import { moveStep } from '../orders/steps'
+import { isRecord } from '../protocol/form'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { notify } from '../push/notify'
-import { buywillLines, findBuywill, isAddressedSupplier, BUYWILL_OPEN, type BuywillRow } from '../repositories/buywill'
+import { buywillLines, findBuywill, isAddressedSupplier, BUYWILL_OPEN, type BuywillLine, type BuywillRow } from '../repositories/buywill'
 import {
-  companyFeedback, companyProvider, decideFeedback, findFeedback, insertFeedback, lowestFeedback, refuseOpenFeedback,
-  requestFeedback, type FeedbackRow,
+  companyFeedback, companyProvider, decideFeedback, FEEDBACK_CLOSED_BY_EDIT, feedbackLines, findFeedback, insertFeedback, lowestFeedback,
+  refuseOpenFeedback, requestFeedback, type FeedbackRow,
 } from '../repositories/feedback'
 import type { UserRow } from '../repositories/users'
 import { payHours } from './cart-order'
@@ -35,6 +36,12 @@ function wholeYuan(value: unknown, max: number): number | undefined {
   return n <= max ? n : undefined
 }
 
+/** Whether the spec lines a form sent ask for the request's specifications in its tons, line by line. */
+function shownLines(sent: unknown[], lines: BuywillLine[]): boolean {
+  const whole = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN)
+  return sent.length === lines.length && sent.every((s, i) => isRecord(s) && whole(s.unit) === lines[i]!.unit && whole(s.num) === lines[i]!.num)
+}
+
 const positiveIds = (values: unknown[]) => [
   ...new Set(values.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')).filter((v) => /^\d{1,12}$/.test(v)).map(Number).filter((n) => n > 0)),
 ]
@@ -43,18 +50,23 @@ export const mybuywillFeedback = defineMethod({
   name: 'mybuywill/feedback',
   login: true,
   changesState: true,
-  fields: { buy_id: 'int', wuliu: 'int', wuliu_type: 'int', price: 'list', yunfei: 'text', area_yunfei: 'text' },
+  fields: { buy_id: 'int', wuliu: 'int', wuliu_type: 'int', price: 'list', yunfei: 'text', area_yunfei: 'text', price_detail: 'list' },
   handle: ({ db, fields, user, now }) => {
     if (user.is_provider <= 0 || user.company_id === null) return fail('您不是供应商，无法报价')
     const request = standingBuywill(db, fields.buy_id)
     if (!request || !isAddressedSupplier(db, request.id, user.company_id)) return fail('您不是该采购的邀请供应商')
     if (request.status !== BUYWILL_OPEN) return fail('该采购已结束')
-    if (companyFeedback(db, request.id, user.company_id)) return fail('您已报价，请勿重复报价')
+    // A quote closed by an edit of the request is replaced by the new one.
+    const earlier = companyFeedback(db, request.id, user.company_id)
+    if (earlier && earlier.status !== FEEDBACK_CLOSED_BY_EDIT) return fail('您已报价，请勿重复报价')
     if (fields.wuliu !== 1) return fail('请选择物流方式')
     if (![1, 2, 3].includes(fields.wuliu_type)) return fail('请选择运输方式')
     // Lines and the total are the server's own: the request's lines, each with its entered price.
     const lines = buywillLines(db, request.id)
-    if (fields.price.length !== lines.length) return fail('采购信息已变更，请重新报价')
+    // The lines the form showed, when it sends them, are the ones priced: an edit since then asks for a new quote.
+    if (fields.price.length !== lines.length || (fields.price_detail.length > 0 && !shownLines(fields.price_detail, lines))) {
+      return fail('采购信息已变更，请重新报价')
+    }
     const prices = fields.price.map((p) => wholeYuan(p, 999999))
     if (prices.some((p) => p === undefined || p < 1)) return fail('必须报出所有规格的出厂单价才能提交！')
     const yunfei = fields.yunfei.trim() === '' ? 0 : wholeYuan(fields.yunfei, 99999)
@@ -137,8 +149,6 @@ function quotesToDecide(db: Db, user: UserRow, ids: number[]): { quote: Feedback
   return found
 }
 
-const DONE = '该报价已处理'
-
 export const mybuywillRefuseFeedback = defineMethod({
   name: 'mybuywill/refuse_feedback',
   login: true,
@@ -159,16 +169,23 @@ export const mybuywillRefuseFeedback = defineMethod({
 
 type Channel = 'zhuanzhang' | 'weixin' | 'alipay' | 'batch'
 
-/** Adopts one open quote of an open request: the order, the request concluded, its other quotes refused. */
+const DONE = '该报价已处理'
+const CHANGED = '采购已修改，该报价不能采纳'
+const MISMATCH = '报价金额与报价明细不符，无法采纳'
+
+/**
+ * Adopts one open quote of an open request: the order, the request concluded, its other quotes
+ * refused. The order is made of the quote's own lines, as the supplier priced them, so that it
+ * comes to the quote's total. Answers the order, or why there is none.
+ */
 export function adopt(db: Db, user: UserRow, quote: FeedbackRow, channel: Channel, now: number) {
   const request = findBuywill(db, quote.buywill_id)!
-  if (request.status !== BUYWILL_OPEN || quote.status !== 'wait') return undefined
-  const lines = buywillLines(db, request.id)
-  const priced = new Map(
-    (db.prepare('SELECT sort, price_fen FROM buywill_feedback_lines WHERE feedback_id = ? ORDER BY sort').all(quote.id) as { sort: number; price_fen: number }[]).map(
-      (l) => [l.sort, l.price_fen],
-    ),
-  )
+  if (quote.status === FEEDBACK_CLOSED_BY_EDIT) return CHANGED
+  if (request.status !== BUYWILL_OPEN || quote.status !== 'wait') return DONE
+  const items = feedbackLines(db, quote.id).map((l) => ({
+    product_id: null, category_id: request.cat_id || null, title: l.unit_name, num: l.num, unit_fen: l.price_fen + quote.yunfei_fen,
+  }))
+  if (!items.length || items.reduce((sum, i) => sum + i.num * i.unit_fen, 0) !== quote.price_pay_fen) return MISMATCH
   const full = request as BuywillRow & Record<string, unknown>
   const order = insertOrder(db, {
     user_id: user.id,
@@ -185,13 +202,11 @@ export function adopt(db: Db, user: UserRow, quote: FeedbackRow, channel: Channe
       type: full.receipt_type, name: request.receipt_name, code: full.receipt_code, address: full.receipt_address, tel: full.receipt_tel,
       bank: full.receipt_bank, bankaccount: full.receipt_bankaccount,
     },
-    items: lines.map((l, sort) => ({
-      product_id: null, category_id: request.cat_id || null, title: l.unit_name, num: l.num, unit_fen: (priced.get(sort) ?? 0) + quote.yunfei_fen,
-    })),
+    items,
     now,
   })
   // The order counts its goods in kilograms.
-  db.prepare('UPDATE orders SET num = ?, feedback_id = ? WHERE id = ?').run(lines.reduce((s, l) => s + l.num, 0) * 1000, quote.id, order.id)
+  db.prepare('UPDATE orders SET num = ?, feedback_id = ? WHERE id = ?').run(items.reduce((s, l) => s + l.num, 0) * 1000, quote.id, order.id)
   if (channel === 'zhuanzhang') moveStep(db, { orderId: order.id, from: ['pendpay'], to: 'confirm', by: user.id, now, set: { channel } })
   decideFeedback(db, quote.id, 'used', user.id, now, order.id)
   refuseOpenFeedback(db, request.id, user.id, now)
@@ -213,7 +228,7 @@ export const mybuywillConfirmFeedback = defineMethod({
       const quotes = quotesToDecide(db, user, fields.id > 0 ? [fields.id] : [])
       if (typeof quotes === 'string') return fail(quotes)
       const order = adopt(db, user, quotes[0]!.quote, channel, now)
-      return order ? ok({ order_id: order.order_no, id: order.id }, ADOPTED) : fail(DONE)
+      return typeof order === 'string' ? fail(order) : ok({ order_id: order.order_no, id: order.id }, ADOPTED)
     })()
   },
 })
@@ -228,11 +243,13 @@ export const mybuywillBatchConfirmFeedback = defineMethod({
       const quotes = quotesToDecide(db, user, positiveIds(fields.ids))
       if (typeof quotes === 'string') return fail(quotes)
       const orders = []
+      const refusals = []
       for (const { quote } of quotes) {
         const order = adopt(db, user, findFeedback(db, quote.id)!, 'batch', now)
-        if (order) orders.push(order)
+        if (typeof order === 'string') refusals.push(order)
+        else orders.push(order)
       }
-      if (!orders.length) return fail(DONE)
+      if (!orders.length) return fail(refusals[0] ?? DONE)
       return ok({ order_id: orders[0]!.order_no, id: orders[0]!.id, orders: orders.map((o) => o.order_no) }, ADOPTED)
     })(),
 })

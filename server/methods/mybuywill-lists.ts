@@ -1,9 +1,11 @@
 import type { Db } from '../db/database'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { buywillBrandNames, isAddressedSupplier, type BuywillRow } from '../repositories/buywill'
-import { companyFeedback, countFeedback, hideBuywill, refuseOpenFeedback } from '../repositories/feedback'
+import { buywillBrandNames, BUYWILL_OPEN, findBuywill, isAddressedSupplier, type BuywillRow } from '../repositories/buywill'
+import { companyFeedback, countFeedback, FEEDBACK_CLOSED_BY_EDIT, hideBuywill, refuseOpenFeedback } from '../repositories/feedback'
+import type { UserRow } from '../repositories/users'
 import { isGroupAdminOf } from './buywill'
+import { feedbackStatusText } from './feedback-record'
 import { buywillListRow, chinaTime } from './buywill-record'
 import { standingBuywill } from './mybuywill-feedback'
 
@@ -29,6 +31,9 @@ function buyerOrderId(db: Db, buywillId: number, userId: number): number {
       .get(buywillId, userId) as number | undefined) ?? 0
   )
 }
+
+/** Whether the supplier's company has a quote on the request. */
+const suppliersQuote = (db: Db, buywillId: number, user: UserRow) => user.company_id !== null && companyFeedback(db, buywillId, user.company_id) !== undefined
 
 export const mybuywillIndex = defineMethod({
   name: 'mybuywill/index',
@@ -68,15 +73,23 @@ export const mybuywillDel = defineMethod({
   changesState: true,
   fields: { id: 'int' },
   handle: ({ db, fields, user, now }) => {
-    const row = standingBuywill(db, fields.id)
+    const row = fields.id > 0 ? findBuywill(db, fields.id) : undefined
     if (!row) return fail('采购信息不存在')
-    if (row.user_id === user.id || isGroupAdminOf(row, user)) {
+    const standing = row.deleted_at === 0
+    if (standing && (row.user_id === user.id || isGroupAdminOf(row, user))) {
       if (row.status === 'finish') return fail('已确认的采购记录，无法进行删除！')
-      db.prepare('UPDATE buywill SET deleted_at = ? WHERE id = ? AND deleted_at = 0').run(now, row.id)
+      // Deleting an open request ends it as a cancel does: its suppliers see it ended and their quotes closed.
+      db.transaction(() => {
+        if (row.status === 'check' || row.status === 'active') {
+          db.prepare("UPDATE buywill SET status = 'cancel', updated_at = ? WHERE id = ?").run(now, row.id)
+          refuseOpenFeedback(db, row.id, user.id, now)
+        }
+        db.prepare('UPDATE buywill SET deleted_at = ? WHERE id = ? AND deleted_at = 0').run(now, row.id)
+      })()
       return ok({}, '删除成功')
     }
-    // A supplier only takes the request out of his own list.
-    if (user.is_provider > 0 && isAddressedSupplier(db, row.id, user.company_id)) {
+    // A supplier only takes the request out of his own list, where a deleted one he quoted on stays.
+    if (user.is_provider > 0 && isAddressedSupplier(db, row.id, user.company_id) && (standing || suppliersQuote(db, row.id, user))) {
       hideBuywill(db, row.id, user.id)
       return ok({}, '删除成功')
     }
@@ -150,7 +163,8 @@ export const mybuywillProvider = defineMethod({
     const { offset, limit } = page(fields)
     const rows = db
       .prepare(
-        `${SELECT_ROW} WHERE b.deleted_at = 0 AND b.status IN ('active', 'finish', 'cancel')
+        `${SELECT_ROW} WHERE b.status IN ('active', 'finish', 'cancel')
+           AND (b.deleted_at = 0 OR EXISTS (SELECT 1 FROM buywill_feedback f WHERE f.buywill_id = b.id AND f.company_id = @company))
            AND EXISTS (SELECT 1 FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id JOIN providers p ON p.id = br.provider_id
                        WHERE bb.buywill_id = b.id AND p.company_id = @company)
            AND NOT EXISTS (SELECT 1 FROM buywill_hidden h WHERE h.buywill_id = b.id AND h.user_id = @user)
@@ -161,7 +175,14 @@ export const mybuywillProvider = defineMethod({
     return ok({
       rows: rows.map((r) => {
         const quote = companyFeedback(db, r.id, user.company_id!)
-        return { ...buywillListRow(r), arr_date: r.arr_date, feedback: { id: quote?.id ?? 0, order_id: quote?.order_id ?? 0 } }
+        // While the request is open, a quote its edit closed is what the supplier has to act on.
+        const closed = quote?.status === FEEDBACK_CLOSED_BY_EDIT && r.status === BUYWILL_OPEN
+        return {
+          ...buywillListRow(r),
+          ...(closed ? feedbackStatusText(quote.status) : {}),
+          arr_date: r.arr_date,
+          feedback: { id: quote?.id ?? 0, order_id: quote?.order_id ?? 0, status: quote?.status ?? '' },
+        }
       }),
     })
   },

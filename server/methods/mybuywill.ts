@@ -1,7 +1,11 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { countAddressedOpenSince, countReviewedSince, findBuywill, insertBuywill, nextBuywillNo, updateBuywill } from '../repositories/buywill'
+import { notify } from '../push/notify'
+import {
+  buywillLines, countAddressedOpenSince, countReviewedSince, findBuywill, insertBuywill, nextBuywillNo, updateBuywill, type BuywillLine,
+} from '../repositories/buywill'
 import { companyGroup, findOwnAddress, findOwnReceipt } from '../repositories/buywill-parties'
+import { closeOpenFeedback } from '../repositories/feedback'
 import { isGroupAdminOf } from './buywill'
 import { buywillForm, chinaDate } from './buywill-record'
 import { areaFreight, checkRequest } from './mybuywill-save'
@@ -45,6 +49,9 @@ const id = (record: Record<string, unknown>) => {
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
+/** Whether two requests ask for the same specifications in the same tons, line by line. */
+const sameLines = (a: BuywillLine[], b: BuywillLine[]) => a.length === b.length && a.every((l, i) => l.unit === b[i]!.unit && l.num === b[i]!.num)
+
 export const mybuywillSave = defineMethod({
   name: 'mybuywill/save',
   login: true,
@@ -66,7 +73,15 @@ export const mybuywillSave = defineMethod({
     if (typeof checked === 'string') return fail(checked)
 
     if (editing) {
-      db.transaction(() => updateBuywill(db, editing.id, { ...checked, updated_at: now }))()
+      // Quotes price the lines they saw: new lines or quantities close the open ones, and their suppliers may quote again.
+      const closed = db.transaction(() => {
+        const changed = !sameLines(buywillLines(db, editing.id), checked.lines)
+        updateBuywill(db, editing.id, { ...checked, updated_at: now })
+        return changed ? closeOpenFeedback(db, editing.id, user.id, now) : []
+      })()
+      for (const supplier of closed) {
+        notify(db, supplier, { title: '采购已修改，请重新报价', content: checked.title, url: `user_publish_dofeed?id=${editing.id}` }, now)
+      }
       return ok({ id: editing.id }, '修改成功')
     }
 

@@ -17,15 +17,19 @@ function openRequest(app: FastifyInstance): number {
     .get(DEMO.buyer) as number
 }
 
-const quoteForm = (buyId: number, change: Record<string, unknown> = {}) => ({
+/** The quote form as the app sends it: the request's lines as shown (the name and price in them are the form's, not the server's). */
+const quoteForm = (app: FastifyInstance, buyId: number, change: Record<string, unknown> = {}) => ({
   buy_id: buyId, wuliu: 1, wuliu_type: 2, price: ['5150'], yunfei: '120', area_yunfei: '0', price_pay: '1',
-  price_detail: [{ unit: 1, unit_name: '假的', num: 999, price: '1' }], ...change,
+  price_detail: (app.db.prepare('SELECT unit_id AS unit, num FROM buywill_lines WHERE buywill_id = ? ORDER BY sort').all(buyId) as object[]).map((l) => ({
+    ...l, unit_name: '假的', price: '1',
+  })),
+  ...change,
 })
 
 async function quoted(app: FastifyInstance) {
   const supplier = await login(app, DEMO.supplier)
   const buyId = openRequest(app)
-  const { envelope } = await call<{ id: number }>(app, 'mybuywill/feedback', { sid: supplier.sid, ...quoteForm(buyId) })
+  const { envelope } = await call<{ id: number }>(app, 'mybuywill/feedback', { sid: supplier.sid, ...quoteForm(app, buyId) })
   expect(envelope).toMatchObject({ status: 'success', message: '报价成功，等待采购方确认' })
   return { supplier, buyId, quoteId: envelope.data!.id }
 }
@@ -51,6 +55,8 @@ describe('mybuywill/feedback', () => {
     ['platform logistics', { wuliu: 2 }, '请选择物流方式'],
     ['an unknown transport', { wuliu_type: 4 }, '请选择运输方式'],
     ['a line more than the request has', { price: ['5150', '5100'] }, '采购信息已变更，请重新报价'],
+    ['tons other than the request asks for now', { price_detail: [{ unit: 1, unit_name: '假的', num: 999, price: '1' }] }, '采购信息已变更，请重新报价'],
+    ['lines the request no longer has', { price_detail: [{ unit: 1, num: 30 }, { unit: 2, num: 5 }] }, '采购信息已变更，请重新报价'],
     ['a decimal price', { price: ['5150.5'] }, '必须报出所有规格的出厂单价才能提交！'],
     ['a price of 0', { price: ['0'] }, '必须报出所有规格的出厂单价才能提交！'],
     ['a price above 999999', { price: ['1000000'] }, '必须报出所有规格的出厂单价才能提交！'],
@@ -61,7 +67,7 @@ describe('mybuywill/feedback', () => {
     // Every case but the first is sent by another company's supplier, who has not quoted yet.
     const sid = message === '您已报价，请勿重复报价' ? (await login(app, DEMO.supplier)).sid : (await login(app, CHENGYUE)).sid
     if (message !== '您已报价，请勿重复报价') app.db.prepare('DELETE FROM buywill_feedback WHERE buywill_id = ? AND user_id = (SELECT id FROM users WHERE mobile = ?)').run(buyId, CHENGYUE)
-    const { envelope } = await call(app, 'mybuywill/feedback', { sid, ...quoteForm(buyId, change) })
+    const { envelope } = await call(app, 'mybuywill/feedback', { sid, ...quoteForm(app, buyId, change) })
     expect(envelope).toMatchObject({ status: 'error', message })
   })
 
@@ -69,17 +75,17 @@ describe('mybuywill/feedback', () => {
     const app = await testApp()
     const buyId = openRequest(app)
     const jian = await login(app, '13800000008')
-    expect((await call(app, 'mybuywill/feedback', { sid: jian.sid, ...quoteForm(buyId) })).envelope.message).toBe('您不是该采购的邀请供应商')
+    expect((await call(app, 'mybuywill/feedback', { sid: jian.sid, ...quoteForm(app, buyId) })).envelope.message).toBe('您不是该采购的邀请供应商')
     app.db.prepare("UPDATE buywill SET status = 'cancel' WHERE id = ?").run(buyId)
     const supplier = await login(app, DEMO.supplier)
-    expect((await call(app, 'mybuywill/feedback', { sid: supplier.sid, ...quoteForm(buyId) })).envelope.message).toBe('该采购已结束')
+    expect((await call(app, 'mybuywill/feedback', { sid: supplier.sid, ...quoteForm(app, buyId) })).envelope.message).toBe('该采购已结束')
   })
 
   it('lets one of two parallel quotes of a company through', async () => {
     const app = await testApp()
     const buyId = openRequest(app)
     const { sid } = await login(app, DEMO.supplier)
-    const replies = await Promise.all([1, 2].map(() => call(app, 'mybuywill/feedback', { sid, ...quoteForm(buyId) })))
+    const replies = await Promise.all([1, 2].map(() => call(app, 'mybuywill/feedback', { sid, ...quoteForm(app, buyId) })))
     expect(replies.map((r) => r.envelope.status).sort()).toEqual(['error', 'success'])
     expect(one(app, 'SELECT COUNT(*) AS n FROM buywill_feedback WHERE buywill_id = ? AND user_id = (SELECT id FROM users WHERE mobile = ?)', buyId, DEMO.supplier).n).toBe(1)
   })
@@ -189,7 +195,7 @@ describe('lists of requests', () => {
     const app = await testApp()
     const { supplier, buyId, quoteId } = await quoted(app)
     const rows = (await call<{ rows: { id: number; feedback: { id: number; order_id: number } }[] }>(app, 'mybuywill/provider', { sid: supplier.sid })).envelope.data!.rows
-    expect(rows.find((r) => r.id === buyId)!.feedback).toEqual({ id: quoteId, order_id: 0 })
+    expect(rows.find((r) => r.id === buyId)!.feedback).toEqual({ id: quoteId, order_id: 0, status: 'wait' })
     const buyer = await login(app, DEMO.buyer)
     await call(app, 'mybuywill/confirm_feedback', { sid: buyer.sid, id: quoteId, channel: 'alipay' })
     expect((await call(app, 'mybuywill/del', { sid: buyer.sid, id: buyId })).envelope.message).toBe('已确认的采购记录，无法进行删除！')

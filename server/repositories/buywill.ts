@@ -73,6 +73,8 @@ export interface BuywillRow {
   created_at: number
   published_at: number
   reviewed_at: number
+  /** When its publisher or group administrator deleted it; 0 while it stands. */
+  deleted_at: number
   /** The publisher's user name. */
   username: string
 }
@@ -84,7 +86,7 @@ export interface BuywillLine {
 }
 
 /** A request as it is written: the row's own columns and its lines and brand ids. */
-export type BuywillWrite = Omit<BuywillRow, 'id' | 'username' | 'reviewed_at' | 'published_at'> & {
+export type BuywillWrite = Omit<BuywillRow, 'id' | 'username' | 'reviewed_at' | 'published_at' | 'deleted_at'> & {
   receipt_type: string
   receipt_code: string
   receipt_address: string

@@ -2,7 +2,11 @@ import type { Db } from '../db/database'
 
 // Suppliers' quotes on purchase requests and their priced lines. Amounts are whole fen.
 
-export type FeedbackStatus = 'wait' | 'used' | 'unuse'
+/** 'wait' open, 'used' adopted, 'unuse' refused, 'modify' closed by an edit of its request's lines (the supplier may quote again). */
+export type FeedbackStatus = 'wait' | 'used' | 'unuse' | 'modify'
+
+/** The state of a quote closed because its request's lines changed after it was made. */
+export const FEEDBACK_CLOSED_BY_EDIT = 'modify'
 
 export interface FeedbackRow {
   id: number
@@ -51,9 +55,14 @@ const SELECT = `SELECT f.*, c.name AS company, COALESCE(p.name, '') AS provider_
   FROM buywill_feedback f JOIN companies c ON c.id = f.company_id JOIN users u ON u.id = f.user_id
   LEFT JOIN providers p ON p.id = f.provider_id`
 
-/** Writes a quote with its lines; answers its id, or 0 when the company has quoted on the request already. */
+/**
+ * Writes a quote with its lines; answers its id, or 0 when the company has quoted on the request
+ * already. A quote of the company that an edit closed gives way to the new one, which gets a new id
+ * so that a screen still showing the old quote cannot decide on the new one by mistake.
+ */
 export function insertFeedback(db: Db, quote: NewFeedback): number {
   return db.transaction(() => {
+    db.prepare('DELETE FROM buywill_feedback WHERE buywill_id = ? AND company_id = ? AND status = ?').run(quote.buywill_id, quote.company_id, FEEDBACK_CLOSED_BY_EDIT)
     const result = db
       .prepare(
         `INSERT OR IGNORE INTO buywill_feedback (buywill_id, user_id, company_id, provider_id, wuliu, wuliu_type, yunfei_fen,
@@ -116,6 +125,14 @@ export function decideFeedback(db: Db, id: number, status: 'used' | 'unuse', by:
       .prepare("UPDATE buywill_feedback SET status = ?, decided_by = ?, decided_at = ?, order_id = ? WHERE id = ? AND status = 'wait'")
       .run(status, by, now, orderId, id).changes > 0
   )
+}
+
+/** Closes every open quote of the request after an edit of its lines; answers the quoting users. */
+export function closeOpenFeedback(db: Db, buywillId: number, by: number, now: number): number[] {
+  return db
+    .prepare("UPDATE buywill_feedback SET status = ?, decided_by = ?, decided_at = ? WHERE buywill_id = ? AND status = 'wait' RETURNING user_id")
+    .pluck()
+    .all(FEEDBACK_CLOSED_BY_EDIT, by, now, buywillId) as number[]
 }
 
 /** Refuses every open quote of the request. */

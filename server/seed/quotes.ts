@@ -111,7 +111,7 @@ export async function seedQuotes(db: Db, password: string, seeded: boolean): Pro
         const quote = db.prepare('SELECT f.*, c.name AS company FROM buywill_feedback f JOIN companies c ON c.id = f.company_id WHERE f.id = ?').get(made[0])
         const at = Math.min(now, r.created_at + DAY)
         const order = adopt(db, buyer, quote as never, 'alipay', at)
-        if (order) moveStep(db, { orderId: order.id, from: ['pendpay'], to: 'alreadypay', by: null, now: at, set: { channel: 'alipay', paid_at: at } })
+        if (typeof order !== 'string') moveStep(db, { orderId: order.id, from: ['pendpay'], to: 'alreadypay', by: null, now: at, set: { channel: 'alipay', paid_at: at } })
       }
     }
   })()

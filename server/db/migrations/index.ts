@@ -15,6 +15,7 @@ import { sql as uploadsAgentProducts } from './015_uploads_agent_products'
 import { sql as home } from './016_home'
 import { sql as quotes } from './017_quotes'
 import { sql as priceHistoryAlerts } from './018_price_history_alerts'
+import { sql as tendersClosedQuotes } from './020_tenders_closed_quotes'
 import { sql as sessionsKeys } from './022_sessions_keys'
 import { sql as accountsLockoutRecovery } from './023_accounts_lockout_recovery'
 
@@ -44,6 +45,7 @@ export const migrations: Migration[] = [
   { version: 16, name: 'home', sql: home },
   { version: 17, name: 'quotes', sql: quotes },
   { version: 18, name: 'price_history_alerts', sql: priceHistoryAlerts },
+  { version: 20, name: 'tenders_closed_quotes', sql: tendersClosedQuotes },
   { version: 22, name: 'sessions_keys', sql: sessionsKeys },
   { version: 23, name: 'accounts_lockout_recovery', sql: accountsLockoutRecovery },
 ]

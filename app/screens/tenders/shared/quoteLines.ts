@@ -60,8 +60,11 @@ export function readQuote(value: unknown): Quote {
 export const readQuotes = (data: unknown): Quote[] =>
   (isRecord(data) && Array.isArray(data.rows) ? data.rows : []).filter(isRecord).map(readQuote)
 
-/** A decided quote (adopted or refused) takes no further decision. */
-export const isDecided = (quote: Pick<Quote, 'status'>) => quote.status === 'used' || quote.status === 'unuse'
+/** The state of a quote closed by an edit of its request: not to be decided on; its supplier may quote again. */
+export const CLOSED_BY_EDIT = 'modify'
+
+/** A decided quote (adopted or refused), or one an edit closed, takes no further decision. */
+export const isDecided = (quote: Pick<Quote, 'status'>) => quote.status === 'used' || quote.status === 'unuse' || quote.status === CLOSED_BY_EDIT
 
 /** The whole-number part of an amount; missing or not a number counts 0. */
 export function whole(value: unknown): number {

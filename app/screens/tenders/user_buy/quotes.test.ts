@@ -117,6 +117,27 @@ describe('the lowest quotes', () => {
   })
 })
 
+describe('a decided or closed quote', () => {
+  it.each(['used', 'unuse', 'modify'])('takes no decision in state %s: no tick, no adoption, no refusal', (status) => {
+    const { gw, pull } = setup('user_buy_feedback_list')
+    const list = createFeedbackList({ gw, pull, param: () => '9' })
+    list.start()
+    reply({ rows: [quote(1, status), quote(2)] })
+    const [row] = list.state.list.rows
+    list.toggle(row!)
+    list.toggleAll()
+    expect(list.state.list.rows.map((r) => r.ticked)).toEqual([false, true])
+    list.adoptOne(row!)
+    const quotes = createBuyFeedback({ gw, platform, pull, param: () => '9' })
+    quotes.start()
+    reply({ rows: [quote(1, status)] })
+    quotes.adopt(quotes.state.list.rows[0]!)
+    quotes.refuse(quotes.state.list.rows[0]!)
+    expect(platform.ui.dialogs).toHaveLength(0)
+    quotes.dispose()
+  })
+})
+
 describe('adopting a quote', () => {
   function adopt(channel: 'zhuanzhang' | 'alipay' | 'weixin') {
     const { gw, pull } = setup('user_buy_feedback')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createGw } from '../../../core/gw'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
 import { createDofeed, quoteTotals } from './dofeed'
-import { readSupplierRows, supplierButtons } from './publishFeedback'
+import { createPublishFeedback, readSupplierRows, supplierButtons } from './publishFeedback'
 
 let platform: FakePlatform
 
@@ -88,7 +88,9 @@ describe('the quote form', () => {
 
 describe('supplier rows', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['quoted, open', { status: 'active', feedback: { id: 3, order_id: 0 } }, ['查看详情', '我的报价', '我要竞标'], ['我要竞标']],
+    ['quoted, open', { status: 'active', feedback: { id: 3, order_id: 0, status: 'wait' } }, ['查看详情', '我的报价', '我要竞标'], ['我要竞标']],
+    ['quoted, the quote closed by an edit', { status: 'active', feedback: { id: 3, order_id: 0, status: 'modify' } }, ['查看详情', '我的报价', '我要竞标'], []],
+    ['quoted, closed by an edit, then cancelled', { status: 'cancel', feedback: { id: 3, status: 'modify' } }, ['查看详情', '我的报价', '已经结束'], ['已经结束']],
     ['not quoted, open', { status: 'active' }, ['查看详情', '我要竞标'], []],
     ['cancelled', { status: 'cancel', feedback: { id: 3 } }, ['查看详情', '我的报价', '已经结束'], ['已经结束']],
     ['adopted into an order', { status: 'finish', feedback: { id: 3, order_id: 7 } }, ['查看详情', '我的报价', '查看订单', '已经结束'], ['已经结束']],
@@ -97,5 +99,21 @@ describe('supplier rows', () => {
     const buttons = supplierButtons(read!)
     expect(buttons.map((b) => b.text)).toEqual(shown)
     expect(buttons.filter((b) => b.disabled).map((b) => b.text)).toEqual(disabled)
+  })
+})
+
+describe('the supplier\'s list', () => {
+  it.each([
+    ['an open quote', 'wait', []],
+    ['a quote closed by an edit of the request', 'modify', ['user_publish_dofeed']],
+  ])('"我要竞标" of a row with %s (%s) opens %j', (_, status, opened) => {
+    vi.useFakeTimers()
+    platform = createFakePlatform({ currentId: 'user_publish_feedback' })
+    const screen = createPublishFeedback({ gw: createGw(platform, 'http://phone.test') })
+    screen.start()
+    platform.http.next().respond({ status: 'success', data: { rows: [{ id: 1, title: 't', status: 'active', feedback: { id: 3, status } }] } })
+    screen.tap(screen.state.list.rows[0]!, 'bid')
+    expect(platform.windows.created.map((w) => w.id)).toEqual(opened)
+    screen.dispose()
   })
 })
