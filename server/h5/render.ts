@@ -4,6 +4,9 @@ import { H5_PAGES, type H5Page } from './pages'
 // escaped for where it stands (element text or a quoted attribute).
 
 export const H5_SCRIPT = '/h5/h5.js'
+/** The app's page script and the stylesheet of its share sheet, served beside the pages. */
+export const WEB_PAGE_SCRIPT = '/web/page.js'
+export const WEB_PAGE_STYLESHEET = '/web/browser.css'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)
@@ -62,6 +65,8 @@ h1 { font-size: 20px; line-height: 1.4; margin: 0 0 12px; }
 .h5-list a { display: block; padding: 10px 0; border-bottom: 1px solid #eee; color: #1168ac; text-decoration: none; }
 </style>
 <script src="${H5_SCRIPT}" defer></script>
+<link rel="stylesheet" href="${WEB_PAGE_STYLESHEET}">
+<script type="module" src="${WEB_PAGE_SCRIPT}"></script>
 </head>
 <body>
 ${body}
