@@ -48,11 +48,14 @@ export class WindowView {
     private readonly doc: Document,
     id: string,
     src: string,
+    sandbox: string | null = null,
   ) {
     this.frame = doc.createElement('div')
     this.frame.className = 'window'
     this.iframe = doc.createElement('iframe')
     this.rename(id)
+    // Before the address: the sandbox a frame has when it loads is the one its page gets.
+    if (sandbox !== null) this.iframe.setAttribute('sandbox', sandbox)
     // The address is set before the frame enters the page, so its first load is the page itself.
     this.iframe.src = src
     this.pull = doc.createElement('div')

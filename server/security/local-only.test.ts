@@ -60,7 +60,8 @@ describe('the sandbox token', () => {
     const token = await session(app)
     expect(token).toMatch(/^[0-9a-f]{48}$/)
     expect(await session(other)).not.toBe(token)
-    for (const headers of [{}, { [SANDBOX_TOKEN_HEADER]: await session(other) }, { [SANDBOX_TOKEN_HEADER]: token.slice(1) }]) {
+    const wrong: Record<string, string>[] = [{}, { [SANDBOX_TOKEN_HEADER]: await session(other) }, { [SANDBOX_TOKEN_HEADER]: token.slice(1) }]
+    for (const headers of wrong) {
       const response = await sms(app, headers)
       expect(response.statusCode).toBe(403)
       expect(response.body).not.toMatch(/\d{6}/)
