@@ -4,7 +4,7 @@ import { WEB_PAGE_PATHS } from '../protocol/web-pages'
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 /** An address with a scheme of its own (javascript:, data:, a file or an app's scheme). */
 const SCHEMED = /^[a-z][a-z\d+.-]*:/i
-/** What a window shows for an address it cannot load. */
+/** The page address of an address a window cannot load; the window says so instead. */
 export const BLANK_PAGE = 'about:blank'
 
 /**

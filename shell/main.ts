@@ -226,6 +226,7 @@ Object.assign(window, {
 const sitesKnown = knowSites(serverBase, writeLog)
 listenToWebPages(window, {
   manager,
+  screen: phone.windows,
   log: writeLog,
   webOrigin: () => webOrigin(),
   userAgent: () => settings.userAgent,

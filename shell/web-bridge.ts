@@ -1,7 +1,9 @@
 import type { Downloads, Files, Images, Share, ShareService } from '../app/platform/types'
-import { BRIDGE_CHANNEL, BRIDGE_METHODS, isCallbackMark, type BridgeMethod, type PageMessage, type PhoneMessage, type ServiceRecord } from '../app/web/bridge'
+import { BRIDGE_CHANNEL, BRIDGE_METHODS, isCallbackMark, type BridgeMethod, type DragPhase, type PageMessage, type PhoneMessage, type ServiceRecord } from '../app/web/bridge'
+import type { Point } from '../app/web/drags'
 import { guarded, type Log } from './messaging'
 import type { Answerer } from './share'
+import { gestureSink, pageToScreen } from './window-input'
 import type { WindowManager, WindowRecord } from './windows'
 
 // The phone's end of the web pages' bridge: sharing, picture downloads, toasts, the system browser
@@ -11,6 +13,8 @@ import type { WindowManager, WindowRecord } from './windows'
 
 export interface WebBridgeParts {
   manager: WindowManager
+  /** The phone's screen, where the pages' drags are placed. */
+  screen: HTMLElement
   log: Log
   /** The origin of the service's web pages; null while it is not known. */
   webOrigin(): string | null
@@ -113,7 +117,7 @@ function originOf(address: string): string | null {
 
 /** Hears the web pages of the phone's windows on `win`, the phone's top window. */
 export function listenToWebPages(win: Window, parts: WebBridgeParts): void {
-  const sessions = new WeakMap<WindowRecord, { page: string; call: ReturnType<typeof pageSession> }>()
+  const sessions = new WeakMap<WindowRecord, { page: string; call: ReturnType<typeof pageSession>; drag: (phase: DragPhase, at: Point, top: boolean) => void }>()
   win.addEventListener('message', (event: MessageEvent<PageMessage>) => {
     const data = event.data
     if (data?.channel !== BRIDGE_CHANNEL || typeof data.page !== 'string') return
@@ -125,12 +129,24 @@ export function listenToWebPages(win: Window, parts: WebBridgeParts): void {
       // The address must be the page's own, of the web origin: the phone goes back to it and hands it on.
       if (originOf(String(data.href)) !== origin) return
       parts.reported(record, String(data.href), String(data.title))
-      sessions.set(record, { page: data.page, call: pageSession(parts, record, event.source, data.page, origin) })
+      // The page tells whether it is at its top where a drag starts.
+      let startsAtTop = false
+      const drags = gestureSink(parts.manager, record, () => startsAtTop)
+      const drag = (phase: DragPhase, at: Point, top: boolean) => {
+        if (phase === 'start') {
+          startsAtTop = top
+          drags.start(at, null)
+        } else if (phase === 'move') drags.move(at)
+        else if (phase === 'end') drags.end(at)
+      }
+      sessions.set(record, { page: data.page, call: pageSession(parts, record, event.source, data.page, origin), drag })
       const welcome: PhoneMessage = { channel: BRIDGE_CHANNEL, kind: 'welcome', page: data.page, userAgent: parts.userAgent() }
       ;(event.source as Window).postMessage(welcome, origin)
       return
     }
     const session = sessions.get(record)
-    if (data.kind === 'call' && session?.page === data.page) session.call(data)
+    if (session?.page !== data.page) return
+    if (data.kind === 'call') session.call(data)
+    else if (data.kind === 'drag' && Number.isFinite(data.x) && Number.isFinite(data.y)) session.drag(data.phase, pageToScreen(record, parts.screen, data.x, data.y), data.atTop === true)
   })
 }

@@ -1,3 +1,4 @@
+import { pageAddress } from './address'
 import type { Log } from './messaging'
 import type { WindowRecord } from './window-record'
 
@@ -57,7 +58,7 @@ export class WebPages {
     const trail = this.trail(record)
     const told = doc ? null : trail.told
     trail.told = null
-    const address = doc ? doc.location.href : told ?? trail.expected ?? (trail.entries.length === 0 ? record.url : null)
+    const address = doc ? doc.location.href : told ?? trail.expected ?? (trail.entries.length === 0 ? pageAddress(record.url) : null)
     trail.expected = null
     const top = trail.entries.length - 1
     if (trail.goingBack) {
@@ -96,7 +97,7 @@ export class WebPages {
     const live = record.alive ? readableDocument(record)?.location.href : undefined
     if (live && live !== 'about:blank') return live
     const known = this.trail(record).entries.filter((entry): entry is string => entry !== null)
-    return known[known.length - 1] ?? record.url
+    return known[known.length - 1] ?? pageAddress(record.url)
   }
 
   /** Loads the page again; a page of another site is loaded again from its last known address. */
@@ -121,7 +122,7 @@ export class WebPages {
     trail.entries.pop()
     // A page whose address is unknown cannot be gone back to: it is passed over.
     while (trail.entries.length > 1 && trail.entries[trail.entries.length - 1] === null) trail.entries.pop()
-    const target = trail.entries[trail.entries.length - 1] ?? record.url
+    const target = trail.entries[trail.entries.length - 1] ?? pageAddress(record.url)
     trail.expected = target
     trail.goingBack = true
     this.go(record, target)

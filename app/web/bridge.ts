@@ -55,10 +55,14 @@ export interface ServiceRecord {
   authenticated: boolean
 }
 
+export type DragPhase = 'start' | 'move' | 'end'
+
 /** What a page sends to the phone. `page` is the page's own random name, new at every load. */
 export type PageMessage =
   | { channel: typeof BRIDGE_CHANNEL; kind: 'hello'; page: string; href: string; title: string }
   | { channel: typeof BRIDGE_CHANNEL; kind: 'call'; page: string; call: number; method: BridgeMethod; args: unknown[] }
+  /** A drag in the page, in its own coordinates, for the phone's pull-to-refresh and pop gesture. */
+  | { channel: typeof BRIDGE_CHANNEL; kind: 'drag'; page: string; phase: DragPhase; x: number; y: number; atTop: boolean }
 
 /** What the phone sends to a page. */
 export type PhoneMessage =

@@ -1,5 +1,6 @@
 import type { ShareMessage, ShareService } from '../platform/types'
 import { BRIDGE_CHANNEL, type BridgeMethod, type PageMessage, type PhoneMessage, type ServiceRecord, type WebPageBridge } from './bridge'
+import { atTop, trackDrags } from './drags'
 
 // The page's end of the bridge. The page greets its parent; a phone that shows it in its browser
 // answers, and from then on the page talks to that parent at that origin only, and hears only
@@ -72,6 +73,13 @@ export function connectPhone(win: Window, connected: (welcome: Welcome) => void)
     if (data.kind === 'welcome') {
       if (origin) return
       origin = event.origin
+      const to = origin
+      // The phone cannot see into the page: its drags go to the phone, for the phone's own gestures.
+      trackDrags(win.document, (x, y) => ({ x, y }), {
+        start: (at, target) => post({ channel: BRIDGE_CHANNEL, kind: 'drag', page, phase: 'start', ...at, atTop: atTop(target, win.document) }, to),
+        move: (at) => post({ channel: BRIDGE_CHANNEL, kind: 'drag', page, phase: 'move', ...at, atTop: false }, to),
+        end: (at) => post({ channel: BRIDGE_CHANNEL, kind: 'drag', page, phase: 'end', ...at, atTop: false }, to),
+      })
       connected({ bridge, userAgent: String(data.userAgent) })
       return
     }
