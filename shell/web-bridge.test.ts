@@ -89,16 +89,22 @@ describe('the bridge of the web pages', () => {
   })
 
   it.each([
-    ['the app\'s own origin', 'http://127.0.0.1:8080', PAGE, true],
-    ['a sandboxed page of nobody\'s origin', 'null', PAGE, true],
-    ['another site', 'https://evil.example', PAGE, true],
-    ['an address not its own', WEB, 'javascript:alert(1)', true],
-    ['a window without the page script', WEB, PAGE, false],
-  ])('hears nothing from %s', (_who, origin, href, additions) => {
-    const { posted, told, copied, hello, send } = setup(additions)
+    ['the app\'s own origin', 'http://127.0.0.1:8080', PAGE],
+    ['a sandboxed page of nobody\'s origin', 'null', PAGE],
+    ['another site', 'https://evil.example', PAGE],
+    ['a page that names an address not its own', WEB, 'javascript:alert(1)'],
+  ])('hears nothing from %s', (_who, origin, href) => {
+    const { posted, told, copied, hello, send } = setup()
     hello(origin, href)
     send({ kind: 'call', call: 1, method: 'copy', args: ['x'] }, origin)
     expect([posted, told, copied]).toEqual([[], [], []])
+  })
+
+  it('hears only the address and title of a page in a window without the page script', () => {
+    const { posted, told, copied, hello, send } = setup(false)
+    hello()
+    send({ kind: 'call', call: 1, method: 'copy', args: ['x'] })
+    expect([posted, told, copied]).toEqual([[], [[PAGE, 'A']], []])
   })
 
   it('runs a call of the page and answers its callback once, at the web origin', () => {

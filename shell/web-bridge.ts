@@ -7,9 +7,10 @@ import { gestureSink, pageToScreen } from './window-input'
 import type { WindowManager, WindowRecord } from './windows'
 
 // The phone's end of the web pages' bridge: sharing, picture downloads, toasts, the system browser
-// and the clipboard, and nothing else of the phone. Only a page of the web origin shown in a window
-// that takes the page script is heard; it is answered at that origin, and only while it is the
-// page its window shows (a page that has gone gets nothing, a newer one ignores what was not its).
+// and the clipboard, and nothing else of the phone. Only a page of the web origin is heard: in any
+// window it tells its address and title; in a window that takes the page script it gets the bridge.
+// It is answered at that origin, and only while it is the page its window shows (a page that has
+// gone gets nothing, a newer one ignores what was not its).
 
 export interface WebBridgeParts {
   manager: WindowManager
@@ -124,11 +125,13 @@ export function listenToWebPages(win: Window, parts: WebBridgeParts): void {
     const origin = parts.webOrigin()
     if (!origin || event.origin !== origin || !event.source) return
     const record = parts.manager.all().find((r) => r.view.iframe.contentWindow === event.source)
-    if (!record?.alive || !record.style.additions) return
+    if (!record?.alive) return
     if (data.kind === 'hello') {
       // The address must be the page's own, of the web origin: the phone goes back to it and hands it on.
       if (originOf(String(data.href)) !== origin) return
       parts.reported(record, String(data.href), String(data.title))
+      // Any window may show a web page; only the browser's takes the page script and its bridge.
+      if (!record.style.additions) return
       // The page tells whether it is at its top where a drag starts.
       let startsAtTop = false
       const drags = gestureSink(parts.manager, record, () => startsAtTop)
