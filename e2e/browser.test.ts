@@ -98,6 +98,14 @@ describe('the in-app browser', () => {
     expect(await phone.frame('home').evaluate(() => (window.gw as unknown as { unti: { getClipText(): string } }).unti.getClipText())).toBe(`${server.webUrl}h5/spring-sale.html`)
   })
 
+  it('shows the news page an article\'s share points to from the web origin, with the share sheet', async () => {
+    const [article] = server.rows<{ id: number; title: string }>('SELECT id, title FROM articles ORDER BY id LIMIT 1')
+    await openWeb(`${server.url}news/${article!.id}.html`)
+    await expect.poll(barTitle).toBe(article!.title)
+    expect(phone.frame('browser').url()).toBe(`${server.webUrl}news/${article!.id}.html`)
+    await expect.poll(() => phone.frame('browser').evaluate(() => typeof window.zelvoraShare)).toBe('object')
+  })
+
   it('follows a link, goes back with its back glyph, and closes on the back key on the first page', async () => {
     await openWeb(`${server.url}h5/spring-sale.html`)
     await phone.frame('browser').getByRole('link', { name: `下一篇：${WEEKLY}` }).click()

@@ -8,3 +8,9 @@ export const WEB_PAGE_PATHS: readonly string[] = ['/h5/', '/news/']
 
 /** Where the app's site answers `{ origin }`: the web origin as seen from the asking page. */
 export const WEB_ORIGIN_PATH = '/web-origin'
+
+/**
+ * The meta element through which a web page learns the origins of the phones that may show it
+ * (space-separated): its page script greets and answers those only.
+ */
+export const PHONE_ORIGINS_META = 'zelvora-phone-origins'

@@ -1,10 +1,11 @@
 import type { ShareMessage, ShareService } from '../platform/types'
 import { BRIDGE_CHANNEL, type BridgeMethod, type PageMessage, type PhoneMessage, type ServiceRecord, type WebPageBridge } from './bridge'
 import { atTop, trackDrags } from './drags'
+import { PHONE_ORIGINS_META } from '../../protocol/web-pages'
 
-// The page's end of the bridge. The page greets its parent; a phone that shows it in its browser
-// answers, and from then on the page talks to that parent at that origin only, and hears only
-// answers from there that name this page.
+// The page's end of the bridge. The page greets its parent at the phones' origins its server named;
+// a phone that shows it in its browser answers, and from then on the page talks to that parent at
+// that origin only, and hears only answers from there that name this page.
 
 export interface Welcome {
   bridge: WebPageBridge
@@ -14,10 +15,17 @@ export interface Welcome {
 
 const randomName = (win: Window) => Array.from(win.crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('')
 
+/** The phones' origins the page's server named. */
+function phoneOrigins(doc: Document): string[] {
+  const content = doc.querySelector(`meta[name="${PHONE_ORIGINS_META}"]`)?.getAttribute('content') ?? ''
+  return content.split(/\s+/).filter((origin) => /^https?:\/\/[^/\s]+$/.test(origin))
+}
+
 /** Greets the phone; `connected` runs once, when a phone has answered. Nothing happens outside the phone. */
 export function connectPhone(win: Window, connected: (welcome: Welcome) => void): void {
   const parent = win.parent
-  if (parent === win) return
+  const phones = phoneOrigins(win.document)
+  if (parent === win || phones.length === 0) return
   const page = randomName(win)
   let origin: string | null = null
   let calls = 0
@@ -71,7 +79,7 @@ export function connectPhone(win: Window, connected: (welcome: Welcome) => void)
     const data = event.data
     if (event.source !== parent || data?.channel !== BRIDGE_CHANNEL || data.page !== page) return
     if (data.kind === 'welcome') {
-      if (origin) return
+      if (origin || !phones.includes(event.origin)) return
       origin = event.origin
       const to = origin
       // The phone cannot see into the page: its drags go to the phone, for the phone's own gestures.
@@ -90,6 +98,6 @@ export function connectPhone(win: Window, connected: (welcome: Welcome) => void)
     pending.delete(data.call)
     callback(...(Array.isArray(data.args) ? data.args : []))
   })
-  // Nothing in the greeting is the page's secret: its own address and title, which the phone shows.
-  post({ channel: BRIDGE_CHANNEL, kind: 'hello', page, href: win.location.href, title: win.document.title }, '*')
+  // The greeting reaches the parent only when it is of one of those origins.
+  for (const phone of phones) post({ channel: BRIDGE_CHANNEL, kind: 'hello', page, href: win.location.href, title: win.document.title }, phone)
 }

@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { PHONE_ORIGINS_META } from '../../protocol/web-pages'
+import { escapeHtml, siteAddress } from '../h5/render'
 import { h5Routes } from '../h5/routes'
 import { loggerOptions } from '../lib/log'
 import { articlePageRoutes } from '../methods/article-page'
@@ -28,6 +30,36 @@ function headers(web: FastifyInstance): void {
   })
 }
 
+/** The app's page script and the stylesheet of its share sheet, served here beside the pages. */
+export const WEB_PAGE_SCRIPT = '/web/page.js'
+export const WEB_PAGE_STYLESHEET = '/web/browser.css'
+
+type WebOptions = Pick<AppOptions, 'staticDir' | 'publicDir' | 'logger' | 'requestTimeoutMs' | 'idleTimeoutMs' | 'allowedOrigins'>
+
+/**
+ * The origins of the phones that may show a page and talk to its script: the app's site under the
+ * name the page was asked by, and the origins allowed to call the app from another site.
+ */
+export function phoneOrigins(app: FastifyInstance, request: FastifyRequest, allowed: readonly string[]): string[] {
+  const address = app.server.address()
+  const site = siteAddress(request.protocol, request.headers.host)
+  const own: string[] = []
+  if (site && address && typeof address === 'object') {
+    const url = new URL(site)
+    url.port = String(address.port)
+    own.push(url.origin)
+  }
+  return [...new Set([...own, ...allowed])]
+}
+
+/** The end of a web page's head: the phones it may talk to, the share sheet's styles, the page script. */
+export function pageTags(origins: readonly string[]): string {
+  return `<meta name="${PHONE_ORIGINS_META}" content="${escapeHtml(origins.join(' '))}">
+<link rel="stylesheet" href="${WEB_PAGE_STYLESHEET}">
+<script type="module" src="${WEB_PAGE_SCRIPT}"></script>
+`
+}
+
 /** The built page script and its chunks (/web/, /assets/) and the public files, each only where it exists. */
 async function files(web: FastifyInstance, options: Pick<AppOptions, 'staticDir' | 'publicDir'>): Promise<void> {
   const roots = [
@@ -39,11 +71,12 @@ async function files(web: FastifyInstance, options: Pick<AppOptions, 'staticDir'
 }
 
 /** The web origin's server, over the app's database (the news pages read the articles). */
-export function buildWebApp(app: FastifyInstance, options: Pick<AppOptions, 'staticDir' | 'publicDir' | 'logger' | 'requestTimeoutMs' | 'idleTimeoutMs'>): FastifyInstance {
+export function buildWebApp(app: FastifyInstance, options: WebOptions): FastifyInstance {
   const web = Fastify({ logger: loggerOptions(options.logger), requestTimeout: options.requestTimeoutMs, connectionTimeout: options.idleTimeoutMs })
+  const tags = (request: FastifyRequest) => pageTags(phoneOrigins(app, request, options.allowedOrigins))
   headers(web)
-  h5Routes(web)
-  articlePageRoutes(web, app.db)
+  h5Routes(web, tags)
+  articlePageRoutes(web, app.db, tags)
   web.register(async (scope) => files(scope, options))
   return web
 }
@@ -54,7 +87,7 @@ export function buildWebApp(app: FastifyInstance, options: Pick<AppOptions, 'sta
  */
 export async function listenWeb(
   app: FastifyInstance,
-  options: Pick<AppOptions, 'staticDir' | 'publicDir' | 'logger' | 'requestTimeoutMs' | 'idleTimeoutMs'>,
+  options: WebOptions,
   listen: { host: string; port: number },
 ): Promise<{ web: FastifyInstance; port: number }> {
   const web = buildWebApp(app, options)

@@ -31,12 +31,15 @@ describe('the app\'s site and the web origin', () => {
   it('listens on a port of its own beside the app, serves the pages there, and closes with the app', async () => {
     const app = await testApp()
     await app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = await listenWeb(app, { staticDir: '/nowhere', publicDir: '/nowhere', logger: false, requestTimeoutMs: 5000, idleTimeoutMs: 5000 }, { host: '127.0.0.1', port: 0 })
+    const { port } = await listenWeb(app, { staticDir: '/nowhere', publicDir: '/nowhere', logger: false, requestTimeoutMs: 5000, idleTimeoutMs: 5000, allowedOrigins: [] }, { host: '127.0.0.1', port: 0 })
     const appPort = (app.server.address() as AddressInfo).port
     expect(port).not.toBe(appPort)
     const named = (await (await fetch(`http://127.0.0.1:${appPort}${WEB_ORIGIN_PATH}`)).json()) as { origin: string }
     expect(named.origin).toBe(`http://127.0.0.1:${port}`)
-    expect((await fetch(`${named.origin}/h5/spring-sale.html`)).status).toBe(200)
+    const page = await fetch(`${named.origin}/h5/spring-sale.html`)
+    expect(page.status).toBe(200)
+    // The page's script talks to the phone on the app's site only.
+    expect(await page.text()).toContain(`<meta name="zelvora-phone-origins" content="http://127.0.0.1:${appPort}">`)
     await app.close()
     await expect(fetch(`${named.origin}/h5/`)).rejects.toThrow()
   })
@@ -53,11 +56,13 @@ describe('the web origin', () => {
     expect(response.headers['x-frame-options']).toBeUndefined()
   })
 
-  it('serves the news page of an article', async () => {
-    const web = await testWebApp()
+  it('serves the news page of an article, with the page script, for the phones of the listed origins too', async () => {
+    const web = await testWebApp({ allowedOrigins: ['http://localhost:5173'] })
     const response = await get(web, '/news/1.html')
     expect(response.statusCode).toBe(200)
     expect(response.body).toContain('<meta property="og:url" content="http://127.0.0.1:8081/news/1.html">')
+    expect(response.body).toContain('<meta name="zelvora-phone-origins" content="http://localhost:5173">')
+    expect(response.body).toContain('<script type="module" src="/web/page.js"></script>')
   })
 
   it('lets the app\'s site read its public files, the pictures the phone downloads to share a page', async () => {
