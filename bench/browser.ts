@@ -61,7 +61,8 @@ async function once(browser: Browser, server: TestServer, rate: number): Promise
   const blank = await timed(
     page,
     `const frame = document.createElement('iframe'); frame.src = '/bench/blank.html'; document.body.append(frame)`,
-    `[...document.querySelectorAll('iframe')].some((f) => f.contentWindow?.location.pathname === '/bench/blank.html' && f.contentDocument?.readyState === 'complete')`,
+    // The web pages' frames are of another origin: their address cannot be read.
+    `[...document.querySelectorAll('iframe')].some((f) => { try { return f.contentWindow?.location.pathname === '/bench/blank.html' && f.contentDocument?.readyState === 'complete' } catch { return false } })`,
   )
   await close()
   return [browserWindow, plain, blank]

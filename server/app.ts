@@ -33,7 +33,8 @@ import { downloadFileHeaders } from './methods/download-files'
 import { startReleases } from './releases/start'
 import { serveFavicon } from './static/favicon'
 import { serveStatic } from './static/static'
-import { h5Routes } from './h5/routes'
+import { WebSite } from './web/site'
+import { webSiteRoutes } from './web/routes'
 import { contractRoute } from './orders/contract'
 import { acceptMultipart, uploadRoutes, UploadStore } from './uploads'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -46,6 +47,8 @@ declare module 'fastify' {
     db: Db
     /** The methods of the API; tests may add their own before the first call. */
     methods: MethodRegistry
+    /** Where the web pages are served (their own origin). */
+    webSite: WebSite
   }
 }
 
@@ -79,6 +82,9 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
 
   app.decorate('db', db)
   app.decorate('methods', methods)
+  const webSite = new WebSite()
+  app.decorate('webSite', webSite)
+  app.addHook('onClose', async () => webSite.close())
   let housekeeping: { stop(): void } | undefined
   app.addHook('onReady', async () => {
     const seeded = await seedDemo(db, options.demoPassword)
@@ -97,7 +103,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   if (!options.uploadsDir) app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }))
 
   app.register(formbody, { parser: parseForm })
-  securityHeaders(app)
+  securityHeaders(app, (request) => webSite.originFor(request))
   cors(app, options.allowedOrigins)
   app.register(async (api) => {
     api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -123,7 +129,7 @@ export function buildApp(overrides: Partial<AppOptions> = {}): FastifyInstance {
   articlePageRoutes(app, db)
   downloadFileHeaders(app, db)
   serveFavicon(app)
-  h5Routes(app)
+  webSiteRoutes(app, webSite)
   uploadRoutes(app, uploads, options.clock)
   app.register(async (files) => serveStatic(files, options))
   return app

@@ -9,6 +9,7 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1',
       port: 8080,
+      webPort: 8081,
       dataDir: 'data',
       app: { ...defaultAppOptions, dbPath: path.join('data', 'zelvora.db'), uploadsDir: path.join('data', 'uploads'), paymentKeyFile: path.join('data', 'payment.key') },
     })
@@ -21,10 +22,12 @@ describe('settings', () => {
       STATIC_DIR: '/s', PUBLIC_DIR: '/p', ZELVORA_LOG: '1', SESSION_IDLE_DAYS: '7',
       ALLOWED_ORIGINS: 'https://shop.example, http://localhost:5173/', ZELVORA_DEMO_RELEASE: '1',
       PAYMENT_KEY: 'k'.repeat(32), PAYMENT_KEY_PREVIOUS: 'p'.repeat(40),
+      WEB_PORT: '9100',
     })
     expect(settings).toEqual({
       host: '0.0.0.0',
       port: 9000,
+      webPort: 9100,
       dataDir: '/tmp/z',
       app: {
         ...defaultAppOptions,
@@ -39,6 +42,7 @@ describe('settings', () => {
     ['PORT', 'http'], ['PORT', '70000'], ['PORT', '-1'],
     ['SESSION_IDLE_DAYS', '0'], ['SESSION_IDLE_DAYS', '1.5'], ['SESSION_IDLE_DAYS', 'month'],
     ['ALLOWED_ORIGINS', '*'], ['ALLOWED_ORIGINS', 'shop.example'], ['ALLOWED_ORIGINS', 'https://shop.example/app'],
+    ['WEB_PORT', 'web'], ['WEB_PORT', '70000'], ['WEB_PORT', '8080'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })
@@ -47,6 +51,11 @@ describe('settings', () => {
     const key = 'short-secret-31-characters-long'
     expect(() => readSettings({ [name]: key })).toThrow(name)
     expect(() => readSettings({ [name]: key })).not.toThrow(key)
+  })
+
+  it('puts the web origin on the port after the app\'s, or on any free one when the app takes any', () => {
+    expect(readSettings({ PORT: '3000' }).webPort).toBe(3001)
+    expect(readSettings({ PORT: '0' }).webPort).toBe(0)
   })
 
   it.each(['0', 'yes', ''])('keeps the fault switch off for ZELVORA_FAULTS=%j', (value) => {

@@ -6,6 +6,8 @@ import { isSmsGatewayName, SMS_GATEWAYS, type SmsGatewayName } from './sms/gatew
 export interface ServerSettings {
   host: string
   port: number
+  /** Port of the web origin: the service's web pages, apart from the app. */
+  webPort: number
   dataDir: string
   app: AppOptions
 }
@@ -51,6 +53,14 @@ function paymentKey(value: string | undefined, name: string): string | undefined
   return value
 }
 
+/** The web origin's port: by default the one after the app's (any free one when the app's is). */
+function webPort(value: string | undefined, port: number): number {
+  const web = value === undefined || value === '' ? (port === 0 ? 0 : port + 1) : Number(value)
+  if (!Number.isInteger(web) || web < 0 || web > 65535) throw new Error(`WEB_PORT is not a port number: ${value}`)
+  if (web !== 0 && web === port) throw new Error(`WEB_PORT must differ from PORT: ${value}`)
+  return web
+}
+
 /** The settings of `server.ts`, from environment variables; unset ones take their defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080)
@@ -59,6 +69,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
   return {
     host: env.HOST || '127.0.0.1',
     port,
+    webPort: webPort(env.WEB_PORT, port),
     dataDir,
     app: {
       ...defaultAppOptions,

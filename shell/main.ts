@@ -23,8 +23,8 @@ import { buildSmsSection, outboxReader } from './sms'
 import { NATIVE_PREFIX, SHELL_PREFIX, WEB_PREFIX, prefixedStore } from './storage'
 import { WindowManager } from './windows'
 import { withMarker } from './agent'
-import { WEB_BRIDGE_GLOBAL } from '../app/web/bridge'
-import { webPageHost } from './web-bridge'
+import { listenToWebPages } from './web-bridge'
+import { knowSites, webOrigin } from './sites'
 import { opensWithSystem } from './external'
 import { DeviceClipboard, clipboardSection } from './clipboard'
 import { deviceImages, fileAddressIn, imageFilesIn } from './images'
@@ -203,7 +203,7 @@ panel.element.lastElementChild?.before(cameraSection(document, camera))
 shell.append(phone.element, panel.element)
 // Text messages of the server's sandbox, to this phone's number.
 const sms = buildSmsSection(document, {
-  fetchAfter: outboxReader(__SERVER_BASE__ ? (__SERVER_BASE__.endsWith('/') ? __SERVER_BASE__ : `${__SERVER_BASE__}/`) : `${location.origin}/`),
+  fetchAfter: outboxReader(serverBase),
   number: { get: () => shellStore.getItem('smsNumber') ?? '', set: (value) => shellStore.setItem('smsNumber', value) },
 })
 panel.element.append(sms.element)
@@ -222,9 +222,16 @@ Object.assign(window, {
   [HOST_GLOBAL]: host,
   zelvoraShell: shellInterface({ host, manager, log, settings, waiting, toasts, dialogs, share, clipboard, files, downloads, payment, push, packages, viewer }),
 })
-const webPages = webPageHost({
+// The site names the origin of its web pages; windows open once it has (or could not).
+const sitesKnown = knowSites(serverBase, writeLog)
+listenToWebPages(window, {
   manager,
+  screen: phone.windows,
   log: writeLog,
+  webOrigin: () => webOrigin(),
+  userAgent: () => settings.userAgent,
+  reported: (record, href, title) => manager.pageTold(record, href, title),
+  copy: (text) => clipboard.setText(text),
   toast: (message) => toasts.show(message, false),
   openURL(url, source, onError) {
     log.write(`openURL ${redactUrl(String(url))}`, source)
@@ -235,12 +242,11 @@ const webPages = webPageHost({
   files: (answer) => files.forPage(answer),
   downloads: (source, answer) => downloads.forPage(source, answer),
 })
-Object.assign(window, { [WEB_BRIDGE_GLOBAL]: webPages })
 log.write(`start: ${settings.model}, network ${settings.network}, launch arguments "${settings.args}"`)
 // Benchmarks start the phone on another page of this site (a blank one) to measure the shell alone.
 const launchOverride = query.get('launch')
 const launchAddress = launchOverride && /^\/[\w-]+(\/[\w.-]+)*$/.test(launchOverride) ? launchOverride : LAUNCH_ADDRESS
 // Windows load the phone's files through the worker, so the first one opens once it is in control.
-void controlledByFilesWorker(writeLog)
+void Promise.all([controlledByFilesWorker(writeLog), sitesKnown])
   .then(() => packages.forgetIfBuildIsNewer().catch((error: unknown) => writeLog(`install: ${String(error)}`)))
   .then(() => manager.show(manager.createLaunch(launchAddress, APP_ID), 'none'))

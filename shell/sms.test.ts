@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildSmsSection, SMS_POLL_MS, type SmsRecord } from './sms'
+import { buildSmsSection, outboxReader, SANDBOX_TOKEN_HEADER, SMS_POLL_MS, type SmsRecord } from './sms'
 
 const message = (id: number, mobile: string, text: string): SmsRecord => ({ id, mobile, text, sent_at: 1_700_000_000 + id })
 
@@ -70,5 +70,32 @@ describe('the SMS section', () => {
     await vi.advanceTimersByTimeAsync(SMS_POLL_MS)
     expect(section.element.querySelector('.sms-text')?.textContent).toBe('late')
     section.stop()
+  })
+})
+
+describe('the outbox reader', () => {
+  it('reads with the token the site hands out, and asks for a new one once the server has another', async () => {
+    const asked: { url: string; token: string | null }[] = []
+    let token = 't1'
+    const fetcher = (async (url: string, init?: RequestInit) => {
+      const given = new Headers(init?.headers).get(SANDBOX_TOKEN_HEADER)
+      asked.push({ url, token: given })
+      if (url.endsWith('_sandbox/session')) return Response.json({ token })
+      return given === token ? Response.json({ messages: [message(1, '139', 'x')] }) : new Response('{"messages":[]}', { status: 403 })
+    }) as typeof fetch
+    const read = outboxReader('http://127.0.0.1:8080/', fetcher)
+    expect(await read(0)).toEqual([message(1, '139', 'x')])
+    expect(await read(1)).toHaveLength(1)
+    token = 't2'
+    await expect(read(1)).rejects.toThrow('403')
+    expect(await read(1)).toHaveLength(1)
+    expect(asked.map((a) => `${a.url.replace('http://127.0.0.1:8080/', '')} ${a.token}`)).toEqual([
+      '_sandbox/session null',
+      '_sandbox/sms?after=0 t1',
+      '_sandbox/sms?after=1 t1',
+      '_sandbox/sms?after=1 t1',
+      '_sandbox/session null',
+      '_sandbox/sms?after=1 t2',
+    ])
   })
 })

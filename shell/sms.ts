@@ -80,10 +80,21 @@ export function buildSmsSection(doc: Document, deps: SmsSectionDeps) {
   }
 }
 
-/** The outbox of the server at `base` (ending in "/"). */
-export function outboxReader(base: string): SmsSectionDeps['fetchAfter'] {
+/** The header that carries the panel's token, which the server hands to pages of its own site only. */
+export const SANDBOX_TOKEN_HEADER = 'X-Sandbox-Token'
+
+/** The outbox of the server at `base` (ending in "/"), read with the panel's token. */
+export function outboxReader(base: string, fetcher: typeof fetch = fetch.bind(globalThis)): SmsSectionDeps['fetchAfter'] {
+  let token: string | null = null
   return async (after) => {
-    const response = await fetch(`${base}_sandbox/sms?after=${after}`, { cache: 'no-store' })
+    if (!token) {
+      const session = await fetcher(`${base}_sandbox/session`, { cache: 'no-store' })
+      if (!session.ok) throw new Error(`outbox session: HTTP ${session.status}`)
+      token = String(((await session.json()) as { token?: unknown }).token ?? '')
+    }
+    const response = await fetcher(`${base}_sandbox/sms?after=${after}`, { cache: 'no-store', headers: { [SANDBOX_TOKEN_HEADER]: token } })
+    // A server started again has a new token: the next poll asks for it.
+    if (response.status === 403) token = null
     if (!response.ok) throw new Error(`outbox: HTTP ${response.status}`)
     const body = (await response.json()) as { messages?: unknown }
     return Array.isArray(body.messages) ? (body.messages as SmsRecord[]) : []

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeDownloads, createFakeFiles } from '../app/platform/fake-files'
-import { PICTURE_RETRY, PICTURE_TIMEOUT, fetchPicture } from './web-bridge'
+import { createFakeImages, createFakeShare } from '../app/platform/fake-share'
+import { BRIDGE_CHANNEL, type PageMessage, type PhoneMessage } from '../app/web/bridge'
+import { PICTURE_RETRY, PICTURE_TIMEOUT, fetchPicture, listenToWebPages } from './web-bridge'
+import { newRecord } from './window-record'
+import type { WindowManager } from './windows'
 
 const setup = () => {
   const files = createFakeFiles()
@@ -38,5 +42,93 @@ describe("a web page's picture", () => {
     fetchPicture(files, downloads, 'http://x/a.png', file, done)
     expect(done).toHaveBeenCalledWith(null)
     expect(downloads.tasks).toEqual([])
+  })
+})
+
+describe('the bridge of the web pages', () => {
+  const WEB = 'http://127.0.0.1:8081'
+  const PAGE = `${WEB}/h5/a.html`
+
+  function setup(additions = true) {
+    const top = new EventTarget()
+    const posted: { message: PhoneMessage; origin: string }[] = []
+    const source = { postMessage: (message: PhoneMessage, origin: string) => void posted.push({ message, origin }) }
+    const record = newRecord(document, PAGE, 'browser', {}, null)
+    if (additions) record.style = { additions: { scripts: [] } }
+    Object.defineProperty(record.view.iframe, 'contentWindow', { configurable: true, value: source })
+    const share = createFakeShare()
+    const told: [string, string][] = []
+    const copied: string[] = []
+    const toasts: string[] = []
+    listenToWebPages(top as Window, {
+      manager: { all: () => [record] } as unknown as WindowManager,
+      screen: document.createElement('div'),
+      log: () => {},
+      webOrigin: () => WEB,
+      userAgent: () => 'agent version/1.2.0',
+      reported: (_r, href, title) => void told.push([href, title]),
+      toast: (message) => void toasts.push(message),
+      openURL: () => {},
+      copy: (text) => void copied.push(text),
+      share: () => share,
+      images: () => createFakeImages(),
+      files: () => createFakeFiles(),
+      downloads: () => createFakeDownloads(createFakeFiles(), () => 'wifi'),
+    })
+    const send = (data: Partial<PageMessage> & Record<string, unknown>, origin = WEB, from: unknown = source) =>
+      top.dispatchEvent(Object.assign(new Event('message'), { data: { channel: BRIDGE_CHANNEL, page: 'p1', ...data }, origin, source: from }))
+    const hello = (origin = WEB, href = PAGE) => send({ kind: 'hello', href, title: 'A' }, origin)
+    return { record, source, posted, told, copied, toasts, share, send, hello }
+  }
+
+  it('welcomes a page of the web origin in a window that takes the page script, at that origin', () => {
+    const { posted, told, hello } = setup()
+    hello()
+    expect(told).toEqual([[PAGE, 'A']])
+    expect(posted).toEqual([{ message: { channel: BRIDGE_CHANNEL, kind: 'welcome', page: 'p1', userAgent: 'agent version/1.2.0' }, origin: WEB }])
+  })
+
+  it.each([
+    ['the app\'s own origin', 'http://127.0.0.1:8080', PAGE],
+    ['a sandboxed page of nobody\'s origin', 'null', PAGE],
+    ['another site', 'https://evil.example', PAGE],
+    ['a page that names an address not its own', WEB, 'javascript:alert(1)'],
+  ])('hears nothing from %s', (_who, origin, href) => {
+    const { posted, told, copied, hello, send } = setup()
+    hello(origin, href)
+    send({ kind: 'call', call: 1, method: 'copy', args: ['x'] }, origin)
+    expect([posted, told, copied]).toEqual([[], [], []])
+  })
+
+  it('hears only the address and title of a page in a window without the page script', () => {
+    const { posted, told, copied, hello, send } = setup(false)
+    hello()
+    send({ kind: 'call', call: 1, method: 'copy', args: ['x'] })
+    expect([posted, told, copied]).toEqual([[], [[PAGE, 'A']], []])
+  })
+
+  it('runs a call of the page and answers its callback once, at the web origin', () => {
+    const { posted, copied, share, hello, send } = setup()
+    hello()
+    send({ kind: 'call', call: 1, method: 'copy', args: ['http://x/s'] })
+    send({ kind: 'call', call: 2, method: 'share.getServices', args: [{ callback: 0 }, { callback: 1 }] })
+    expect(copied).toEqual(['http://x/s'])
+    expect(posted.slice(1)).toEqual([
+      {
+        message: { channel: BRIDGE_CHANNEL, kind: 'answer', page: 'p1', call: 2, callback: 0, args: [expect.arrayContaining([{ id: 'weixin', description: share.services.weixin.description, authenticated: false }])] },
+        origin: WEB,
+      },
+    ])
+  })
+
+  it('takes no call of a page that has gone, nor of one that never said hello, nor an unknown one', () => {
+    const { record, copied, hello, send } = setup()
+    send({ kind: 'call', call: 1, method: 'copy', args: ['before'] })
+    hello()
+    send({ kind: 'call', call: 2, method: 'copy', args: ['other page'], page: 'p2' })
+    send({ kind: 'call', call: 3, method: 'eval' as never, args: ['1'] })
+    Object.defineProperty(record.view.iframe, 'contentWindow', { configurable: true, value: null })
+    send({ kind: 'call', call: 4, method: 'copy', args: ['gone'] })
+    expect(copied).toEqual([])
   })
 })

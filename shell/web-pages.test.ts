@@ -50,6 +50,39 @@ describe('the pages of a window', () => {
   })
 })
 
+describe('a page that tells its address and title', () => {
+  const WEB = 'http://127.0.0.1:8081/h5/'
+
+  it('told before its load is seen: the load takes its address and title', () => {
+    expect(pages.told(record, `${WEB}a.html`, 'A')).toBeNull()
+    expect(pages.loaded(record, null)).toBe('A')
+    expect(pages.current(record)).toBe(`${WEB}a.html`)
+  })
+
+  it('told after its load: it names the page shown, and going back finds it by that address', () => {
+    pages.told(record, `${WEB}a.html`, 'A')
+    pages.loaded(record, null)
+    // Not told yet: the host of the last address known.
+    expect(pages.loaded(record, null)).toBe('127.0.0.1:8081')
+    expect(pages.told(record, `${WEB}b.html`, 'B')).toBe('B')
+    expect(pages.current(record)).toBe(`${WEB}b.html`)
+    expect(pages.back(record)).toBe(true)
+    expect(src()).toBe(`${WEB}a.html`)
+    // Loaded again (the page told it first or not), it keeps the title it told.
+    expect(pages.loaded(record, null)).toBe('A')
+    expect(pages.back(record)).toBe(false)
+  })
+
+  it('a reload keeps the title it told', () => {
+    pages.told(record, `${WEB}a.html`, 'A')
+    pages.loaded(record, null)
+    pages.reload(record)
+    expect(pages.told(record, `${WEB}a.html`, 'A')).toBe('A')
+    expect(pages.loaded(record, null)).toBe('A')
+    expect(pages.current(record)).toBe(`${WEB}a.html`)
+  })
+})
+
 describe('the back key handed to a command', () => {
   afterEach(() => vi.useRealTimers())
 

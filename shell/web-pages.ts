@@ -1,3 +1,4 @@
+import { pageAddress } from './address'
 import type { Log } from './messaging'
 import type { WindowRecord } from './window-record'
 
@@ -12,6 +13,10 @@ export const ADDITION_ATTRIBUTE = 'data-window-addition'
 interface Trail {
   /** The window's pages, oldest first; null for a page whose address could not be read. */
   entries: (string | null)[]
+  /** The address the page now loading said it has, before its load was seen. */
+  told: string | null
+  /** The titles pages the shell cannot read said they have, by address. */
+  titles: Map<string, string>
   /** The address the shell itself sent the window to (a reload or a step back), for the next load. */
   expected: string | null
   /** The next load is the step back: it replaces the page at the top. */
@@ -51,7 +56,9 @@ export class WebPages {
   /** A page of the window has loaded; gives the title the window reports for it. */
   loaded(record: WindowRecord, doc: Document | null): string {
     const trail = this.trail(record)
-    const address = doc ? doc.location.href : trail.expected ?? (trail.entries.length === 0 ? record.url : null)
+    const told = doc ? null : trail.told
+    trail.told = null
+    const address = doc ? doc.location.href : told ?? trail.expected ?? (trail.entries.length === 0 ? pageAddress(record.url) : null)
     trail.expected = null
     const top = trail.entries.length - 1
     if (trail.goingBack) {
@@ -61,9 +68,27 @@ export class WebPages {
     } else if (top < 0 || address === null || trail.entries[top] !== address) {
       trail.entries.push(address)
     }
-    if (!doc) return hostOf(this.current(record))
+    if (!doc) return (address !== null && trail.titles.get(address)) || hostOf(this.current(record))
     this.addTo(record, doc)
     return doc.title
+  }
+
+  /**
+   * A page the shell cannot read (the web origin's) has said its address and title through the web
+   * bridge. Said before its load was seen, it is kept for that load; said after, it names the page
+   * shown. Answers the title to show now, or null when the load is still to come.
+   */
+  told(record: WindowRecord, href: string, title: string): string | null {
+    const trail = this.trail(record)
+    if (title) trail.titles.set(href, title)
+    const top = trail.entries.length - 1
+    const shown = top >= 0 ? trail.entries[top] : undefined
+    if (shown === null || shown === href) {
+      trail.entries[top] = href
+      return title || hostOf(href)
+    }
+    trail.told = href
+    return null
   }
 
   /** The address the window shows, as far as the shell knows it. */
@@ -72,7 +97,7 @@ export class WebPages {
     const live = record.alive ? readableDocument(record)?.location.href : undefined
     if (live && live !== 'about:blank') return live
     const known = this.trail(record).entries.filter((entry): entry is string => entry !== null)
-    return known[known.length - 1] ?? record.url
+    return known[known.length - 1] ?? pageAddress(record.url)
   }
 
   /** Loads the page again; a page of another site is loaded again from its last known address. */
@@ -97,7 +122,7 @@ export class WebPages {
     trail.entries.pop()
     // A page whose address is unknown cannot be gone back to: it is passed over.
     while (trail.entries.length > 1 && trail.entries[trail.entries.length - 1] === null) trail.entries.pop()
-    const target = trail.entries[trail.entries.length - 1] ?? record.url
+    const target = trail.entries[trail.entries.length - 1] ?? pageAddress(record.url)
     trail.expected = target
     trail.goingBack = true
     this.go(record, target)
@@ -113,7 +138,7 @@ export class WebPages {
 
   private trail(record: WindowRecord): Trail {
     let trail = this.trails.get(record)
-    if (!trail) this.trails.set(record, (trail = { entries: [], expected: null, goingBack: false }))
+    if (!trail) this.trails.set(record, (trail = { entries: [], told: null, titles: new Map(), expected: null, goingBack: false }))
     return trail
   }
 

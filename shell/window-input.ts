@@ -30,31 +30,42 @@ export function barEvents(manager: WindowManager, record: WindowRecord, context:
 
 /** Reads drags in the window's page for the pop gesture and pull-to-refresh. */
 export function trackGestures(manager: WindowManager, record: WindowRecord, doc: Document, screen: HTMLElement): void {
-  const toScreen = (x: number, y: number): Point => {
-    const frame = record.view.iframe.getBoundingClientRect()
-    const area = screen.getBoundingClientRect()
-    return { x: x + frame.left - area.left, y: y + frame.top - area.top }
-  }
+  const sink = gestureSink(manager, record, (target) => atTop(target, doc))
+  trackDrags(doc, (x, y) => pageToScreen(record, screen, x, y), { start: (at, target) => sink.start(at, target), move: sink.move, end: sink.end })
+}
+
+/** A point of the window's page in the phone's screen. */
+export function pageToScreen(record: WindowRecord, screen: HTMLElement, x: number, y: number): Point {
+  const frame = record.view.iframe.getBoundingClientRect()
+  const area = screen.getBoundingClientRect()
+  return { x: x + frame.left - area.left, y: y + frame.top - area.top }
+}
+
+/**
+ * The gestures of a window's drags, in screen points; `startsAtTop` tells whether the page is
+ * scrolled to its top where a drag starts (a page the shell cannot read tells it itself).
+ */
+export function gestureSink(manager: WindowManager, record: WindowRecord, startsAtTop: (target: EventTarget | null) => boolean) {
   let start: Point | null = null
   let startedAtTop = false
   let kind: DragKind | undefined
-  trackDrags(doc, toScreen, {
-    start(at, target) {
+  return {
+    start(at: Point, target: EventTarget | null) {
       start = at
       kind = undefined
-      startedAtTop = atTop(target, doc)
+      startedAtTop = startsAtTop(target)
     },
-    move(at) {
+    move(at: Point) {
       if (!start) return
       kind ??= dragKind(start, at, startedAtTop && pullable(record))
       if (kind === 'pull') pulling(record, at.y - start.y)
     },
-    end(at) {
+    end(at: Point) {
       if (start && kind === 'pop' && popCompleted(start, at)) manager.popGesture()
       if (kind === 'pull') released(manager, record)
       start = null
     },
-  })
+  }
 }
 
 function pullable(record: WindowRecord): boolean {

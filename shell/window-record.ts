@@ -1,5 +1,5 @@
 import type { WindowNotice, WindowStyle } from '../app/platform/types'
-import { pageAddress } from './address'
+import { frameSandbox, pageAddress } from './address'
 import type { CommandTarget, Listeners, PendingCommand } from './messaging'
 import type { Stacked } from './tree'
 import { WindowView, type ShowName } from './window-view'
@@ -27,7 +27,10 @@ export interface WindowRecord extends Stacked<WindowRecord>, CommandTarget {
   refresh: 'idle' | 'pulling' | 'over' | 'refreshing'
 }
 
-/** A window's record; `view` is the ready window handed out for it, else its own frame is made. */
+/**
+ * A window's record; `view` is the ready window handed out for it, else its own frame is made.
+ * `takesPageScript`: the window shows web pages with the page script (the in-app browser).
+ */
 export function newRecord(
   doc: Document,
   url: string,
@@ -35,13 +38,15 @@ export function newRecord(
   extras: Record<string, unknown>,
   opener: WindowRecord | null,
   view?: WindowView,
+  takesPageScript = false,
 ): WindowRecord {
+  const page = pageAddress(url)
   return {
     id,
     url,
     extras,
     opener,
-    view: view ?? new WindowView(doc, id, pageAddress(url)),
+    view: view ?? new WindowView(doc, id, page, frameSandbox(page, takesPageScript)),
     notices: new Map(),
     pending: [],
     style: {},

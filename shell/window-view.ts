@@ -1,8 +1,13 @@
 import type { HideAnimation, ShowAnimation, TitleBarConfig } from '../app/platform/types'
+import { BLANK_PAGE } from './address'
 import { TITLE_BAR_HEIGHT, TitleBar, type TitleBarEvents } from './titlebar'
 
 // What a window looks like in the phone: a frame placed in the screen holding the native title
 // bar (when it has one), the page's iframe below it and the pull-to-refresh indicator.
+
+/** What a window shows for an address it cannot load (another scheme): a page that says so. */
+export const CANNOT_OPEN = '无法打开该地址'
+const CANNOT_OPEN_PAGE = `<!doctype html><meta charset="utf-8"><title>${CANNOT_OPEN}</title><p style="margin:48px 16px;text-align:center;color:#666;font:15px system-ui,sans-serif">${CANNOT_OPEN}</p>`
 
 export type ShowName = Exclude<ShowAnimation, 'auto'>
 export type HideName = Exclude<HideAnimation, 'auto'>
@@ -48,13 +53,17 @@ export class WindowView {
     private readonly doc: Document,
     id: string,
     src: string,
+    sandbox: string | null = null,
   ) {
     this.frame = doc.createElement('div')
     this.frame.className = 'window'
     this.iframe = doc.createElement('iframe')
     this.rename(id)
+    // Before the address: the sandbox a frame has when it loads is the one its page gets.
+    if (sandbox !== null) this.iframe.setAttribute('sandbox', sandbox)
     // The address is set before the frame enters the page, so its first load is the page itself.
-    this.iframe.src = src
+    if (src === BLANK_PAGE) this.iframe.srcdoc = CANNOT_OPEN_PAGE
+    else this.iframe.src = src
     this.pull = doc.createElement('div')
     this.pull.className = 'pull-indicator'
     this.pull.setAttribute('role', 'status')

@@ -82,7 +82,7 @@ export class WindowManager {
     if (existing) return existing
     const extrasCopy = snapshot(extras, this.options.log, `extras of ${id}`)?.value as Record<string, unknown> | undefined
     const ready = fromReady ? (this.options.ready?.take(url, id) ?? null) : null
-    const record = newRecord(this.options.container.ownerDocument, url, id, extrasCopy ?? {}, opener, ready?.view)
+    const record = newRecord(this.options.container.ownerDocument, url, id, extrasCopy ?? {}, opener, ready?.view, !!style.additions)
     this.byId.set(id, record)
     this.tree.add(record)
     this.setStyle(record, style)
@@ -137,6 +137,13 @@ export class WindowManager {
     this.titleKnown(record, win.document.title)
     this.trackInput(record, win.document)
     return realm
+  }
+
+  /** A page the shell cannot read has said its address and title (through the web pages' bridge). */
+  pageTold(record: WindowRecord, href: string, title: string): void {
+    if (!record.alive) return
+    const shown = this.pages.told(record, href, title)
+    if (shown !== null && shown !== record.title) this.titleKnown(record, shown)
   }
 
   on(record: WindowRecord, notice: WindowNotice, owner: Realm, listener: () => void): void {

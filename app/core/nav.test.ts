@@ -7,6 +7,8 @@ let nav: Navigation
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // The browser module is one per window: each test's window loads its own.
+  vi.resetModules()
   platform = createFakePlatform({ currentId: 'home' })
   nav = createNavigation(platform)
 })
@@ -29,6 +31,34 @@ describe('open decides by the page registry', () => {
     nav.open(url)
     expect(created()).toEqual(windows)
     expect(platform.windows.open('index').ran).toEqual(commands)
+  })
+
+  it.each([
+    ['a screen id', 'buy_detail?id=5', ['buy_detail'], []],
+    ['a screen id after "/"', '/welcome', ['welcome'], []],
+    ['a tab', 'news', [], [{ command: 'switchTab', args: [3] }]],
+    ['an http address', 'http://example.com/a?b=1', ['browser'], []],
+    ['an https address in capitals', 'HTTPS://example.com/', ['browser'], []],
+    ['an unknown screen id', 'no_such_screen?id=1', [], []],
+    ['an unknown screen id after "/"', '/no_such_screen', [], []],
+    ['a name of every object', 'toString', [], []],
+    ['a javascript: address', 'javascript:alert(1)', [], []],
+    ['a javascript: address in capitals', 'JavaScript:alert(1)', [], []],
+    ['a data: address', 'data:text/html,<script>alert(1)</script>', [], []],
+    ['another scheme', 'ftp://example.com/a', [], []],
+    ['a path of the site', 'h5/spring-sale.html', [], []],
+  ])('open takes %s only when the app can show it', async (_what, url, windows, commands) => {
+    nav.open(url)
+    await vi.waitFor(() => expect(platform.windows.created.map((w) => w.id)).toEqual(windows))
+    expect(platform.windows.open('index').ran).toEqual(commands)
+    const refused = windows.length === 0 && commands.length === 0
+    expect(platform.runtime.logs).toEqual(refused ? [`open: refused ${url}`] : [])
+    expect(platform.waiting.log).toEqual([])
+  })
+
+  it('keeps secrets of a refused address out of the log', () => {
+    nav.open('nosuch?sid=abc&token=t')
+    expect(platform.runtime.logs).toEqual(['open: refused nosuch?sid=***&token=***'])
   })
 
   it('opens nothing for false', () => {
@@ -84,6 +114,31 @@ describe('openings', () => {
     expect(platform.windows.open('user_area?x=1').actions).toEqual([{ op: 'show', animation: 'slide-in-right' }])
     platform.windows.open('user_area?x=1').notify('loaded')
     expect(platform.waiting.showing).toBe(false)
+  })
+
+  it('drops the indicator when a plain window never loads, with a log line', () => {
+    nav._open('user_area?x=1')
+    vi.advanceTimersByTime(4999)
+    expect(platform.waiting.showing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(platform.waiting.showing).toBe(false)
+    expect(platform.runtime.logs).toEqual(['open: user_area?x=1 did not load'])
+  })
+
+  it('drops the indicator when a plain window closes before its page has loaded, once', () => {
+    nav._open('user_area?x=1')
+    platform.windows.open('user_area?x=1').notify('close')
+    vi.advanceTimersByTime(5000)
+    expect(platform.waiting.log).toEqual(['show', 'close'])
+    expect(platform.runtime.logs).toEqual([])
+  })
+
+  it('drops the indicator when a native-title window never reports its title', () => {
+    platform.waiting.show()
+    nav.open('buy_detail?id=5')
+    vi.advanceTimersByTime(5000)
+    expect(platform.waiting.showing).toBe(false)
+    expect(platform.runtime.logs).toEqual(['open: buy_detail?id=5 reported no title'])
   })
 
   it('login shows "请先登录" and opens the login screen told the asking window', () => {

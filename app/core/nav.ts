@@ -1,12 +1,17 @@
 import type { Platform, ShowAnimation, TitleBarConfig } from '../platform'
+import { redactUrl } from '../../protocol/redact'
 import { header } from './header'
-import { aniShowConfig, mtitle, original, tabs, type ScreenId } from './pages'
+import { aniShowConfig, isScreenId, mtitle, original, tabs, type ScreenId } from './pages'
 
 /** Screens that slide in from the bottom and open without the waiting indicator. */
 const FROM_BOTTOM = new Set(['login', 'welcome'])
 
-/** How long an opening may wait for the new window's title before the guard gives up. */
-const OPENING_TIMEOUT = 5000
+/**
+ * How long an opening may wait for the new window's title, or a plain window for its load, before
+ * the guard gives up and the waiting indicator goes (ms): a window that never comes must not leave
+ * the indicator blocking every tap.
+ */
+export const OPENING_TIMEOUT = 5000
 
 /** The window id of the in-app browser. */
 export const BROWSER_ID = 'browser'
@@ -15,7 +20,7 @@ export const BROWSER_ID = 'browser'
 const openInBrowser = (platform: Platform, url: string) => void import('./browser/browser').then(({ getBrowser }) => getBrowser(platform).open(url))
 
 const screenOf = (url: string) => url.split('?')[0] ?? ''
-const isWebAddress = (url: string) => /^https?:\/\//.test(url)
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
 export interface Navigation {
   open(url: string | false | null | undefined, dom?: Element | null): void
@@ -32,10 +37,15 @@ export function createNavigation(platform: Platform): Navigation {
   let isOpening = false
   let guard: ReturnType<typeof setTimeout> | undefined
   // A window that never reports its title would keep the guard up for good.
-  const setOpening = (value: boolean) => {
+  const setOpening = (value: boolean, url = '') => {
     isOpening = value
     clearTimeout(guard)
-    if (value) guard = setTimeout(() => (isOpening = false), OPENING_TIMEOUT)
+    if (value)
+      guard = setTimeout(() => {
+        isOpening = false
+        platform.runtime.log(`open: ${redactUrl(url)} reported no title`)
+        waiting.close()
+      }, OPENING_TIMEOUT)
   }
 
   const nav: Navigation = {
@@ -47,6 +57,12 @@ export function createNavigation(platform: Platform): Navigation {
       if (!url || url === '#') return
       const id = screenOf(url)
       const address = url.startsWith('/') ? url.slice(1) : url
+      // Only the app's screens and web pages open: another scheme (javascript:, data:) or a name
+      // that is no screen would make a window that shows nothing of the app.
+      if (!isWebAddress(address) && !isScreenId(screenOf(address))) {
+        platform.runtime.log(`open: refused ${redactUrl(String(url))}`)
+        return
+      }
       const position = tabs[id as ScreenId]
       if (position !== undefined) {
         windows.launch().run('switchTab', position)
@@ -84,7 +100,22 @@ export function createNavigation(platform: Platform): Navigation {
       if (!quiet) waiting.show()
       const win = windows.create(url, url, {}, params)
       win.on('titleUpdate', () => win.show(FROM_BOTTOM.has(screen) ? 'slide-in-bottom' : 'slide-in-right'))
-      if (!quiet) win.on('loaded', () => waiting.close())
+      if (quiet) return
+      // The indicator goes when the page has loaded, when the window is gone, or at the latest
+      // after the opening time: a page that fails to load must not keep it.
+      let waitingFor = true
+      const stopWaiting = () => {
+        if (!waitingFor) return
+        waitingFor = false
+        clearTimeout(limit)
+        waiting.close()
+      }
+      const limit = setTimeout(() => {
+        if (waitingFor) platform.runtime.log(`open: ${redactUrl(url)} did not load`)
+        stopWaiting()
+      }, OPENING_TIMEOUT)
+      win.on('loaded', stopWaiting)
+      win.on('close', stopWaiting)
     },
 
     _openWithTitle(url, title = '', aniShow, icon = 'back') {
@@ -97,7 +128,7 @@ export function createNavigation(platform: Platform): Navigation {
       const id = isWebAddress(url) ? BROWSER_ID : screenOf(url)
       const animation = aniShow ?? aniShowConfig[id as ScreenId]
       if (isOpening) return false
-      setOpening(true)
+      setOpening(true, url)
       const done = () => setOpening(false)
       const existing = windows.getById(id)
       if (existing) {

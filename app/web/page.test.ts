@@ -10,6 +10,7 @@ let images: FakeImages
 let pictures: { address: string; file: string; done: (path: string | null) => void }[]
 let toasts: string[]
 let opened: string[]
+let copied: string[]
 let page: PageShare
 let doc: Document
 
@@ -22,6 +23,7 @@ function pageWith(head: string): PageShare {
     picture: (address, file, done) => void pictures.push({ address, file, done }),
     toast: (message) => void toasts.push(message),
     openURL: (url) => void opened.push(url),
+    copy: (text) => void copied.push(text),
     log() {},
   }
   return createPageShare(bridge, doc, () => ADDRESS)
@@ -37,6 +39,7 @@ beforeEach(() => {
   pictures = []
   toasts = []
   opened = []
+  copied = []
 })
 
 describe('the share object of a web page', () => {
@@ -79,6 +82,15 @@ describe('the share object of a web page', () => {
     images.compressions[0]!.fail()
     await vi.waitFor(() => expect(toasts).toEqual(['分享失败!！']))
     expect(share.sent).toEqual([])
+  })
+
+  it('copies the shared address to the phone\'s clipboard, says so and closes the sheet', () => {
+    page = pageWith(h5share({ url: 'http://x/s', title: 'T' }))
+    page.init()
+    ;(doc.querySelector('.app-share-copylink') as HTMLButtonElement).click()
+    expect(copied).toEqual(['http://x/s'])
+    expect(toasts).toEqual(['已经复制到剪切板'])
+    expect(doc.getElementById('js-app-share')!.classList.contains('show')).toBe(false)
   })
 
   it.each([

@@ -2,12 +2,13 @@ import { createShareSender, type ShareTarget } from '../core/share/sender'
 import { createShareSheet, PAGE_ENTRIES } from '../core/share/sheet'
 import { pageVariant } from '../core/share/variants'
 import { installAdditions } from '../core/url'
-import { WEB_BRIDGE_GLOBAL, type WebPageBridge, type WebPageHost } from './bridge'
+import type { WebPageBridge } from './bridge'
+import { connectPhone } from './channel'
 import { isWebAddress, pictureFile, readShareData, type PageShareData } from './page-data'
 
-// The script the phone adds to every page of the app's site shown in the in-app browser. It gives
-// the page a ready function, a share object, and the text and element additions of the app's own
-// pages. It talks to the phone through the web pages' bridge only.
+// The script every page of the service's web base carries. Shown in the app's in-app browser, it
+// gives the page a ready function, a share object, and the text and element additions of the
+// app's own pages. It talks to the phone through the web pages' bridge only.
 
 /** The event fired on the page's document once the globals are there (for scripts that ran before). */
 export const PAGE_READY_EVENT = 'zelvoraready'
@@ -36,30 +37,6 @@ declare global {
     /** The page's share object. */
     zelvoraShare?: PageShare
   }
-}
-
-function findBridge(): WebPageBridge | null {
-  try {
-    const host = (window.parent as unknown as Record<string, WebPageHost | undefined>)[WEB_BRIDGE_GLOBAL]
-    return window.parent !== window && host ? host.connect(window) : null
-  } catch {
-    return null
-  }
-}
-
-/** Copies with the page's own clipboard (the bridge has none): the async one, else a selection. */
-function copyText(text: string, done: () => void): void {
-  const fallback = () => {
-    const area = Object.assign(document.createElement('textarea'), { value: text, readOnly: true })
-    area.style.cssText = 'position:fixed;opacity:0'
-    document.body.append(area)
-    area.select()
-    const copied = document.execCommand('copy')
-    area.remove()
-    if (copied) done()
-  }
-  if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).then(done, fallback)
-  else fallback()
 }
 
 export function createPageShare(bridge: WebPageBridge, doc: Document = document, address = () => location.href): PageShare {
@@ -93,7 +70,9 @@ export function createPageShare(bridge: WebPageBridge, doc: Document = document,
     weibo: to('weibo'),
     qq: to('qq'),
     copylink() {
-      copyText(data?.url ?? address(), () => bridge.toast(COPIED))
+      // The phone's clipboard, where the app's own screens read it.
+      bridge.copy(data?.url ?? address())
+      bridge.toast(COPIED)
       sheet.hide()
     },
     browser() {
@@ -108,12 +87,17 @@ export function createPageShare(bridge: WebPageBridge, doc: Document = document,
   return share
 }
 
-export function installPage(bridge: WebPageBridge | null): void {
-  installAdditions(window)
-  if (!bridge) return
+/** The page's globals once the phone has answered; the web sees the app's agent from then on. */
+export function installPage(bridge: WebPageBridge, userAgent: string): void {
+  try {
+    Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => userAgent })
+  } catch {
+    // the page keeps the browser's agent
+  }
   window.zelvoraReady = (callback) => void setTimeout(callback, 0)
   window.zelvoraShare = createPageShare(bridge)
   document.dispatchEvent(new CustomEvent(PAGE_READY_EVENT))
 }
 
-installPage(findBridge())
+installAdditions(window)
+connectPhone(window, ({ bridge, userAgent }) => installPage(bridge, userAgent))

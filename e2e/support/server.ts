@@ -2,7 +2,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/app'
+import { listenWeb } from '../../server/web/app'
 import { notify, type Notice } from '../../server/push/notify'
+import { defaultAppOptions } from '../../server/options'
 import { findStockPrice, setStockPrice } from '../../server/repositories/prices'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -10,6 +12,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export interface TestServer {
   /** The site address, ending in "/". */
   url: string
+  /** The web origin's address (the service's web pages), ending in "/". */
+  webUrl: string
   /** Runs a statement on the server's database (test data set-up). */
   sql(statement: string, ...params: unknown[]): void
   /** Rows of a query on the server's database (what the server keeps). */
@@ -29,18 +33,21 @@ export interface TestServer {
 
 /** A reference server on a fresh in-memory database, serving the built app, faults switchable. */
 export async function startServer(options: { publicDir?: string } = {}): Promise<TestServer> {
-  const app = await buildApp({
+  const appOptions = {
     dbPath: ':memory:',
     // ZELVORA_DIST: another build of the app (a build made beside this one).
     staticDir: process.env.ZELVORA_DIST || path.join(root, 'dist'),
     faults: true,
     ...options,
-  })
+  }
+  const app = await buildApp(appOptions)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const url = `http://127.0.0.1:${port}/`
+  const web = await listenWeb(app, { ...defaultAppOptions, ...appOptions }, { port: 0, host: '127.0.0.1' })
   return {
     url,
+    webUrl: `http://127.0.0.1:${web.port}/`,
     sql: (statement, ...params) => void app.db.prepare(statement).run(...params),
     rows: <T>(query: string, ...params: unknown[]) => app.db.prepare(query).all(...params) as T[],
     notify: (userId, notice) => notify(app.db, userId, notice),

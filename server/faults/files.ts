@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { localOnly } from '../security/local-only'
 import type { HeldReplies } from './holds'
 
 // Faults of the site's files (pictures, pages) for tests: a path answered slowly, stalled after
@@ -121,13 +122,13 @@ export function fileFaultRoutes(app: FastifyInstance, faults: FileFaults, held: 
     if (armed) return applyFileFault(request, reply, armed, held)
   })
   app.addHook('onSend', async (request, _reply, payload) => (tampered.has(request) ? flipByte(payload) : payload))
-  app.post<{ Body: { path: string; fault: FileFaultKind; times: number; ms: number } }>('/__faults/files', { schema: armSchema }, async (request) => {
+  app.post<{ Body: { path: string; fault: FileFaultKind; times: number; ms: number } }>('/__faults/files', { schema: armSchema, onRequest: localOnly }, async (request) => {
     const { path, fault, times, ms } = request.body
     faults.arm(path, fault, times, ms)
     return { armed: faults.list() }
   })
-  app.get('/__faults/files', async () => ({ armed: faults.list(), hits: faults.hits() }))
-  app.delete('/__faults/files', async () => {
+  app.get('/__faults/files', { onRequest: localOnly }, async () => ({ armed: faults.list(), hits: faults.hits() }))
+  app.delete('/__faults/files', { onRequest: localOnly }, async () => {
     faults.clear()
     return { armed: [], hits: {} }
   })

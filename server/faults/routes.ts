@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { localOnly } from '../security/local-only'
 import { FAULT_KINDS, type FaultBoard, type FaultKind } from './board'
 
 const armSchema = {
@@ -22,12 +23,12 @@ interface ArmBody {
 
 /** The test-only switch: arm a fault for the next calls of a method, list or clear them. */
 export function faultRoutes(app: FastifyInstance, board: FaultBoard): void {
-  app.post<{ Body: ArmBody }>('/__faults', { schema: armSchema }, async (request) => {
+  app.post<{ Body: ArmBody }>('/__faults', { schema: armSchema, onRequest: localOnly }, async (request) => {
     board.arm(request.body.method, request.body.fault, request.body.times)
     return { armed: board.list() }
   })
-  app.get('/__faults', async () => ({ armed: board.list() }))
-  app.delete('/__faults', async () => {
+  app.get('/__faults', { onRequest: localOnly }, async () => ({ armed: board.list() }))
+  app.delete('/__faults', { onRequest: localOnly }, async () => {
     board.clear()
     return { armed: [] }
   })

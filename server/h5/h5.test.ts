@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../test/helper'
+import { testWebApp } from '../web/testing'
 import { H5_PAGES } from './pages'
 import { escapeHtml, siteAddress } from './render'
 
 const HOST = '127.0.0.1:8080'
-const get = async (url: string, host = HOST) => (await testApp()).inject({ url, headers: { host } })
+const get = async (url: string, host = HOST) => (await testWebApp()).inject({ url, headers: { host } })
 
 /** The content of a meta element of a page, decoded as a browser reads the attribute. */
 function meta(html: string, attribute: string, name: string): string | null {
@@ -43,7 +43,7 @@ describe('/h5/ pages', () => {
   })
 
   it('is never cached and says when it was served', async () => {
-    const app = await testApp()
+    const app = await testWebApp()
     const [first, second] = [await app.inject({ url: '/h5/weekly-q4.html' }), await app.inject({ url: '/h5/weekly-q4.html' })]
     expect(first.headers['cache-control']).toBe('no-cache')
     expect(meta(first.body, 'name', 'served-at')).not.toBe(meta(second.body, 'name', 'served-at'))

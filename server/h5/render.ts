@@ -44,7 +44,7 @@ function metas(site: string, page: H5Page): string[] {
   return tags
 }
 
-function document(title: string, head: string[], body: string, servedAt: string): string {
+function document(title: string, head: string[], body: string, servedAt: string, tags: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -62,7 +62,7 @@ h1 { font-size: 20px; line-height: 1.4; margin: 0 0 12px; }
 .h5-list a { display: block; padding: 10px 0; border-bottom: 1px solid #eee; color: #1168ac; text-decoration: none; }
 </style>
 <script src="${H5_SCRIPT}" defer></script>
-</head>
+${tags}</head>
 <body>
 ${body}
 <p class="h5-served">页面生成于 <time>${escapeHtml(servedAt)}</time></p>
@@ -71,8 +71,8 @@ ${body}
 `
 }
 
-/** The page `name`, or null when there is none. */
-export function renderPage(site: string, page: H5Page, servedAt: string): string {
+/** The page; `tags` go at the end of its head (the app's page script, when it is served for the app). */
+export function renderPage(site: string, page: H5Page, servedAt: string, tags = ''): string {
   const next = H5_PAGES[H5_PAGES.indexOf(page) + 1]
   const onward = next
     ? `<a class="h5-next" href="${escapeHtml(pageUrl(site, next))}">下一篇：${escapeHtml(next.title)}</a>`
@@ -86,10 +86,10 @@ ${page.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 ${onward}
 </div>
 <p class="h5-hint" hidden>请在应用内打开本页后分享</p>`
-  return document(page.title, metas(site, page), body, servedAt)
+  return document(page.title, metas(site, page), body, servedAt, tags)
 }
 
-export function renderIndex(site: string, servedAt: string): string {
+export function renderIndex(site: string, servedAt: string, tags = ''): string {
   const items = H5_PAGES.map((page) => `<a href="${escapeHtml(pageUrl(site, page))}">${escapeHtml(page.title)}</a>`)
   const body = `<h1>专题页面</h1>
 <nav class="h5-list">
@@ -100,7 +100,7 @@ ${items.join('\n')}
 <a class="h5-next" href="${escapeHtml(pageUrl(site, H5_PAGES[0]!))}">从第一篇读起</a>
 </div>
 <p class="h5-hint" hidden>请在应用内打开本页后分享</p>`
-  return document('专题页面', [], body, servedAt)
+  return document('专题页面', [], body, servedAt, tags)
 }
 
 /** The pages' own script: the share button offers the app's sheet, or says where sharing works. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { h5Page } from './pages'
 import { H5_SCRIPT, H5_SCRIPT_TEXT, renderIndex, renderPage, siteAddress } from './render'
 
@@ -15,11 +15,12 @@ function html(reply: FastifyReply, text: string) {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text)
 }
 
-export function h5Routes(app: FastifyInstance): void {
+/** `tags(request)`: what goes at the end of a page's head (the app's page script). */
+export function h5Routes(app: FastifyInstance, tags: (request: FastifyRequest) => string = () => ''): void {
   app.get('/h5/', (request, reply) => {
     const site = siteAddress(request.protocol, request.headers.host)
     if (!site) return reply.code(400).type('text/plain; charset=utf-8').send('请求地址有误')
-    return html(reply, renderIndex(site, servedAt()))
+    return html(reply, renderIndex(site, servedAt(), tags(request)))
   })
   app.get<{ Params: { name: string } }>('/h5/:name', (request, reply) => {
     const name = /^([a-z0-9-]+)\.html$/.exec(request.params.name)?.[1]
@@ -27,7 +28,7 @@ export function h5Routes(app: FastifyInstance): void {
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
     const site = siteAddress(request.protocol, request.headers.host)
     if (!site) return reply.code(400).type('text/plain; charset=utf-8').send('请求地址有误')
-    return html(reply, renderPage(site, page, servedAt()))
+    return html(reply, renderPage(site, page, servedAt(), tags(request)))
   })
   app.get(H5_SCRIPT, (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(H5_SCRIPT_TEXT))
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database'
 import { findArticle } from '../repositories/articles'
 import { absolute, escapeHtml } from './article-record'
@@ -8,7 +8,7 @@ import { absolute, escapeHtml } from './article-record'
  * the share data in og meta elements. The article's markup is not repeated here, so the page holds
  * nothing but escaped text.
  */
-export function articlePageRoutes(app: FastifyInstance, db: Db): void {
+export function articlePageRoutes(app: FastifyInstance, db: Db, tags: (request: FastifyRequest) => string = () => ''): void {
   app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
     const match = /^(\d{1,12})\.html$/.exec(request.params.id)
     const row = match ? findArticle(db, Number(match[1])) : undefined
@@ -26,7 +26,7 @@ export function articlePageRoutes(app: FastifyInstance, db: Db): void {
       meta('og:description', row.description),
       meta('og:url', url),
       meta('og:image', absolute(origin, row.thumb)),
-      `</head><body><h1>${escapeHtml(row.title)}</h1><p>${escapeHtml(row.description)}</p></body></html>`,
+      `${tags(request)}</head><body><h1>${escapeHtml(row.title)}</h1><p>${escapeHtml(row.description)}</p></body></html>`,
     ].join('\n')
     return reply.type('text/html; charset=utf-8').send(html)
   })

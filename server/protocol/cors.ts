@@ -2,15 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 
 const FAULTS_PATH = '/__faults'
+const SANDBOX_PREFIX = '/_sandbox/'
 
 const isFaultSwitch = (request: FastifyRequest) => {
   const path = request.url.split('?', 1)[0]!
-  return path === FAULTS_PATH || path.startsWith(`${FAULTS_PATH}/`)
+  return path === FAULTS_PATH || path.startsWith(`${FAULTS_PATH}/`) || path.startsWith(SANDBOX_PREFIX)
 }
 
 // Pages of the listed origins may call this server; the session travels in the form, not in a
 // cookie, so no credentials are allowed. Other sites get no CORS headers, so their pages cannot read
-// a reply. The test-only fault switch is never offered across origins.
+// a reply. The test-only fault switch and the sandboxes' pages are never offered across origins.
 export function cors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const allowed = new Set(allowedOrigins)
   const allows = (request: FastifyRequest) => {

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { OutboxMessage } from './outbox'
+import { SANDBOX_TOKEN_HEADER } from './sandbox-routes'
 
-// For tests: the sandbox's outbox read as the device panel reads it, from the server's own machine.
+// For tests: the sandbox's outbox read as the device panel reads it, from the server's own machine
+// with the token the server hands the panel.
 
 export async function outbox(app: FastifyInstance, after = 0): Promise<OutboxMessage[]> {
-  const response = await app.inject({ method: 'GET', url: `/_sandbox/sms?after=${after}`, remoteAddress: '127.0.0.1' })
+  const { token } = (await app.inject({ method: 'GET', url: '/_sandbox/session' })).json<{ token: string }>()
+  const response = await app.inject({ method: 'GET', url: `/_sandbox/sms?after=${after}`, headers: { [SANDBOX_TOKEN_HEADER]: token } })
   return (response.json() as { messages: OutboxMessage[] }).messages
 }
 

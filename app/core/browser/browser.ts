@@ -1,5 +1,6 @@
 import type { Platform, TitleBarConfig, WindowHandle, WindowStyle } from '../../platform'
 import { PAGE_ADDITIONS } from '../../web/additions'
+import { redactUrl } from '../../../protocol/redact'
 
 // The in-app browser: web addresses shown in the window `browser`, under a title bar of its own,
 // with the app's stylesheet and page script added to every page of the app's site. While it is
@@ -58,6 +59,8 @@ export function createBrowser(platform: Platform, isAndroid = platform.isDevice 
   const browser: Browser = {
     open(url) {
       if (!url) return
+      // Web pages only: another scheme in the browser window would show nothing and never load.
+      if (!/^https?:\/\//i.test(url)) return runtime.log(`browser: refused ${redactUrl(url)}`)
       if (!registered) {
         registered = true
         windows.registerCommand(BACK_COMMAND, () => browser.back())
