@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -6,6 +6,7 @@ import sharp from 'sharp'
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 import { DEMO, call, login, testApp } from '../test/helper'
+import { postUpload, storedFiles, type UploadPart } from '../test/uploads'
 import { makePicture, MARKUP } from '../test/pictures'
 
 let PNG: Buffer
@@ -21,28 +22,10 @@ async function server(): Promise<{ app: FastifyInstance; dir: string }> {
   return { app: await testApp({ uploadsDir: dir }), dir }
 }
 
-/** Posts a multipart form as the phone does: the fields, then the files. */
-async function upload(app: FastifyInstance, method: string, fields: Record<string, string>, files: { field?: string; name: string; content: Buffer; type?: string }[], headers: Record<string, string> = {}) {
-  const form = new FormData()
-  for (const [key, value] of Object.entries(fields)) form.append(key, value)
-  for (const file of files) form.append(file.field ?? 'file', new Blob([new Uint8Array(file.content)], { type: file.type ?? 'image/jpeg' }), file.name)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  const response = await app.inject({
-    method: 'POST',
-    url: `/api.php?s=/${method}`,
-    headers: { 'content-type': request.headers.get('content-type')!, ...headers },
-    payload: Buffer.from(await request.arrayBuffer()),
-  })
-  return response.json() as { status: string; message: string; data: { url?: string } }
-}
+const upload = (app: FastifyInstance, method: string, fields: Record<string, string>, files: UploadPart[], headers: Record<string, string> = {}) =>
+  postUpload(app, `/api.php?s=/${method}`, fields, files, headers)
 
-const avatars = (dir: string) => {
-  try {
-    return readdirSync(path.join(dir, 'avatars'))
-  } catch {
-    return []
-  }
-}
+const avatars = (dir: string) => storedFiles(dir, 'avatars')
 
 describe('user/headimg', () => {
   it('keeps a picture under a name of its own, serves it with its type and removes the one it replaced', async () => {

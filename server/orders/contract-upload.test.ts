@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -6,6 +6,7 @@ import sharp from 'sharp'
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { IDEMPOTENCY_HEADER } from '../../protocol/envelope'
 import { call, DEMO, login, testApp, testClock } from '../test/helper'
+import { postUpload, storedFiles } from '../test/uploads'
 import { makePicture, MARKUP } from '../test/pictures'
 import { LINK_SECONDS } from '../uploads'
 import { addOrder, companyOf, noOrders } from './fixture'
@@ -36,27 +37,10 @@ async function world(clock = testClock(), dir = mkdtempSync(path.join(tmpdir(), 
 type World = Awaited<ReturnType<typeof world>>
 type File = { name: string; content: Buffer; type: string }
 
-async function upload(app: FastifyInstance, method: string, no: string, sid: string, file: File, headers: Record<string, string> = {}) {
-  const form = new FormData()
-  form.append('sid', sid)
-  form.append('file', new Blob([new Uint8Array(file.content)], { type: file.type }), file.name)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  const response = await app.inject({
-    method: 'POST',
-    url: `/api.php?s=/${method}&no=${encodeURIComponent(no)}`,
-    headers: { 'content-type': request.headers.get('content-type')!, ...headers },
-    payload: Buffer.from(await request.arrayBuffer()),
-  })
-  return response.json() as { status: string; message: string; data: { url?: string } }
-}
+const upload = (app: FastifyInstance, method: string, no: string, sid: string, file: File, headers: Record<string, string> = {}) =>
+  postUpload(app, `/api.php?s=/${method}&no=${encodeURIComponent(no)}`, { sid }, [file], headers)
 
-const stored = (dir: string) => {
-  try {
-    return readdirSync(path.join(dir, 'contracts'))
-  } catch {
-    return []
-  }
-}
+const stored = (dir: string) => storedFiles(dir, 'contracts')
 
 const kept = (w: World, id: number) =>
   w.app.db.prepare('SELECT buyer_contract, provider_contract FROM orders WHERE id = ?').get(id) as { buyer_contract: string; provider_contract: string }
