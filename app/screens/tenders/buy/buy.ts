@@ -3,7 +3,7 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { emptyList, isRecord, loadSinglePage, readRows, text, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyList, isRecord, loadSinglePage, readRows, reloadWhenOnline, text, type SinglePageList, type TenderRow } from '../shared/tenderList'
 
 // The tenders hub: brand tiles over the company tenders, the group tenders, and a bottom bar by role.
 
@@ -122,6 +122,9 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
     loadSinglePage(gw, state.groups, 'buywill/group', {}, readGroups)
   }
 
+  // A failed company list loads again with the tiles when those never came either.
+  const retryCompany = () => (state.tiles.length ? loadCompany() : loadTiles())
+
   function checkNew(): void {
     gw.api('mybuywill/checknew', {}, (envelope) => {
       const data = isRecord(envelope.data) ? envelope.data : {}
@@ -156,6 +159,10 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
           state.isProvider = record.isProvider
           state.isGroupAdmin = record.isGroupAdmin
           loadTiles()
+          reloadWhenOnline(gw, () => state.company.error || state.groups.error, () => {
+            if (state.company.error) retryCompany()
+            if (state.groups.error) loadGroups()
+          })
         },
         () => {
           windows.launch().run('switchTab', ACCOUNT_TAB)
@@ -176,6 +183,11 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
       state.company.finished = false
       loadCompany()
     },
+
+    /** "加载失败，点击重新加载" of the company list. */
+    reloadCompany: () => retryCompany(),
+    /** "加载失败，点击重新加载" of the group list. */
+    reloadGroups: () => loadGroups(),
 
     chooseTab(tab: number): void {
       state.tab = tab

@@ -25,14 +25,14 @@ const text = () => document.body.textContent ?? ''
 
 describe('a tender list', () => {
   it('shows a full page of 40 rows with "没有更多了" at its end', async () => {
-    await mount(reactive({ rows: rows(40), loading: false, finished: true }))
+    await mount(reactive({ rows: rows(40), loading: false, finished: true, error: false }))
     expect(document.querySelectorAll('.tender-row')).toHaveLength(40)
     expect(text()).toContain('没有更多了')
   })
 
   it.each([
-    ['a finished list without rows shows the empty state', { rows: [], loading: false, finished: true }, true],
-    ['a list still waiting for its reply does not', { rows: [], loading: true, finished: false }, false],
+    ['a finished list without rows shows the empty state', { rows: [], loading: false, finished: true, error: false }, true],
+    ['a list still waiting for its reply does not', { rows: [], loading: true, finished: false, error: false }, false],
   ])('%s', async (_case, list, empty) => {
     await mount(reactive(list))
     expect(text().includes('暂无数据')).toBe(empty)
