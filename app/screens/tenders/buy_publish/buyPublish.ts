@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { LINES_OUT_OF_RANGE, MAX_LINES } from '../../../../protocol/tender'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
@@ -152,6 +153,10 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
 
     addLine(): void {
       if (needsCategory()) return
+      if (state.form.info.length >= MAX_LINES) {
+        gw.ui.tips(LINES_OUT_OF_RANGE)
+        return
+      }
       state.form.info.push(newLine())
     },
 

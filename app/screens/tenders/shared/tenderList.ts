@@ -99,6 +99,33 @@ export function reloadWhenOnline(gw: Pick<Gw, 'platform'>, failed: () => boolean
   })
 }
 
+/** The load of a screen's record: whether it failed, and the server's reason when it gave one. */
+export interface RecordLoad {
+  error: boolean
+  message: string
+}
+
+export const recordLoad = (): RecordLoad => ({ error: false, message: '' })
+
+/** Calls `method` for a screen's record: `success` gets the reply's data, a failure marks `load`. */
+export function loadRecord(
+  gw: Pick<Gw, 'api'>,
+  load: RecordLoad,
+  method: string,
+  fields: Record<string, unknown>,
+  success: (data: unknown) => void,
+  options: { showWaiting?: boolean } = {},
+): void {
+  load.error = false
+  load.message = ''
+  gw.api(method, fields, (envelope) => success(envelope.data), (envelope) => (load.message = envelope?.message ?? ''), {
+    showWaiting: options.showWaiting ?? false,
+    ended: (end) => {
+      if (end !== 'success' && end !== 'invalid_login') load.error = true
+    },
+  })
+}
+
 /** The failure of an action as the user reads it: the server's message, or "操作失败". */
 export const refusal = (gw: Pick<Gw, 'ui'>) => (envelope?: { message?: string }) => gw.ui.tips(envelope?.message || ACTION_FAILED)
 
