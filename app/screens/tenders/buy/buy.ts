@@ -97,10 +97,7 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
     loadCompany()
   }
 
-  function loadTiles(): void {
-    const stored = gw.cache.get<unknown>(BRAND_KEY)
-    const hadStored = stored !== undefined && stored !== null
-    if (hadStored) showTiles(stored)
+  function fetchTiles(failed?: () => void): void {
     gw.api(
       'buywill/brand',
       {},
@@ -109,21 +106,27 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
         gw.cache.set(BRAND_KEY, (envelope.data ?? null) as TypedValue)
       },
       false,
-      {
-        ended: (end) => {
-          // Without tiles to show the list would stay empty until a pull-down.
-          if (end !== 'success' && !hadStored) loadCompany()
-        },
-      },
+      { ended: (end) => end !== 'success' && failed?.() },
     )
+  }
+
+  function loadTiles(): void {
+    const stored = gw.cache.get<unknown>(BRAND_KEY)
+    const hadStored = stored !== undefined && stored !== null
+    if (hadStored) showTiles(stored)
+    // Without tiles to show the list would stay empty until a pull-down.
+    fetchTiles(hadStored ? undefined : loadCompany)
   }
 
   function loadGroups(): void {
     loadSinglePage(gw, state.groups, 'buywill/group', {}, readGroups)
   }
 
-  // A failed company list loads again with the tiles when those never came either.
-  const retryCompany = () => (state.tiles.length ? loadCompany() : loadTiles())
+  // A failed company list loads again at once, and asks for the tiles too when those never came.
+  const retryCompany = () => {
+    loadCompany()
+    if (!state.tiles.length) fetchTiles()
+  }
 
   function checkNew(): void {
     gw.api('mybuywill/checknew', {}, (envelope) => {
