@@ -8,6 +8,8 @@ import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../.
 import { createBuy } from '../buy/buy'
 import { createBuyDetail } from '../buy_detail/buyDetail'
 import { createBuyList } from '../buy_list/buyList'
+import { createBuyPublish } from '../buy_publish/buyPublish'
+import { createBuyCompare } from '../user_buy/buyCompare'
 import { createBuyFeedback } from '../user_buy/buyFeedback'
 import { createBuyView } from '../user_buy/buyView'
 import { createFeedbackList } from '../user_buy/feedbackList'
@@ -48,12 +50,16 @@ const user = (gw: Gw) => {
   return createUserModule(gw, platform, session, cacheNative)
 }
 const pull = () => createPullRefresh(platform)
+/** Answers the calls queued before `method` until it is sent (two calls are in flight at a time). */
+const answerUntil = (method: string) => () => {
+  while (!pending(method)) platform.http.pending()[0]!.respond({ status: 'success', data: [] })
+}
 
 const screens: [string, string, Make][] = [
   ['buy', 'buywill/index', (gw) => {
     const s = createBuy({ gw, user: user(gw), pull: pull() })
     // Without tiles, stored or sent, the list is loaded all the same.
-    return { failure: s.state.company, reload: s.reloadCompany, start: s.start, prime: () => pending('buywill/brand')!.respond({ status: 'error' }) }
+    return { failure: s.state.company, reload: s.reloadCompany, start: s.start, prime: () => pending('buywill/brand')?.respond({ status: 'error' }) }
   }],
   ['buy_list', 'buywill/index', (gw) => {
     const s = createBuyList({ gw, pull: pull(), param: param({ group_id: '2' }) })
@@ -62,6 +68,14 @@ const screens: [string, string, Make][] = [
   ['buy_detail', 'buywill/show', (gw) => {
     const s = createBuyDetail({ gw, user: user(gw), param: param({ id: '9' }) })
     return { failure: s.state.load, reload: s.reload, start: s.start }
+  }],
+  ['buy_publish (its pickers\' lists)', 'category/units', (gw) => {
+    const s = createBuyPublish({ gw, user: user(gw), pull: pull(), param: param({}) })
+    return { failure: s.state.listsLoad, reload: s.reload, start: s.start, prime: answerUntil('category/units') }
+  }],
+  ['buy_publish (the request to edit)', 'mybuywill/info', (gw) => {
+    const s = createBuyPublish({ gw, user: user(gw), pull: pull(), param: param({ edit: '1', id: '20' }) })
+    return { failure: s.state.recordLoad, reload: s.reload, start: s.start, prime: answerUntil('mybuywill/info') }
   }],
   ['user_buy', 'mybuywill/index', (gw) => {
     const s = createUserBuy({ gw, pull: pull() })
@@ -78,6 +92,10 @@ const screens: [string, string, Make][] = [
   ['user_buy_feedback_list', 'mybuywill/feedbacklistmin', (gw) => {
     const s = createFeedbackList({ gw, pull: pull(), param: param({}) })
     return { failure: s.state.list, reload: s.reload, start: s.start }
+  }],
+  ['user_buy_feedback_compare', 'mybuywill/compare', (gw) => {
+    const s = createBuyCompare({ gw, platform, pull: pull(), param: param({ id: '9' }) })
+    return { failure: s.state.load, reload: s.reload, start: s.start }
   }],
   ['user_publish_feedback', 'mybuywill/provider', (gw) => {
     const s = createPublishFeedback({ gw })
@@ -115,6 +133,7 @@ describe.each(screens)('%s', (id, method, make) => {
     expect(screen.failure.error).toBe(true)
     if ('message' in screen.failure) expect(screen.failure.message).toBe('采购信息不存在')
     screen.reload()
+    screen.prime?.()
     expect(screen.failure.error).toBe(false)
     expect(asked(method)).toBe(2)
   })
@@ -128,6 +147,7 @@ describe.each(screens)('%s', (id, method, make) => {
     platform.network.change('none')
     expect(asked(method)).toBe(before)
     platform.network.change('wifi')
+    screen.prime?.()
     expect(asked(method)).toBe(before + 1)
     pending(method)!.respond({ status: 'success', data: { rows: [] } })
     expect(screen.failure.error).toBe(false)
