@@ -164,6 +164,13 @@ describe('mybuywill/save', () => {
     for (const fields of [{}, { group_id: groupId }]) expect((await rowsOf(p.app, fields)).map((r) => r.id)).not.toContain(reply.data!.id)
   })
 
+  it('takes a name and a remark at their limits counted in characters, as the form counts them', async () => {
+    const p = await publisher()
+    // Each of these takes two UTF-16 units: the limit is of characters.
+    const reply = await save(p, { publish_name: '𠀋'.repeat(60), remark: '😀'.repeat(500) })
+    expect(reply).toMatchObject({ status: 'success' })
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no category', { cat_id: 0 }, '请选择产品大类'],
     ['a category without specifications', { cat_id: 20 }, '请选择产品大类'],
@@ -179,6 +186,8 @@ describe('mybuywill/save', () => {
     ['no brand', { brands: [] }, '请选择供应商'],
     ['a brand of another category', { brands: ['芮康'] }, '所选供应商不属于该产品大类'],
     ['no company name', { publish_name: '  ' }, '请填写公司名称'],
+    ['a company name of 61 characters', { publish_name: '公'.repeat(61) }, '公司名称过长'],
+    ['a remark of 501 characters', { remark: '备'.repeat(501) }, '备注过长'],
     ['another buyer\'s company', { publish_uid: 'OTHER' }, '所选公司不在您的公司列表中'],
     ['another user\'s address', { address: { id: 'FOREIGN_ADDRESS' } }, '请选择收货地址'],
     ['no address', { address: {} }, '请选择收货地址'],

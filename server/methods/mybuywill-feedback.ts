@@ -11,6 +11,7 @@ import {
   refuseOpenFeedback, requestFeedback, type FeedbackRow,
 } from '../repositories/feedback'
 import type { UserRow } from '../repositories/users'
+import { MAX_PRICE, MAX_YUNFEI, PRICE_TOO_HIGH, YUNFEI_OUT_OF_RANGE } from '../../protocol/tender'
 import { payHours } from './cart-order'
 import { decides, feedbackRecord, NO_QUOTE } from './feedback-record'
 
@@ -28,12 +29,11 @@ export function standingBuywill(db: Db, id: number): BuywillRow | undefined {
   return row && !(row as BuywillRow & { deleted_at: number }).deleted_at ? row : undefined
 }
 
-/** Whole yuan in 0..max from a form value: digits only. */
-function wholeYuan(value: unknown, max: number): number | undefined {
+/** Whole yuan from a form value: digits only; `Infinity` for more digits than any limit allows. */
+function wholeYuan(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,7}$/.test(text)) return undefined
-  const n = Number(text)
-  return n <= max ? n : undefined
+  if (!/^\d+$/.test(text)) return undefined
+  return text.length > 7 ? Infinity : Number(text)
 }
 
 /** Whether the spec lines a form sent ask for the request's specifications in its tons, line by line. */
@@ -67,10 +67,11 @@ export const mybuywillFeedback = defineMethod({
     if (fields.price.length !== lines.length || (fields.price_detail.length > 0 && !shownLines(fields.price_detail, lines))) {
       return fail('采购信息已变更，请重新报价')
     }
-    const prices = fields.price.map((p) => wholeYuan(p, 999999))
+    const prices = fields.price.map((p) => wholeYuan(p))
     if (prices.some((p) => p === undefined || p < 1)) return fail('必须报出所有规格的出厂单价才能提交！')
-    const yunfei = fields.yunfei.trim() === '' ? 0 : wholeYuan(fields.yunfei, 99999)
-    if (yunfei === undefined) return fail('运费须为 0 至 99999 的整数')
+    if (prices.some((p) => p! > MAX_PRICE)) return fail(PRICE_TOO_HIGH)
+    const yunfei = fields.yunfei.trim() === '' ? 0 : wholeYuan(fields.yunfei)
+    if (yunfei === undefined || yunfei > MAX_YUNFEI) return fail(YUNFEI_OUT_OF_RANGE)
     const priced = lines.map((l, i) => ({ ...l, price_fen: prices[i]! * 100 }))
     const total = priced.reduce((sum, l) => sum + l.num * (l.price_fen + yunfei * 100), 0)
     const id = insertFeedback(db, {

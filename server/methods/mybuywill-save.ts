@@ -4,15 +4,16 @@ import { brandsOfCategory } from '../repositories/brands'
 import type { BuywillLine } from '../repositories/buywill'
 import { brandIdsByName, buyCategories, listSpecUnits, publishCompanies } from '../repositories/buywill-parties'
 import type { UserRow } from '../repositories/users'
+import { LINES_OUT_OF_RANGE, MAX_LINES, MAX_PUBLISH_NAME, MAX_REMARK, MAX_TONS } from '../../protocol/tender'
 import { chinaDate } from './buywill-record'
 
 // The rules of a purchase request as the publish form sends it. Each rule answers the refusal
 // text, or the checked values.
 
-export const MAX_LINES = 20
-export const MAX_TONS = 1000
-const MAX_NAME = 60
-const MAX_REMARK = 500
+export { MAX_LINES, MAX_TONS }
+
+// Lengths are counted as the form's counter counts them: characters, not UTF-16 units.
+const characters = (value: string) => [...value].length
 
 export interface SaveFields {
   publish_name: string
@@ -58,7 +59,7 @@ export function buywillTitle(categoryName: string, lines: BuywillLine[]): string
 export function checkRequest(db: Db, user: UserRow, fields: SaveFields, now: number): CheckedRequest | string {
   const category = buyCategories(db).find((c) => c.id === fields.cat_id)
   if (!category) return '请选择产品大类'
-  if (fields.info.length < 1 || fields.info.length > MAX_LINES) return `请填写 1 至 ${MAX_LINES} 条产品规格`
+  if (fields.info.length < 1 || fields.info.length > MAX_LINES) return LINES_OUT_OF_RANGE
   const units = new Map(listSpecUnits(db).filter((u) => u.category_id === category.id).map((u) => [u.id, u.name]))
   const lines: BuywillLine[] = []
   for (const entry of fields.info) {
@@ -79,7 +80,7 @@ export function checkRequest(db: Db, user: UserRow, fields: SaveFields, now: num
   const ids = brandIdsByName(db, names)
   const publish_name = fields.publish_name.trim()
   if (!publish_name) return '请填写公司名称'
-  if (publish_name.length > MAX_NAME) return '公司名称过长'
+  if (characters(publish_name) > MAX_PUBLISH_NAME) return '公司名称过长'
   let company_id = user.company_id
   if (fields.publish_uid > 0) {
     const company = publishCompanies(db, user).find((c) => c.id === fields.publish_uid)
@@ -87,7 +88,7 @@ export function checkRequest(db: Db, user: UserRow, fields: SaveFields, now: num
     company_id = company.id
   }
   const remark = fields.remark.trim()
-  if (remark.length > MAX_REMARK) return '备注过长'
+  if (characters(remark) > MAX_REMARK) return '备注过长'
   return {
     publish_name,
     publish_uid: fields.publish_uid > 0 ? fields.publish_uid : 0,

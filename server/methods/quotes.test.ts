@@ -59,8 +59,10 @@ describe('mybuywill/feedback', () => {
     ['lines the request no longer has', { price_detail: [{ unit: 1, num: 30 }, { unit: 2, num: 5 }] }, '采购信息已变更，请重新报价'],
     ['a decimal price', { price: ['5150.5'] }, '必须报出所有规格的出厂单价才能提交！'],
     ['a price of 0', { price: ['0'] }, '必须报出所有规格的出厂单价才能提交！'],
-    ['a price above 999999', { price: ['1000000'] }, '必须报出所有规格的出厂单价才能提交！'],
+    ['a price above 999999', { price: ['1000000'] }, '单价不能超过999999元'],
+    ['a price of many digits', { price: ['123456789012345678901'] }, '单价不能超过999999元'],
     ['freight above 99999', { yunfei: '100000' }, '运费须为 0 至 99999 的整数'],
+    ['freight of letters', { yunfei: '1e3' }, '运费须为 0 至 99999 的整数'],
   ])('refuses %s', async (_, change, message) => {
     const app = await testApp()
     const { buyId } = await quoted(app)

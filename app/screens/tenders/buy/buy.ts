@@ -3,7 +3,7 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { emptyList, isRecord, loadSinglePage, readRows, text, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyList, isRecord, loadSinglePage, readRows, reloadWhenOnline, text, type SinglePageList, type TenderRow } from '../shared/tenderList'
 
 // The tenders hub: brand tiles over the company tenders, the group tenders, and a bottom bar by role.
 
@@ -97,10 +97,7 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
     loadCompany()
   }
 
-  function loadTiles(): void {
-    const stored = gw.cache.get<unknown>(BRAND_KEY)
-    const hadStored = stored !== undefined && stored !== null
-    if (hadStored) showTiles(stored)
+  function fetchTiles(failed?: () => void): void {
     gw.api(
       'buywill/brand',
       {},
@@ -109,17 +106,26 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
         gw.cache.set(BRAND_KEY, (envelope.data ?? null) as TypedValue)
       },
       false,
-      {
-        ended: (end) => {
-          // Without tiles to show the list would stay empty until a pull-down.
-          if (end !== 'success' && !hadStored) loadCompany()
-        },
-      },
+      { ended: (end) => end !== 'success' && failed?.() },
     )
+  }
+
+  function loadTiles(): void {
+    const stored = gw.cache.get<unknown>(BRAND_KEY)
+    const hadStored = stored !== undefined && stored !== null
+    if (hadStored) showTiles(stored)
+    // Without tiles to show the list would stay empty until a pull-down.
+    fetchTiles(hadStored ? undefined : loadCompany)
   }
 
   function loadGroups(): void {
     loadSinglePage(gw, state.groups, 'buywill/group', {}, readGroups)
+  }
+
+  // A failed company list loads again at once, and asks for the tiles too when those never came.
+  const retryCompany = () => {
+    loadCompany()
+    if (!state.tiles.length) fetchTiles()
   }
 
   function checkNew(): void {
@@ -156,6 +162,10 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
           state.isProvider = record.isProvider
           state.isGroupAdmin = record.isGroupAdmin
           loadTiles()
+          reloadWhenOnline(gw, () => state.company.error || state.groups.error, () => {
+            if (state.company.error) retryCompany()
+            if (state.groups.error) loadGroups()
+          })
         },
         () => {
           windows.launch().run('switchTab', ACCOUNT_TAB)
@@ -176,6 +186,11 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
       state.company.finished = false
       loadCompany()
     },
+
+    /** "加载失败，点击重新加载" of the company list. */
+    reloadCompany: () => retryCompany(),
+    /** "加载失败，点击重新加载" of the group list. */
+    reloadGroups: () => loadGroups(),
 
     chooseTab(tab: number): void {
       state.tab = tab

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { UserModule } from '../../../core/user'
-import { isRecord, number, text } from '../shared/tenderList'
+import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
 
 // One purchase request in full, and the way into a quote when the server allows one.
 
@@ -17,6 +17,8 @@ export interface TenderRecord {
   title: string
   add_time: string
   arr_date: string
+  /** The status as plain text. */
+  status_text_raw: string
   brands: string[]
   info: SpecLine[]
   remark: string
@@ -42,6 +44,7 @@ export function readTender(data: unknown): TenderRecord {
     title: text(r.title),
     add_time: text(r.add_time),
     arr_date: text(r.arr_date),
+    status_text_raw: text(r.status_text_raw),
     brands: (Array.isArray(r.brands) ? r.brands : []).map(text).filter(Boolean),
     info: readSpecLines(r.info),
     remark: text(r.remark),
@@ -64,22 +67,27 @@ export interface BuyDetailDeps {
 }
 
 export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDeps) {
-  const state = reactive({ record: readTender(null), isGroupAdmin: false })
+  const state = reactive({ record: readTender(null), isGroupAdmin: false, load: recordLoad() })
+  let id = ''
+  const load = () => loadRecord(gw, state.load, 'buywill/show', { id }, (data) => (state.record = readTender(data)))
   // A quote sent from the form opened here takes the supplier back past this screen.
   const onFeedbackOk = () => gw.platform.windows.current().close()
 
   return {
     state,
     start(): void {
-      const id = param('id')
+      id = param('id') ?? ''
       if (!id) {
         gw.ui.tips('未定义参数id')
         return
       }
       doc.addEventListener('feedbackOk', onFeedbackOk)
-      gw.api('buywill/show', { id }, (envelope) => (state.record = readTender(envelope.data)))
+      load()
+      reloadWhenOnline(gw, () => state.load.error, load)
       user.isLogin((record) => (state.isGroupAdmin = record.isGroupAdmin))
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     bid(): void {
       gw.open(`user_publish_dofeed?id=${state.record.id}`)
     },

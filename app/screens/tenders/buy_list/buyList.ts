@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
-import { emptyList, loadSinglePage, readRows, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyList, loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
 
 // One group's tenders: the headquarters requests of `group_id`, titled with the group's name.
 
@@ -29,7 +29,10 @@ export function createBuyList({ gw, pull, param }: BuyListDeps) {
         load()
         this.stop()
       })
+      reloadWhenOnline(gw, () => state.list.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     openRow(row: TenderRow): void {
       gw.open(`buy_detail?id=${row.id}`)
     },

@@ -61,6 +61,16 @@ describe('spec lines', () => {
     expect(publish.state.form.info).toEqual([{ num: 1, unit: '' }])
   })
 
+  it('stops at 20 lines with the server\'s own words', () => {
+    open()
+    publish.pickCategory(categories[0]!)
+    for (let i = 1; i < 20; i++) publish.addLine()
+    expect(platform.ui.toasts).toEqual([])
+    publish.addLine()
+    expect(publish.state.form.info).toHaveLength(20)
+    expect(platform.ui.toasts).toEqual(['请填写 1 至 20 条产品规格'])
+  })
+
   it('deletes the second of three lines, never the first', () => {
     open()
     publish.pickCategory(categories[0]!)

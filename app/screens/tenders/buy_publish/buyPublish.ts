@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { LINES_OUT_OF_RANGE, MAX_LINES } from '../../../../protocol/tender'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { text } from '../shared/tenderList'
+import { loadRecord as loadInto, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
 import {
   arrivalText, clampTons, newForm, newLine, readBrandNames, readEntries, readForm, readUnits, saveFields, type Entry, type PublishForm,
 } from './buyPublishForm'
@@ -38,7 +39,12 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
     lineIndex: 0,
     open: { company: false, category: false, unit: false, date: false } as Record<PickerName, boolean>,
     saving: false,
+    /** A picker's list failed to load: the form says so above its fields. */
+    listsLoad: recordLoad(),
+    /** The record to edit failed to load. */
+    recordLoad: recordLoad(),
   })
+  let recordId = ''
   const createdAt = now
   // The category whose brand map is shown: a late reply for another one is only stored.
   let mapCategory = 0
@@ -62,20 +68,27 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
     })
   }
 
+  // The three lists mark one load: any of them failing says the form is not complete.
   function loadLists(): void {
-    gw.api('user/group_company_list', {}, (envelope) => (state.companies = readEntries(envelope.data)))
-    gw.api('shangbiao/category', { isbuy: 1 }, (envelope) => {
-      state.categories = readEntries(envelope.data)
+    loadInto(gw, state.listsLoad, 'user/group_company_list', {}, (data) => (state.companies = readEntries(data)))
+    loadInto(gw, state.listsLoad, 'shangbiao/category', { isbuy: 1 }, (data) => {
+      state.categories = readEntries(data)
       loadBrandMap(state.form.cat_id ?? state.categories[0]?.id ?? 0)
     })
-    gw.api('category/units', {}, (envelope) => (state.units = readUnits(envelope.data)))
+    loadInto(gw, state.listsLoad, 'category/units', {}, (data) => (state.units = readUnits(data)))
   }
 
   function loadRecord(id: string): void {
-    gw.api('mybuywill/info', { id }, (envelope) => {
-      state.form = { ...readForm(envelope.data), isedit: 1 }
+    recordId = id
+    loadInto(gw, state.recordLoad, 'mybuywill/info', { id }, (data) => {
+      state.form = { ...readForm(data), isedit: 1 }
       loadBrandMap(state.form.cat_id ?? 0)
     })
+  }
+
+  const reloadFailed = () => {
+    if (state.listsLoad.error) loadLists()
+    if (state.recordLoad.error) loadRecord(recordId)
   }
 
   const onAddress = (event: Event) => (state.form.address = { ...((event as CustomEvent<Record<string, unknown>>).detail ?? {}) })
@@ -117,7 +130,11 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
         if (id) loadRecord(id)
         this.stop()
       })
+      reloadWhenOnline(gw, () => state.listsLoad.error || state.recordLoad.error, reloadFailed)
     },
+
+    /** "加载失败，点击重新加载": what failed loads again. */
+    reload: reloadFailed,
 
     openPicker,
 
@@ -152,6 +169,10 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
 
     addLine(): void {
       if (needsCategory()) return
+      if (state.form.info.length >= MAX_LINES) {
+        gw.ui.tips(LINES_OUT_OF_RANGE)
+        return
+      }
       state.form.info.push(newLine())
     },
 

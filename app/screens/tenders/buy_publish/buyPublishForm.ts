@@ -1,9 +1,10 @@
+import { MAX_TONS } from '../../../../protocol/tender'
 import { isRecord, number, text } from '../shared/tenderList'
 
 // The publish form's record and the lists of its pickers, decoded at the edge.
 
 export const TONS_MIN = 1
-export const TONS_MAX = 1000
+export const TONS_MAX = MAX_TONS
 
 /** A spec line as the form holds it; `unit` is '' until a specification is picked. */
 export interface FormLine {

@@ -42,4 +42,22 @@ describe('buy_publish as shown', () => {
     expect(text().includes('收货地址和发票')).toBe(addressSection)
     expect(text().includes('点击选择地址')).toBe(addressSection)
   })
+
+  it('shows the limits of the name, the remark and the lines as the user types', async () => {
+    await mount('', false)
+    const remark = document.querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入备注"]')!
+    expect(text()).toContain('0/60')
+    expect(text()).toContain('0/500')
+    expect(text()).toContain('1/20')
+    remark.value = '十二个字的备注，说明交货要求'
+    remark.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(text()).toContain('14/500')
+    // The kit cuts what passes the limit, as the server would refuse it.
+    remark.value = '字'.repeat(501)
+    remark.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(text()).toContain('500/500')
+    expect(remark.value).toHaveLength(500)
+  })
 })

@@ -38,10 +38,17 @@ export interface SinglePageList<R> {
   rows: R[]
   loading: boolean
   finished: boolean
+  /** The last load failed: the list says so and offers to load again. */
+  error: boolean
 }
 
 /** The list's state before its first reply. */
-export const emptyList = <R>(): SinglePageList<R> => ({ rows: [], loading: false, finished: false })
+export const emptyList = <R>(): SinglePageList<R> => ({ rows: [], loading: false, finished: false, error: false })
+
+/** What a list or screen whose load failed shows; a tap on it loads again. */
+export const LOAD_FAILED = '加载失败，点击重新加载'
+/** A refused action whose reply has no message of its own. */
+export const ACTION_FAILED = '操作失败'
 
 /**
  * Asks `method` for page 1 with `fields`; a successful reply replaces the rows and finishes the
@@ -57,6 +64,7 @@ export function loadSinglePage<R>(
   options: { showWaiting?: boolean; current?: () => boolean; finishOnFailure?: boolean } = {},
 ): void {
   list.loading = true
+  list.error = false
   const current = options.current ?? (() => true)
   gw.api(
     method,
@@ -73,11 +81,53 @@ export function loadSinglePage<R>(
       ended: (end) => {
         if (end === 'success' || !current()) return
         list.loading = false
+        // A login screen opened instead: nothing failed that a reload would mend.
+        if (end !== 'invalid_login') list.error = true
         if (options.finishOnFailure) list.finished = true
       },
     },
   )
 }
+
+/**
+ * Loads again when the network comes back after a failed load (`failed` says whether one is
+ * showing). The listener lives as long as the window: windows share nothing, so it dies with it.
+ */
+export function reloadWhenOnline(gw: Pick<Gw, 'platform'>, failed: () => boolean, reload: () => void): void {
+  gw.platform.network.onChange((type) => {
+    if (type !== 'none' && failed()) reload()
+  })
+}
+
+/** The load of a screen's record: whether it failed, and the server's reason when it gave one. */
+export interface RecordLoad {
+  error: boolean
+  message: string
+}
+
+export const recordLoad = (): RecordLoad => ({ error: false, message: '' })
+
+/** Calls `method` for a screen's record: `success` gets the reply's data, a failure marks `load`. */
+export function loadRecord(
+  gw: Pick<Gw, 'api'>,
+  load: RecordLoad,
+  method: string,
+  fields: Record<string, unknown>,
+  success: (data: unknown) => void,
+  options: { showWaiting?: boolean } = {},
+): void {
+  load.error = false
+  load.message = ''
+  gw.api(method, fields, (envelope) => success(envelope.data), (envelope) => (load.message = envelope?.message ?? ''), {
+    showWaiting: options.showWaiting ?? false,
+    ended: (end) => {
+      if (end !== 'success' && end !== 'invalid_login') load.error = true
+    },
+  })
+}
+
+/** The failure of an action as the user reads it: the server's message, or "操作失败". */
+export const refusal = (gw: Pick<Gw, 'ui'>) => (envelope?: { message?: string }) => gw.ui.tips(envelope?.message || ACTION_FAILED)
 
 /** A reactive single-page list. */
 export const createList = <R>() => reactive(emptyList<R>()) as SinglePageList<R>

@@ -4,7 +4,7 @@ import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
 import { arrivalPrice, isDecided, readQuote, type Quote } from '../shared/quoteLines'
-import { isRecord, number, text } from '../shared/tenderList'
+import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
 import { FEEDBACK_UPDATE } from './userBuy'
 
 // "报价对比": the quotes on one request side by side, a column per quote, the lowest open ones marked.
@@ -104,6 +104,7 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
   const state = reactive({
     id: '',
     loaded: false,
+    load: recordLoad(),
     data: { title: '', arrival: '', lines: [], quotes: [], lowest: {} } as Compared,
     sort: 'total' as SortKey,
     picking: null as Quote | null,
@@ -112,8 +113,8 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
   const columns = computed(() => sortQuotes(state.data.quotes, state.sort))
   const rows = computed(() => compareRows(state.data, columns.value))
   const load = () =>
-    gw.api('mybuywill/compare', { buy_id: state.id }, (envelope) => {
-      state.data = readCompare(envelope.data)
+    loadRecord(gw, state.load, 'mybuywill/compare', { buy_id: state.id }, (data) => {
+      state.data = readCompare(data)
       state.loaded = true
     })
   const onUpdate = () => load()
@@ -132,7 +133,10 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
       state.id = id
       doc.addEventListener(FEEDBACK_UPDATE, onUpdate)
       load()
+      reloadWhenOnline(gw, () => state.load.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     setSort(key: SortKey): void {
       state.sort = key
     },

@@ -4,7 +4,7 @@ import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
 import { isDecided, readQuotes, type Quote } from '../shared/quoteLines'
-import { createList, loadSinglePage, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
 import { FEEDBACK_UPDATE } from './userBuy'
 
 // "查看报价": every quote on one request; refusing one, or adopting it (the shared adopt flow).
@@ -43,10 +43,13 @@ export function createBuyFeedback({ gw, platform, pull, param, doc = document }:
         this.stop()
       })
       load()
+      reloadWhenOnline(gw, () => state.list.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     refuse(quote: Quote): void {
       if (isDecided(quote)) return
-      gw.ui.confirm('确定要拒绝该报价吗？', () => gw.api('mybuywill/refuse_feedback', { id: quote.id }, () => gw.dispathEvent(FEEDBACK_UPDATE)))
+      gw.ui.confirm('确定要拒绝该报价吗？', () => gw.api('mybuywill/refuse_feedback', { id: quote.id }, () => gw.dispathEvent(FEEDBACK_UPDATE), refusal(gw)))
     },
     adopt: adoption.adopt,
     closePicker: adoption.closePicker,

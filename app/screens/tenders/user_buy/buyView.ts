@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { createList, isRecord, loadSinglePage, number, text, type SinglePageList } from '../shared/tenderList'
+import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
 
 // "采购审核": the requests of the administrator's group, passed or failed in batches.
 
@@ -25,7 +25,7 @@ export function readReviewRows(data: unknown): ReviewRow[] {
 export const NONE_TICKED = '未选中任何数据，无法操作！'
 
 export interface BuyViewDeps {
-  gw: Pick<Gw, 'api' | 'ui' | 'open'>
+  gw: Pick<Gw, 'api' | 'ui' | 'open' | 'platform'>
 }
 
 export function createBuyView({ gw }: BuyViewDeps) {
@@ -35,7 +35,12 @@ export function createBuyView({ gw }: BuyViewDeps) {
 
   return {
     state,
-    start: load,
+    start(): void {
+      load()
+      reloadWhenOnline(gw, () => state.list.error, load)
+    },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     open: (row: ReviewRow) => gw.open(`buy_detail?id=${row.id}`),
     edit: (row: ReviewRow) => gw.open(`buy_publish?edit=1&id=${row.id}`),
     quotes: () => gw.open('user_buy_feedback_list?buy_id=0'),
@@ -50,7 +55,7 @@ export function createBuyView({ gw }: BuyViewDeps) {
       gw.ui.confirm('确定删除吗？', () =>
         gw.api('mybuywill/del', { id: row.id }, () => {
           state.list.rows = state.list.rows.filter((r) => r.id !== row.id)
-        }),
+        }, refusal(gw)),
       )
     },
     review(act: 'active' | 'refuse'): void {
@@ -69,7 +74,7 @@ export function createBuyView({ gw }: BuyViewDeps) {
             state.all = false
             load()
           },
-          false,
+          refusal(gw),
           { ended: () => (state.reviewing = false) },
         )
       })

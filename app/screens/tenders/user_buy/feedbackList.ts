@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import { isDecided, readQuotes, type Quote } from '../shared/quoteLines'
-import { createList, loadSinglePage, type SinglePageList } from '../shared/tenderList'
+import { ACTION_FAILED, createList, loadSinglePage, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
 import { ORDERS_CLOSE_DELAY } from './buyFeedback'
 import { NONE_TICKED } from './buyView'
 import { FEEDBACK_UPDATE } from './userBuy'
@@ -30,10 +30,11 @@ export function createFeedbackList({ gw, pull, param }: FeedbackListDeps) {
     load()
   }
   /** Runs a decision call unless one is running. */
-  const send = (method: string, fields: Record<string, unknown>, success: () => void, failed: false | ((message: string) => void) = false) => {
+  // A refused decision leaves its rows as they were: the toast says why.
+  const send = (method: string, fields: Record<string, unknown>, success: () => void) => {
     if (state.busy) return
     state.busy = true
-    gw.api(method, fields, success, failed && ((envelope) => failed(envelope?.message || '操作失败')), { ended: () => (state.busy = false) })
+    gw.api(method, fields, success, (envelope) => gw.ui.tips(envelope?.message || ACTION_FAILED), { ended: () => (state.busy = false) })
   }
 
   return {
@@ -46,7 +47,10 @@ export function createFeedbackList({ gw, pull, param }: FeedbackListDeps) {
         this.stop()
       })
       load()
+      reloadWhenOnline(gw, () => state.list.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     toggle(row: TickedQuote): void {
       if (!isDecided(row)) row.ticked = !row.ticked
     },
@@ -58,7 +62,7 @@ export function createFeedbackList({ gw, pull, param }: FeedbackListDeps) {
     adoptOne(row: TickedQuote): void {
       if (isDecided(row)) return
       gw.ui.confirm('采用该投标报价以后，将会给生成一个支付订单，确认采纳该报价！', () =>
-        send('mybuywill/batch_confirm_feedback', { ids: row.id }, decided, (message) => gw.ui.tips(message)),
+        send('mybuywill/batch_confirm_feedback', { ids: row.id }, decided),
       )
     },
     adoptTicked(): void {

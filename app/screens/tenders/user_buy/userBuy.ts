@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
-import { createList, isRecord, loadSinglePage, number, text, type SinglePageList } from '../shared/tenderList'
+import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
 
 // "我的采购": the requests the user published, with their quotes and the order made from one.
 
@@ -24,11 +24,13 @@ export function readOwnRows(data: unknown): OwnRow[] {
 
 /** A concluded request with its order offers the order. */
 export const showsOrder = (row: Pick<OwnRow, 'status' | 'order_id'>) => row.order_id > 0 && row.status === 'finish'
+/** Only a request under review or open for quotes can be cancelled: the server refuses any other. */
+export const mayCancel = (row: Pick<OwnRow, 'status'>) => row.status === 'check' || row.status === 'active'
 
 export const FEEDBACK_UPDATE = 'buywillFeedbackUpdate'
 
 export interface UserBuyDeps {
-  gw: Pick<Gw, 'api' | 'ui' | 'open'>
+  gw: Pick<Gw, 'api' | 'ui' | 'open' | 'platform'>
   pull: Pick<PullRefresh, 'init' | 'stop'>
   doc?: Document
 }
@@ -48,9 +50,13 @@ export function createUserBuy({ gw, pull, doc = document }: UserBuyDeps) {
         load()
         this.stop()
       })
+      reloadWhenOnline(gw, () => state.list.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     cancel(row: OwnRow): void {
-      gw.ui.confirm('确定要取消报价吗？', () => gw.api('mybuywill/cancel', { id: row.id }, () => load()))
+      if (!mayCancel(row)) return
+      gw.ui.confirm('确定要取消报价吗？', () => gw.api('mybuywill/cancel', { id: row.id }, () => load(), refusal(gw)))
     },
     detail: (row: OwnRow) => gw.open(`buy_detail?id=${row.id}`),
     quotes: (row: OwnRow) => gw.open(`user_buy_feedback?id=${row.id}`),
@@ -64,7 +70,7 @@ export function createUserBuy({ gw, pull, doc = document }: UserBuyDeps) {
       gw.ui.confirm('确定删除吗？', () =>
         gw.api('mybuywill/del', { id: row.id }, () => {
           state.list.rows = state.list.rows.filter((r) => r.id !== row.id)
-        }),
+        }, refusal(gw)),
       )
       return true
     },

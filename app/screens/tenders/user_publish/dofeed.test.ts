@@ -61,6 +61,28 @@ describe('the quote form', () => {
     expect(win.isAlive()).toBe(false)
   })
 
+  it.each<[string, number[], number, string]>([
+    ['a price above the limit', [1000000, 5100], 100, '单价不能超过999999元'],
+    ['freight above the limit', [5000, 5100], 100000, '运费须为 0 至 99999 的整数'],
+    ['a price left at 0 beside one above the limit', [0, 1000000], 0, '必须报出所有规格的出厂单价才能提交！'],
+  ])('says what is wrong with %s and sends nothing', (_case, prices, yunfei, toast) => {
+    const form = open()
+    platform.http.next().respond({ status: 'success', data: request })
+    prices.forEach((price, i) => form.setPrice(i, price))
+    form.setYunfei(yunfei)
+    // What was typed stays what the form holds: the limit is said, not applied in silence.
+    expect(form.state.price).toEqual(prices)
+    form.submit()
+    expect(platform.ui.toasts).toEqual([toast])
+    expect(sent()).toEqual(['buywill/show'])
+  })
+
+  it('holds the request\'s status for its top panel', () => {
+    const form = open()
+    platform.http.next().respond({ status: 'success', data: { ...request, status: 'active', status_text_raw: '招标中' } })
+    expect(form.state.record.status_text_raw).toBe('招标中')
+  })
+
   it('blocks a price left at 0 on any line, and keeps the input after a refusal', () => {
     const form = open()
     platform.http.next().respond({ status: 'success', data: request })

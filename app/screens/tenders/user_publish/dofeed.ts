@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
+import { MAX_PRICE, MAX_YUNFEI, PRICE_TOO_HIGH, YUNFEI_OUT_OF_RANGE } from '../../../../protocol/tender'
 import type { Gw } from '../../../core/gw'
 import { readTender, type TenderRecord } from '../buy_detail/buyDetail'
 import { whole } from '../shared/quoteLines'
-import { isRecord, number } from '../shared/tenderList'
+import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline } from '../shared/tenderList'
 
 // The quote form: one whole-yuan price per spec line of the request, the freight, and the totals
 // that follow every input.
@@ -17,6 +18,10 @@ export function quoteTotals(lines: { num: number }[], prices: unknown[], yunfei:
   const total = lines.reduce((sum, l, i) => sum + l.num * whole(prices[i]) + l.num * freight, 0)
   return { arrivals, total }
 }
+
+/** A typed price the server would refuse: the form says so under its line as it is typed. */
+export const priceTooHigh = (price: number) => price > MAX_PRICE
+export const yunfeiTooHigh = (yunfei: number) => yunfei > MAX_YUNFEI
 
 export interface DofeedDeps {
   gw: Pick<Gw, 'api' | 'ui' | 'dispathEvent' | 'platform'>
@@ -34,7 +39,17 @@ export function createDofeed({ gw, param }: DofeedDeps) {
     /** The request has arrived with its lines: before that there is nothing to quote. */
     loaded: false,
     sending: false,
+    load: recordLoad(),
   })
+  let id = ''
+  const load = () =>
+    loadRecord(gw, state.load, 'buywill/show', { id }, (data) => {
+      state.record = readTender(data)
+      state.area_yunfei = number(isRecord(data) ? data.area_yunfei : 0)
+      state.price = state.record.info.map(() => 0)
+      state.yunfei = 0
+      state.loaded = state.record.id > 0 && state.record.info.length > 0
+    })
 
   const totals = () => quoteTotals(state.record.info, state.price, state.yunfei)
 
@@ -42,19 +57,16 @@ export function createDofeed({ gw, param }: DofeedDeps) {
     state,
     totals,
     start(): void {
-      const id = param('id')
+      id = param('id') ?? ''
       if (!id) {
         gw.ui.tips('未定义参数id')
         return
       }
-      gw.api('buywill/show', { id }, (envelope) => {
-        state.record = readTender(envelope.data)
-        state.area_yunfei = number(isRecord(envelope.data) ? envelope.data.area_yunfei : 0)
-        state.price = state.record.info.map(() => 0)
-        state.yunfei = 0
-        state.loaded = state.record.id > 0 && state.record.info.length > 0
-      })
+      load()
+      reloadWhenOnline(gw, () => state.load.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     setPrice(index: number, value: number | string): void {
       state.price[index] = Math.max(0, whole(value))
     },
@@ -66,6 +78,15 @@ export function createDofeed({ gw, param }: DofeedDeps) {
       const { total } = totals()
       if (state.price.some((p) => p <= 0)) {
         gw.ui.tips('必须报出所有规格的出厂单价才能提交！')
+        return
+      }
+      // The server refuses these too: saying so here keeps the reason next to the field.
+      if (state.price.some(priceTooHigh)) {
+        gw.ui.tips(PRICE_TOO_HIGH)
+        return
+      }
+      if (yunfeiTooHigh(state.yunfei)) {
+        gw.ui.tips(YUNFEI_OUT_OF_RANGE)
         return
       }
       const fields = {

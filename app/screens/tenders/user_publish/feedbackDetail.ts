@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { readTender } from '../buy_detail/buyDetail'
 import { readQuote, whole, type Quote } from '../shared/quoteLines'
+import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
 
 // The supplier's own quote on a request, read-only.
 
@@ -16,20 +17,31 @@ export interface FeedbackDetailDeps {
 }
 
 export function createFeedbackDetail({ gw, param, doc = document }: FeedbackDetailDeps) {
-  const state = reactive({ record: readTender(null), quote: readQuote(null) })
+  const state = reactive({ record: readTender(null), quote: readQuote(null), load: recordLoad(), quoteLoad: recordLoad() })
+  let id = ''
+  const loadRequest = () => loadRecord(gw, state.load, 'buywill/show', { id }, (data) => (state.record = readTender(data)))
+  const loadQuote = () => loadRecord(gw, state.quoteLoad, 'mybuywill/feedback_detail', { id }, (data) => (state.quote = readQuote(data)))
+  // Only what failed is asked again.
+  const reload = () => {
+    if (state.load.error) loadRequest()
+    if (state.quoteLoad.error) loadQuote()
+  }
   const onFeedbackOk = () => gw.platform.windows.current().close()
   return {
     state,
     start(): void {
-      const id = param('id')
+      id = param('id') ?? ''
       if (!id) {
         gw.ui.tips('未定义参数id')
         return
       }
       doc.addEventListener('feedbackOk', onFeedbackOk)
-      gw.api('buywill/show', { id }, (envelope) => (state.record = readTender(envelope.data)))
-      gw.api('mybuywill/feedback_detail', { id }, (envelope) => (state.quote = readQuote(envelope.data)))
+      loadRequest()
+      loadQuote()
+      reloadWhenOnline(gw, () => state.load.error || state.quoteLoad.error, reload)
     },
+    /** "加载失败，点击重新加载". */
+    reload,
     dispose(): void {
       doc.removeEventListener('feedbackOk', onFeedbackOk)
     },

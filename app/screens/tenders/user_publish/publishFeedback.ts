@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { CLOSED_BY_EDIT } from '../shared/quoteLines'
-import { createList, isRecord, loadSinglePage, number, text, type SinglePageList } from '../shared/tenderList'
+import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
 
 // The supplier's list: requests addressed to his company, each with his company's quote on it.
 
@@ -58,7 +58,10 @@ export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDep
       doc.addEventListener('feedbackOk', onFeedbackOk)
       doc.addEventListener('buywillFeedbackUpdate', onUpdate)
       load()
+      reloadWhenOnline(gw, () => state.list.error, load)
     },
+    /** "加载失败，点击重新加载". */
+    reload: () => load(),
     tap(row: SupplierRow, action: ReturnType<typeof supplierButtons>[number]['action']): void {
       if (action === 'detail') gw.open(`buy_detail?id=${row.id}`)
       else if (action === 'quote') gw.open(`user_publish_feedback_detail?id=${row.id}`)
@@ -69,7 +72,7 @@ export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDep
       gw.ui.confirm('确定删除吗？', () =>
         gw.api('mybuywill/del', { id: row.id }, () => {
           state.list.rows = state.list.rows.filter((r) => r.id !== row.id)
-        }),
+        }, refusal(gw)),
       )
     },
     dispose(): void {
