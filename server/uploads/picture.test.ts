@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { makePicture, MARKUP } from '../test/pictures'
@@ -47,8 +48,12 @@ describe('reencodePicture', () => {
   })
 
   it('refuses a picture of more pixels than the server decodes', async () => {
-    // 10001 × 10001 pixels of one colour compress to a few kilobytes.
-    const huge = await sharp({ create: { width: 10_001, height: 10_001, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer()
+    // A one-pixel PNG whose header says 10001 × 10001: the limit is checked on the header, and
+    // encoding a real picture of that size takes seconds.
+    const huge = await sharp({ create: { width: 1, height: 1, channels: 3, background: '#fff' } }).png().toBuffer()
+    huge.writeUInt32BE(10_001, 16)
+    huge.writeUInt32BE(10_001, 20)
+    huge.writeUInt32BE(crc32(huge.subarray(12, 29)), 29)
     expect(await reencodePicture(huge, rules)).toEqual({ ok: false, message: PICTURE_TOO_MANY_PIXELS })
   })
 

@@ -72,5 +72,6 @@ describe('the start-up login check', () => {
       app = undefined
       expect([errors, platform.runtime.logs]).toEqual([[], []])
     }
-  })
+    // Sixty mounts: on a loaded machine they take longer than one test's default budget.
+  }, 30_000)
 })
