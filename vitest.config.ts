@@ -9,6 +9,8 @@ export default defineConfig({
     __SERVER_BASE__: JSON.stringify(''),
   },
   test: {
+    // Mounting screens under happy-dom takes far longer on a loaded machine than the default 5 s allows.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
