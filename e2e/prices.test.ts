@@ -62,6 +62,31 @@ describe('the price for my quantity', () => {
   })
 })
 
+describe('a quantity change on the detail', () => {
+  it('moves the headline price to the new band at once and scrolls the marked band and its subtotal above the buy bar', async () => {
+    await logIn(phone, '13800000001')
+    const detail = await openDetail(`id=${productId()}&num=999`)
+    await detail.getByText('小计：¥5094.90').waitFor()
+    // The server's refreshed price never comes: what follows the stepper is the client's own.
+    await server.fault('shangbiao/show', '500', 20)
+    await detail.getByRole('button', { name: '增加数量' }).click()
+    await expect.poll(() => detail.locator('.product-detail-price-text').textContent()).toBe('4.90元/公斤')
+    const inView = () =>
+      detail.evaluate(() => {
+        const bar = document.querySelector('.product-detail-bar')!.getBoundingClientRect().top
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect()
+        const band = box('.product-tiers-table tr[aria-current="true"]')
+        const sum = box('.product-tiers-sum')
+        return band.top >= 0 && band.bottom <= bar && sum.bottom <= bar
+      })
+    await expect.poll(inView).toBe(true)
+    expect(await detail.getByRole('row', { name: /1000-4999公斤/ }).getAttribute('aria-current')).toBe('true')
+    expect(await detail.getByText('小计：¥4900.00').isVisible()).toBe(true)
+    // The stepper the finger is on stays on the screen.
+    expect(await detail.evaluate(() => document.querySelector('.van-stepper')!.getBoundingClientRect().top >= 0)).toBe(true)
+  })
+})
+
 describe('price alerts', () => {
   it('tells the buyer by push when the agent lowers the price below his figure, and the tap shows the new price', async () => {
     await logIn(phone, '13800000001')
