@@ -87,6 +87,38 @@ describe('a quantity change on the detail', () => {
   })
 })
 
+describe('the price chart', () => {
+  it('has a price axis and months, reads the day under a tap, and tables one row per change over a year', async () => {
+    await logIn(phone, '13800000001')
+    const detail = await openDetail(`id=${productId()}`)
+    const chart = detail.getByRole('img', { name: /^近1年/ })
+    await chart.scrollIntoViewIfNeeded()
+    const labels = (selector: string) => detail.locator(selector).allTextContents()
+    await expect.poll(async () => (await labels('.price-chart-price')).length).toBeGreaterThanOrEqual(3)
+    for (const price of await labels('.price-chart-price')) expect(price).toMatch(/^\d+\.\d{2}$/)
+    const months = await labels('.price-chart-month')
+    expect(months.length).toBeGreaterThanOrEqual(3)
+    for (const month of months) expect(month).toMatch(/^(\d{1,2}月|\d{4}年)$/)
+
+    // A tap beyond the plot's right end reads the last close, today's.
+    const box = (await chart.boundingBox())!
+    await chart.click({ position: { x: box.width - 2, y: box.height / 2 } })
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await expect.poll(() => detail.locator('.price-chart-read').textContent()).toMatch(new RegExp(`^${today} \\d+\\.\\d{2}元/公斤$`))
+
+    await detail.getByRole('button', { name: '数据表' }).click()
+    await detail.locator('.price-chart-table caption').waitFor()
+    const rows = await detail.locator('.price-chart-table tbody tr').evaluateAll((trs) =>
+      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+    )
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.length).toBeLessThan(100)
+    // Each row moves the price from the row before.
+    rows.slice(1).forEach((row, i) => expect(row[2]).not.toBe(rows[i]![2]))
+    expect(await detail.locator('.price-chart-table caption').textContent()).toBe(`价格变动 ${rows.length} 条`)
+  })
+})
+
 describe('price alerts', () => {
   it('tells the buyer by push when the agent lowers the price below his figure, and the tap shows the new price', async () => {
     await logIn(phone, '13800000001')
