@@ -93,6 +93,8 @@ describe('the price chart', () => {
     const texts = (selector: string) => [...document.querySelectorAll(selector)].map((t) => t.textContent)
     expect(texts('.price-chart-price')).toEqual(['5.00', '5.20', '5.40', '5.60'])
     expect(texts('.price-chart-month')).toEqual(['2月', '3月'])
+    // The last point starts March: its label ends at the chart's edge rather than past it.
+    expect(texts('.price-chart-month.is-end')).toEqual(['3月'])
     expect(texts('.price-chart-unit')).toEqual(['元/公斤'])
   })
 
