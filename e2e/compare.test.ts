@@ -36,12 +36,22 @@ describe('quotes side by side', () => {
     const marks = await Promise.all(
       companies.slice(1).map((_, i) => table.locator(`tbody tr td:nth-child(${i + 2})`).filter({ hasText: '最低' }).count()),
     )
+    // The refused quote is the cheapest, yet comes last, marked.
     expect(companies.slice(1).map((c, i) => [c.split('\n')[0], marks[i]])).toEqual([
-      ['皖江生物化工有限公司', 0],
       ['鲁源精细化工有限公司', 3],
       ['浙东澄悦化工股份有限公司', 1],
       ['冀安饲料添加剂有限公司', 1],
+      ['皖江生物化工有限公司', 0],
     ])
+    expect(companies.slice(1).map((c) => c.split('\n').at(-1))).toEqual(['待采纳', '待采纳', '待采纳', '已拒绝'])
+    // On the phone's 375 px the labels and two whole quotes show, before any scroll.
+    const edges = await compare.evaluate(() => {
+      const region = document.querySelector('.quote-compare-scroll')!.getBoundingClientRect()
+      const heads = [...document.querySelectorAll('.quote-compare-table thead th')].map((th) => th.getBoundingClientRect())
+      return { width: window.innerWidth, right: region.right, second: heads[2]!.right }
+    })
+    expect(edges.width).toBe(375)
+    expect(edges.second).toBeLessThanOrEqual(edges.right)
     const tie = table.getByRole('row', { name: /到货价 75% 水剂/ })
     expect(await tie.getByText('最低').count()).toBe(2)
     expect(await table.getByRole('button', { name: /^采用该报价/ }).count()).toBe(3)

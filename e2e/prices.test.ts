@@ -62,6 +62,63 @@ describe('the price for my quantity', () => {
   })
 })
 
+describe('a quantity change on the detail', () => {
+  it('moves the headline price to the new band at once and scrolls the marked band and its subtotal above the buy bar', async () => {
+    await logIn(phone, '13800000001')
+    const detail = await openDetail(`id=${productId()}&num=999`)
+    await detail.getByText('小计：¥5094.90').waitFor()
+    // The server's refreshed price never comes: what follows the stepper is the client's own.
+    await server.fault('shangbiao/show', '500', 20)
+    await detail.getByRole('button', { name: '增加数量' }).click()
+    await expect.poll(() => detail.locator('.product-detail-price-text').textContent()).toBe('4.90元/公斤')
+    const inView = () =>
+      detail.evaluate(() => {
+        const bar = document.querySelector('.product-detail-bar')!.getBoundingClientRect().top
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect()
+        const band = box('.product-tiers-table tr[aria-current="true"]')
+        const sum = box('.product-tiers-sum')
+        return band.top >= 0 && band.bottom <= bar && sum.bottom <= bar
+      })
+    await expect.poll(inView).toBe(true)
+    expect(await detail.getByRole('row', { name: /1000-4999公斤/ }).getAttribute('aria-current')).toBe('true')
+    expect(await detail.getByText('小计：¥4900.00').isVisible()).toBe(true)
+    // The stepper the finger is on stays on the screen.
+    expect(await detail.evaluate(() => document.querySelector('.van-stepper')!.getBoundingClientRect().top >= 0)).toBe(true)
+  })
+})
+
+describe('the price chart', () => {
+  it('has a price axis and months, reads the day under a tap, and tables one row per change over a year', async () => {
+    await logIn(phone, '13800000001')
+    const detail = await openDetail(`id=${productId()}`)
+    const chart = detail.getByRole('img', { name: /^近1年/ })
+    await chart.scrollIntoViewIfNeeded()
+    const labels = (selector: string) => detail.locator(selector).allTextContents()
+    await expect.poll(async () => (await labels('.price-chart-price')).length).toBeGreaterThanOrEqual(3)
+    for (const price of await labels('.price-chart-price')) expect(price).toMatch(/^\d+\.\d{2}$/)
+    const months = await labels('.price-chart-month')
+    expect(months.length).toBeGreaterThanOrEqual(3)
+    for (const month of months) expect(month).toMatch(/^(\d{1,2}月|\d{4}年)$/)
+
+    // A tap beyond the plot's right end reads the last close, today's.
+    const box = (await chart.boundingBox())!
+    await chart.click({ position: { x: box.width - 2, y: box.height / 2 } })
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await expect.poll(() => detail.locator('.price-chart-read').textContent()).toMatch(new RegExp(`^${today} \\d+\\.\\d{2}元/公斤$`))
+
+    await detail.getByRole('button', { name: '数据表' }).click()
+    await detail.locator('.price-chart-table caption').waitFor()
+    const rows = await detail.locator('.price-chart-table tbody tr').evaluateAll((trs) =>
+      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+    )
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.length).toBeLessThan(100)
+    // Each row moves the price from the row before.
+    rows.slice(1).forEach((row, i) => expect(row[2]).not.toBe(rows[i]![2]))
+    expect(await detail.locator('.price-chart-table caption').textContent()).toBe(`价格变动 ${rows.length} 条`)
+  })
+})
+
 describe('price alerts', () => {
   it('tells the buyer by push when the agent lowers the price below his figure, and the tap shows the new price', async () => {
     await logIn(phone, '13800000001')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readQuote } from '../shared/quoteLines'
-import { compareRows, readCompare, sortQuotes } from './buyCompare'
+import { columnStatus, compareRows, readCompare, sortQuotes } from './buyCompare'
 
 // The comparison table from the server's reply: cells, marks and column orders.
 
@@ -33,11 +33,21 @@ describe('compareRows', () => {
     expect(row('出厂价 规格0').cells[1]!.text).toBe('¥5000.8')
   })
 
+  // The refused quote 3 and the quote 4 an edit closed are the cheapest, the newest and the least freight.
+  const closed = quote(4, 'modify', [3000, 3000], 40, 60000, '2026-12-04')
   it.each([
-    ['total', [3, 1, 2]],
-    ['freight', [3, 1, 2]],
-    ['newest', [2, 3, 1]],
-  ] as const)('orders the columns by %s', (key, ids) => {
-    expect(sortQuotes(quotes, key).map((q) => q.id)).toEqual(ids)
+    ['total', [1, 2, 4, 3]],
+    ['freight', [1, 2, 4, 3]],
+    ['newest', [2, 1, 4, 3]],
+  ] as const)('orders the columns by %s, open quotes before closed ones and refused ones last', (key, ids) => {
+    expect(sortQuotes([quotes[2]!, closed, ...quotes.slice(0, 2)], key).map((q) => q.id)).toEqual(ids)
+  })
+
+  it.each([
+    ['unuse', '未采纳', '已拒绝'],
+    ['wait', '待采纳', '待采纳'],
+    ['used', '已采纳', '已采纳'],
+  ])('marks a quote in state %s as %s', (status, text, shown) => {
+    expect(columnStatus({ status, status_text_raw: text })).toBe(shown)
   })
 })

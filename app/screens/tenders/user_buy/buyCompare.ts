@@ -3,7 +3,7 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
-import { arrivalPrice, isDecided, readQuote, type Quote } from '../shared/quoteLines'
+import { arrivalPrice, CLOSED_BY_EDIT, isDecided, readQuote, type Quote } from '../shared/quoteLines'
 import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
 import { FEEDBACK_UPDATE } from './userBuy'
 
@@ -51,14 +51,23 @@ const amount = (value: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The quotes in the chosen order; ties keep the server's order. */
+/** The mark of a refused quote's column. */
+export const REFUSED = '已拒绝'
+
+/** The state shown under a column's company: refused quotes are marked as such. */
+export const columnStatus = (quote: Pick<Quote, 'status' | 'status_text_raw'>) => (quote.status === 'unuse' ? REFUSED : quote.status_text_raw)
+
+/** Open quotes (and the adopted one) come first, then those an edit closed, refused ones last. */
+const rank = (quote: Quote) => (quote.status === 'unuse' ? 2 : quote.status === CLOSED_BY_EDIT ? 1 : 0)
+
+/** The quotes in the chosen order within their rank; ties keep the server's order. */
 export function sortQuotes(quotes: Quote[], key: SortKey): Quote[] {
   const by: Record<SortKey, (a: Quote, b: Quote) => number> = {
     total: (a, b) => amount(a.price_pay) - amount(b.price_pay),
     freight: (a, b) => amount(a.yunfei) + amount(a.area_yunfei) - (amount(b.yunfei) + amount(b.area_yunfei)),
     newest: (a, b) => (a.add_time < b.add_time ? 1 : a.add_time > b.add_time ? -1 : b.id - a.id),
   }
-  return [...quotes].sort(by[key])
+  return [...quotes].sort((a, b) => rank(a) - rank(b) || by[key](a, b))
 }
 
 /** One cell: its text, and whether it carries the "最低" mark. */

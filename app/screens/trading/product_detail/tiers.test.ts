@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, reactive, type App } from 'vue'
 import { readProduct } from './productDetail'
+import ProductDetailPrice from './ProductDetailPrice.vue'
 import ProductDetailTiers from './ProductDetailTiers.vue'
 import { readTiers } from './tiers'
 
@@ -76,5 +77,38 @@ describe('the quantity bands', () => {
       { min_num: 1000, max_num: 0, price: 4.9, price_show: 'x' },
     ])
     expect(readTiers('x')).toEqual([])
+  })
+})
+
+describe('the headline price', () => {
+  async function mountPrice(props: { info: ReturnType<typeof readProduct>; num: number | '' }) {
+    const root = document.createElement('div')
+    document.body.append(root)
+    const state = reactive(props)
+    app = createApp({ render: () => h(ProductDetailPrice, { info: state.info, isLogin: true, num: state.num }) })
+    app.mount(root)
+    await nextTick()
+    return state
+  }
+  const headline = () => document.querySelector('.product-detail-price-text')?.textContent
+
+  it.each([
+    ['999 to 1000 kg', 1000, '4.90元/公斤'],
+    ['999 to 5000 kg', 5000, '4.70元/公斤'],
+    ['back to the first band', 1, '5.10元/公斤'],
+    ['an emptied stepper, priced as 1', '' as const, '5.10元/公斤'],
+  ])('follows the stepper from one band to another before the server answers: %s', async (_case, num, shown) => {
+    const state = await mountPrice({ info: info(), num: 999 })
+    state.num = num
+    await nextTick()
+    expect(headline()).toBe(shown)
+  })
+
+  it.each([
+    ['without bands', [], '5.10元/公斤'],
+    ['with a band without a quote', [{ min_num: 1, max_num: 0, price: 0, price_show: '暂无报价' }], '5.10元/公斤'],
+  ])("keeps the server's text %s", async (_case, bands, shown) => {
+    await mountPrice({ info: readProduct({ title: '澜禾', price_show: '5.10元/公斤', price: { price: 5.1, status: 'active' }, tiers: bands }), num: 1000 })
+    expect(headline()).toBe(shown)
   })
 })

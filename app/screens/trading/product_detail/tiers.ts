@@ -62,3 +62,12 @@ export function nextTierText(tiers: PriceTier[], num: number, unit: string): str
   if (!next || next.price <= 0) return ''
   return `再买${next.min_num - num}${unit}享${next.price_show}`
 }
+
+/**
+ * The price text for `num`: the band's own text as soon as the quantity reaches it, so that the
+ * headline follows the stepper at once; the server's text for the record's quantity otherwise.
+ */
+export function bandPriceText(tiers: PriceTier[], num: number, serverText: string): string {
+  const tier = tiers[tierIndex(tiers, num)]
+  return tier && tier.price > 0 && tier.price_show ? tier.price_show : serverText
+}
