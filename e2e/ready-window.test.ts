@@ -46,10 +46,10 @@ const markedId = () => phone.page.evaluate(() => document.querySelector<HTMLIFra
 describe('a window handed out ready', () => {
   it('is the window of its address: id, name, title bar, address read by the page, loaded', async () => {
     await markReadyWindow()
-    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=7&from=%E9%A6%96%E9%A1%B5'))
+    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1&from=%E9%A6%96%E9%A1%B5'))
     const opened = await phone.waitForWindow('buy_detail')
     expect(await markedId()).toBe('buy_detail')
-    expect(opened).toMatchObject({ url: 'buy_detail?id=7&from=%E9%A6%96%E9%A1%B5', title: '招标详情', titleBar: true, loaded: true })
+    expect(opened).toMatchObject({ url: 'buy_detail?id=1&from=%E9%A6%96%E9%A1%B5', title: '招标详情', titleBar: true, loaded: true })
     const page = phone.frame('buy_detail')
     expect(
       await page.evaluate(() => ({
@@ -59,8 +59,9 @@ describe('a window handed out ready', () => {
         id: (window.gw as unknown as PageCore).url.param('id'),
         from: (window.gw as unknown as PageCore).url.param('from'),
       })),
-    ).toEqual({ address: '/app/buy_detail.html?id=7&from=%E9%A6%96%E9%A1%B5', name: 'buy_detail', title: '招标详情', id: '7', from: '首页' })
-    expect(await page.getByText('采购编号').count()).toBe(1)
+    ).toEqual({ address: '/app/buy_detail.html?id=1&from=%E9%A6%96%E9%A1%B5', name: 'buy_detail', title: '招标详情', id: '1', from: '首页' })
+    // The screen drew the request itself, not a failure.
+    await page.getByText('采购编号 CG').waitFor()
   })
 
   it('gets window events and commands, and goes with all of it on the back key', async () => {
