@@ -209,6 +209,20 @@ describe('pay screen: methods and actions', () => {
     answer('cart/cancel', { status: 'error', message: '订单已支付，无法取消' })
     expect(platform.ui.toasts.at(-1)).toBe('订单已支付，无法取消')
   })
+
+  it.each<[string, () => void, string]>([
+    ['without a message says "取消失败"', () => answer('cart/cancel', { status: 'error' }), '取消失败'],
+    ['without an answer says that the network failed', () => (platform.http.next().fail('network'), platform.http.next().fail('network')), '网络连接失败，请稍后重试'],
+  ])('a cancel that fails %s and stays', (_name, fail, toast) => {
+    loaded({})
+    screen.cancel()
+    platform.ui.last('confirm').answer(0)
+    fail()
+    expect(platform.ui.toasts).toEqual([toast])
+    expect(platform.windows.broadcasts).toEqual([])
+    vi.advanceTimersByTime(2000)
+    expect(back).not.toHaveBeenCalled()
+  })
 })
 
 describe('pay screen: an order not waiting for payment', () => {

@@ -27,6 +27,7 @@ export const COUNTDOWN_DELAY = 300
 export const TIMEOUT_TEXT = '订单已超时关闭！'
 /** The refusal's text when the server gave none. */
 export const LOAD_FAILED = '订单加载失败'
+export const CANCEL_FAILED = '取消失败'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
@@ -188,9 +189,7 @@ export function createPayScreen(deps: PayScreenDeps) {
       gw.api('cart/cancel', { no: state.no }, () => {
         gw.dispathEvent(CANCEL_ORDER_SUCCESS)
         gw.ui.tips('取消成功', () => deps.back())
-      }, (envelope?: Envelope) => {
-        if (envelope?.message) gw.ui.error(envelope.message)
-      }),
+      }, (envelope?: Envelope) => gw.ui.error(failureText(envelope, CANCEL_FAILED))),
     )
   }
 
