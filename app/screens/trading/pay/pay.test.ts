@@ -140,7 +140,7 @@ describe('pay screen: deadline', () => {
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([['异常', '网络连接失败，请稍后重试']])
     dialogs[0]!.close()
     expect(back).not.toHaveBeenCalled()
-    expect(screen.state.loadFailed).toBe(true)
+    expect([screen.state.loadFailed, screen.state.failure]).toEqual([true, '网络连接失败，请稍后重试'])
 
     screen.load()
     expect(screen.state.loadFailed).toBe(false)
@@ -148,7 +148,7 @@ describe('pay screen: deadline', () => {
     screen.load()
     platform.http.next().respondEmpty()
     expect(platform.http.pending()).toHaveLength(0)
-    expect(screen.state.loadFailed).toBe(true)
+    expect([screen.state.loadFailed, screen.state.failure]).toEqual([true, '订单加载失败'])
 
     platform.network.change('none')
     expect(platform.http.pending()).toHaveLength(0)

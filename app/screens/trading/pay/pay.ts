@@ -72,8 +72,9 @@ export function createPayScreen(deps: PayScreenDeps) {
     announced: '',
     /** From the tap on the button to the end of the procedure. */
     busy: false,
-    /** The order found no answer: the screen offers to load it again. */
+    /** The order found no answer: the screen says why (`failure`) and offers to load it again. */
     loadFailed: false,
+    failure: '',
   })
   let countdown: Countdown | undefined
   let delay: ReturnType<typeof setTimeout> | undefined
@@ -98,6 +99,11 @@ export function createPayScreen(deps: PayScreenDeps) {
     if (state.no) return true
     gw.ui.error('未定义参数', () => deps.back())
     return false
+  }
+
+  function loadFailed(failure: string): void {
+    state.loadFailed = true
+    state.failure = failure
   }
 
   /** Once the network is back, an order that found no answer is asked for again. */
@@ -156,14 +162,14 @@ export function createPayScreen(deps: PayScreenDeps) {
         // A refusal stands (no such order, another buyer's): said, and back. Without an answer the
         // screen stays and offers to try again.
         if (envelope) return deps.dialog({ title: '异常', message: failureText(envelope, LOAD_FAILED) }, deps.back)
-        state.loadFailed = true
+        loadFailed(NETWORK_FAILED)
         deps.dialog({ title: '异常', message: NETWORK_FAILED }, () => {})
       },
       {
         ended: (end) => {
           loading = false
           // An empty reply or a login asked for again brought no order either.
-          if (end === 'empty' || end === 'invalid_login') state.loadFailed = true
+          if (end === 'empty' || end === 'invalid_login') loadFailed(LOAD_FAILED)
         },
       },
     )
