@@ -61,6 +61,27 @@ async function checkAfterRestart(): Promise<unknown> {
 /** The home screen's update circle. */
 const circle = () => phone!.frame('home').getByRole('progressbar')
 
+declare global {
+  interface Window {
+    __circleTexts?: string[]
+  }
+}
+
+/** Records every text the update circle shows from now on; the circle must not be showing yet. */
+async function recordCircle(): Promise<() => Promise<string[]>> {
+  const home = phone!.frame('home')
+  expect(await circle().count()).toBe(0)
+  await home.evaluate(() => {
+    const seen: string[] = (window.__circleTexts = [])
+    const note = () => {
+      const text = document.querySelector('[role="progressbar"]')?.textContent?.trim() ?? ''
+      if (text && seen.at(-1) !== text) seen.push(text)
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => home.evaluate(() => window.__circleTexts ?? [])
+}
+
 describe('app update', () => {
   it('a plain start is offered nothing', async () => {
     await check()
@@ -72,8 +93,12 @@ describe('app update', () => {
     publishResource()
     await server.fileFault(PACKAGE, 'slow')
     await check()
-    await expect.poll(() => circle().textContent()).toBe('资源更新...0%')
+    const circleTexts = await recordCircle()
     await expect(dialog('提示').getByText('应用更新完成，将会启动应用').waitFor()).resolves.toBeUndefined()
+    // While the held package had sent nothing the circle stayed away: it showed real percents only.
+    const shown = await circleTexts()
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.filter((text) => !/^资源更新\.\.\.([1-9]\d?|100)%$/.test(text))).toEqual([])
     // Gone by now.
     expect(await circle().count()).toBe(0)
 

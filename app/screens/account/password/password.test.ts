@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../platform/fake'
 import { createGw } from '../../../core/gw'
-import { findAccount, missingParameter, readRecovery, recoveryAddress, submitReset, BACK_DELAY, type Api } from './password'
+import { findAccount, missingParameter, readRecovery, recoveryAddress, submitChange, submitReset, BACK_DELAY, type Api } from './password'
 
 function setup() {
   const platform = createFakePlatform({ currentId: 'user_forget_password' })
@@ -76,4 +76,44 @@ describe('the second recovery screen', () => {
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledOnce()
   })
+})
+
+describe('a failed call of the password screens', () => {
+  type Http = ReturnType<typeof setup>['platform']['http']
+  const screens: [string, (s: ReturnType<typeof setup>, done: () => void) => void][] = [
+    ['naming the account', ({ gw, api }, done) => findAccount({ api, tips: gw.ui.tips, confirm: vi.fn(), open: vi.fn() }, '张三', 'u', done)],
+    [
+      'the reset',
+      ({ gw, api }, done) =>
+        submitReset(
+          { api, tips: gw.ui.tips, loading: gw.ui.loading, alert: vi.fn(), closeFirst: vi.fn(), back: vi.fn() },
+          { id: 1, mobile: '138****0001', username: 'x' },
+          { verify: '123456', new_password: 'newpass', re_password: 'newpass' },
+          done,
+        ),
+    ],
+    [
+      'the change',
+      ({ gw, api }, done) =>
+        submitChange({ api, tips: gw.ui.tips, alert: vi.fn(), close: vi.fn() }, { old_password: 'a', new_password: 'b', re_password: 'b' }, done),
+    ],
+  ]
+  const failures: [string, (http: Http) => void, string][] = [
+    ['no answer', (http) => (http.next().fail('network'), http.next().fail('network')), '网络连接失败，请稍后重试'],
+    ['a refusal', (http) => http.next().respond({ status: 'error', message: '验证码错误' }), '验证码错误'],
+    ['a refusal without a message', (http) => http.next().respond({ status: 'error' }), '操作失败'],
+    ['an empty reply', (http) => http.next().respondEmpty(), '操作失败'],
+  ]
+  it.each(screens.flatMap(([screen, run]) => failures.map(([failure, reply, toast]) => [screen, failure, run, reply, toast] as const)))(
+    '%s after %s says so, closes the indicator and may be tried again',
+    (_screen, _failure, run, reply, toast) => {
+      const setupOf = setup()
+      const done = vi.fn()
+      run(setupOf, done)
+      reply(setupOf.platform.http)
+      expect(setupOf.platform.ui.toasts).toEqual([toast])
+      expect(setupOf.platform.waiting.showing).toBe(false)
+      expect(done).toHaveBeenCalledOnce()
+    },
+  )
 })

@@ -1,4 +1,6 @@
 import type { Envelope } from '../../../../protocol/envelope'
+import type { ApiEnd } from '../../../core/api/client'
+import { ACTION_FAILED, failureText } from '../../../core/api/failure'
 import type { Ended } from '../../../core/user'
 import { changeComplaint, resetComplaint, type ChangeForm, type ResetForm } from '../shared/passwordChecks'
 
@@ -16,6 +18,13 @@ export type Api = (
 export interface ScreenDeps {
   api: Api
   tips(message: string): void
+}
+
+/** What a screen says when its call failed: the server's message, "操作失败" without one, or that the network failed. */
+const refused = (deps: ScreenDeps) => (envelope?: Envelope) => deps.tips(failureText(envelope))
+/** An empty reply calls back neither way; the user still learns that nothing was done. */
+function saidEmpty(deps: ScreenDeps, end: ApiEnd): void {
+  if (end === 'empty') deps.tips(ACTION_FAILED)
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -55,10 +64,13 @@ export function findAccount(
     'index/check_account',
     { username: account, uuid },
     (envelope) => deps.confirm(envelope.message ?? '', () => deps.open(recoveryAddress(readRecovery(envelope.data)))),
-    (envelope) => {
-      if (envelope?.message) deps.tips(envelope.message)
+    refused(deps),
+    {
+      ended: (end) => {
+        saidEmpty(deps, end)
+        done()
+      },
     },
-    { ended: done },
   )
 }
 
@@ -95,11 +107,12 @@ export function submitReset(
     },
     (envelope) => {
       deps.loading('close')
-      if (envelope?.message) deps.tips(envelope.message)
+      refused(deps)(envelope)
     },
     {
       ended: (end) => {
         if (end === 'empty' || end === 'invalid_login') deps.loading('close')
+        saidEmpty(deps, end)
         if (end !== 'success') done()
       },
     },
@@ -121,9 +134,12 @@ export function submitChange(
     'user/changepwd',
     { ...form },
     (envelope) => deps.alert(envelope.message ?? '', deps.close),
-    (envelope) => {
-      if (envelope?.message) deps.tips(envelope.message)
+    refused(deps),
+    {
+      ended: (end) => {
+        saidEmpty(deps, end)
+        if (end !== 'success') done()
+      },
     },
-    { ended: (end) => end !== 'success' && done() },
   )
 }

@@ -58,12 +58,15 @@ describe('registration', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('says nothing after a transport failure and lets the form be sent again', () => {
+  it.each<[string, (http: ReturnType<typeof setup>['platform']['http']) => void, string]>([
+    ['two transport failures say that the network failed', (http) => (http.next().fail('network'), http.next().fail('network')), '网络连接失败，请稍后重试'],
+    ['a refusal without a message says "注册失败"', (http) => http.next().respond({ status: 'error' }), '注册失败'],
+    ['an empty reply says "注册失败"', (http) => http.next().respondEmpty(), '注册失败'],
+  ])('%s, and the form may be sent again', (_name, reply, toast) => {
     const { platform, done, submit } = setup()
     submit({ mobile: '13912345678' })
-    platform.http.next().fail('network')
-    platform.http.next().fail('network')
-    expect(platform.ui.toasts).toEqual([])
+    reply(platform.http)
+    expect(platform.ui.toasts).toEqual([toast])
     expect(done).toHaveBeenCalledOnce()
   })
 

@@ -1,4 +1,5 @@
 import type { Envelope } from '../../../../protocol/envelope'
+import { failureText } from '../../../core/api/failure'
 import type { Ended, UserRecord } from '../../../core/user'
 import type { RegionPair } from '../../tenders/region/region'
 
@@ -7,6 +8,9 @@ import type { RegionPair } from '../../tenders/region/region'
 
 export type RegisterKey = 'username' | 'mobile' | 'verify' | 'password' | 'area_codes' | 'province_name'
 export type Entered = Partial<Record<RegisterKey, string>>
+
+/** Said of a refusal without a message and of an empty reply. */
+export const REGISTER_FAILED = '注册失败'
 
 /** How long the window stays after the registration reached every window. */
 export const CLOSE_DELAY = 1500
@@ -34,10 +38,11 @@ export function submitRegister(deps: RegisterDeps, entered: Entered, done: () =>
       deps.announce(user)
       setTimeout(deps.close, CLOSE_DELAY)
     },
-    // Nothing to say after a transport failure; the form keeps its values.
-    (envelope) => {
-      if (envelope?.message) deps.tips(envelope.message)
+    // The form keeps its values; the user learns why nothing happened, the network included.
+    (envelope) => deps.tips(failureText(envelope, REGISTER_FAILED)),
+    (end) => {
+      if (end === 'empty') deps.tips(REGISTER_FAILED)
+      if (!closing) done()
     },
-    () => closing || done(),
   )
 }

@@ -52,7 +52,8 @@ describe('the SMS code button', () => {
 
   it.each<[string, (r: ReturnType<ReturnType<typeof setup>['platform']['http']['next']>) => void, string[]]>([
     ['a refusal shows its message', (r) => r.respond({ status: 'error', message: '请输入正确的手机号码' }), ['请输入正确的手机号码']],
-    ['an empty reply says nothing', (r) => r.respondEmpty(), []],
+    ['a refusal without one says "验证码发送失败"', (r) => r.respond({ status: 'error' }), ['验证码发送失败']],
+    ['an empty reply says "验证码发送失败"', (r) => r.respondEmpty(), ['验证码发送失败']],
   ])('after a failed send no countdown starts: %s', (_name, reply, toasts) => {
     const { platform, sender } = setup()
     sender.send()
@@ -64,12 +65,12 @@ describe('the SMS code button', () => {
     expect(platform.http.pending()).toHaveLength(1)
   })
 
-  it('says nothing after two transport failures, and can send again at once', () => {
+  it('says that the network failed after two transport failures, and can send again at once', () => {
     const { platform, sender } = setup()
     sender.send()
     platform.http.next().fail('network')
     platform.http.next().fail('network')
-    expect(platform.ui.toasts).toEqual([])
+    expect(platform.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
     expect(platform.waiting.showing).toBe(false)
     sender.send()
     expect(platform.http.pending()).toHaveLength(1)

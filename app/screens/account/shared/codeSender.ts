@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
+import { failureText } from '../../../core/api/failure'
 import type { Ended } from '../../../core/user'
 
 // The SMS code button's behaviour: one send at a time under the waiting indicator, and after a
@@ -7,6 +8,8 @@ import type { Ended } from '../../../core/user'
 
 export const COUNT_FROM = 60
 export const SEND_LABEL = '发送验证码'
+/** Said of a refusal without a message and of an empty reply. */
+export const SEND_FAILED = '验证码发送失败'
 
 export interface CodeSenderDeps {
   api(
@@ -61,13 +64,14 @@ export function createCodeSender(deps: CodeSenderDeps, fields: () => Record<stri
       },
       (envelope) => {
         deps.loading('close')
-        // After a transport failure there is nothing to say: only the indicator goes.
-        if (envelope) deps.tips(envelope.message ?? '')
+        // No countdown starts, so the user may try again at once; he learns why, the network included.
+        deps.tips(failureText(envelope, SEND_FAILED))
       },
       {
         ended: (end) => {
           state.sending = false
           if (end === 'empty' || end === 'invalid_login') deps.loading('close')
+          if (end === 'empty') deps.tips(SEND_FAILED)
         },
       },
     )

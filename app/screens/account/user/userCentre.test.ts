@@ -249,6 +249,27 @@ describe('the user centre', () => {
     expect(platform.windows.broadcasts.filter((b) => b.name === 'changeArea')).toHaveLength(1)
   })
 
+  it.each<[string, (p: FakePlatform) => void, string]>([
+    ['no answer says that the network failed', (p) => (p.http.next().fail('network'), p.http.next().fail('network')), '网络连接失败，请稍后重试'],
+    ['a refusal without a message says "保存失败"', (p) => p.http.next().respond({ status: 'error' }), '保存失败'],
+    ['an empty reply says "保存失败"', (p) => p.http.next().respondEmpty(), '保存失败'],
+  ])('a region change that ends in %s, the picker open for another try', async (_name, reply, toast) => {
+    await loggedIn()
+    const centreFor = () => (app!._instance as unknown as { setupState: { centre: UserCentre } }).setupState.centre
+    await tap('地区：')
+    const [, jiangsu] = TREE
+    const picked = [jiangsu, jiangsu!._children[0], jiangsu!._children[0]!._children![0]] as never
+    centreFor().confirmRegion(picked)
+    expect(platform.http.pending().map((r) => r.url.split('s=/')[1])).toEqual(['user/changeprovince'])
+    reply(platform)
+    await nextTick()
+    expect(platform.ui.toasts).toEqual([toast])
+    expect(text()).toContain('地区：上海市/上海市/浦东新区')
+    expect(platform.windows.broadcasts.map((b) => b.name)).not.toContain('changeArea')
+    centreFor().confirmRegion(picked)
+    expect(pending('user/changeprovince')).toHaveLength(1)
+  })
+
   it('logs out at once and tells every window when the server has answered', async () => {
     await loggedIn()
     await tap('退出登录')

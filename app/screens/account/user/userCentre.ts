@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 import { chooseImageWith, uploadFileWith, uploadedUrl } from '../../../core/images'
 import type { PullRefresh } from '../../../core/pullrefresh'
@@ -16,6 +17,8 @@ export const CACHE_MEASURE_MS = 2000
 /** The avatar's label reports an upload's end this long. */
 export const AVATAR_NOTE_MS = 3000
 export const AVATAR_LABEL = '点击更换'
+/** Said of a region change refused without a message, or answered by an empty reply. */
+export const REGION_SAVE_FAILED = '保存失败'
 
 export type CentreGw = Pick<Gw, 'api' | 'open' | 'dispathEvent' | 'ui' | 'cache' | 'platform' | 'getRequestApiUrl' | 'getToken' | 'web_url'>
 
@@ -131,9 +134,15 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
           state.pickerOpen = false
           pull.enable()
         },
-        // Only the server checks the three; its refusal is the user's only hint.
-        (envelope) => envelope?.message && gw.ui.tips(envelope.message),
-        { ended: () => void (changingRegion = false) },
+        // Only the server checks the three; its refusal, or that the network failed, is the user's
+        // only hint. The picker stays open for another try.
+        (envelope) => gw.ui.tips(failureText(envelope, REGION_SAVE_FAILED)),
+        {
+          ended: (end) => {
+            changingRegion = false
+            if (end === 'empty') gw.ui.tips(REGION_SAVE_FAILED)
+          },
+        },
       )
     },
 

@@ -36,16 +36,31 @@ describe('download list', () => {
     expect(http.pending()).toHaveLength(0)
   })
 
-  it.each([
-    ['no rows', { status: 'success', data: { rows: [] } }],
-    ['a refusal', { status: 'error', message: '服务器繁忙' }],
-  ])('%s finishes the list and keeps its rows', (_name, answer) => {
+  it('no rows finish the list and keep its rows', () => {
     const { list, state, http } = setup()
     list.start()
     http.next().respond(reply(1, 20))
     list.listEnd()
-    http.next().respond(answer)
-    expect([state.rows.length, state.loading, state.finished]).toEqual([20, false, true])
+    http.next().respond({ status: 'success', data: { rows: [] } })
+    expect([state.rows.length, state.loading, state.finished, state.error]).toEqual([20, false, true, false])
+  })
+
+  it.each<[string, (http: ReturnType<typeof setup>['http']) => void]>([
+    ['a refusal', (http) => http.next().respond({ status: 'error', message: '服务器繁忙' })],
+    ['no answer', (http) => (http.next().fail('network'), http.next().fail('network'))],
+  ])('after %s the list keeps its rows, stops asking, and asks for the same page once its error line is tapped', (_name, fail) => {
+    const { list, state, http, fields } = setup()
+    list.start()
+    http.next().respond(reply(1, 20))
+    list.listEnd()
+    fail(http)
+    expect([state.rows.length, state.loading, state.finished, state.error]).toEqual([20, false, false, true])
+    list.listEnd()
+    expect(http.pending()).toHaveLength(0)
+    // The kit clears the error when its line is tapped, then asks for more.
+    state.error = false
+    list.listEnd()
+    expect(fields(http.next())).toEqual({ p: '2', size: '20', q: '' })
   })
 
   it('a search empties the list and drops the pages of earlier searches still on their way', () => {

@@ -23,6 +23,8 @@ export function createDownloadList({ gw }: { gw: Pick<Gw, 'api'> }) {
     rows: [] as DownloadRow[],
     loading: false,
     finished: false,
+    /** The last page failed: the list shows "加载失败，点击重新加载" and asks for it again on a tap. */
+    error: false,
     /** The search field. */
     keyword: '',
     query: { p: 1, size: PAGE_SIZE, q: '' },
@@ -34,6 +36,7 @@ export function createDownloadList({ gw }: { gw: Pick<Gw, 'api'> }) {
     const mine = search_seq
     const asked = { p: state.query.p || 1, size: state.query.size || PAGE_SIZE }
     state.loading = true
+    state.error = false
     gw.api(
       'download/index',
       { ...asked, q: state.query.q },
@@ -52,14 +55,14 @@ export function createDownloadList({ gw }: { gw: Pick<Gw, 'api'> }) {
       () => {
         if (mine !== search_seq) return
         state.loading = false
-        state.finished = true
+        state.error = true
       },
     )
   }
 
   /** The list scrolled to its end. */
   function listEnd(): void {
-    if (!state.loading && !state.finished) load()
+    if (!state.loading && !state.finished && !state.error) load()
   }
 
   /** The search key and "搜索": the list afresh for the field's text. */
@@ -68,6 +71,7 @@ export function createDownloadList({ gw }: { gw: Pick<Gw, 'api'> }) {
     state.query = { p: 1, size: PAGE_SIZE, q: state.keyword }
     state.rows = []
     state.finished = false
+    state.error = false
     load()
   }
 

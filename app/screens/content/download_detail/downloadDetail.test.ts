@@ -18,6 +18,7 @@ describe('download detail', () => {
     const { detail, platform } = setup(null)
     detail.start()
     expect(platform.ui.toasts).toEqual(['未定义参数id'])
+    expect([detail.state.phase, detail.state.notice]).toEqual(['notice', '未定义参数id'])
     expect(platform.http.requests).toHaveLength(0)
   })
 
@@ -34,13 +35,37 @@ describe('download detail', () => {
   })
 
   it.each([
-    ['a refusal', { status: 'error', message: '资料不存在' }, DEFAULT_TITLE],
-    ['a record without files', { status: 'success', data: { filetitle: '空', filename: [] } }, '空'],
-  ])('after %s keeps its loading indicator (no files)', (_name, reply, title) => {
+    ['a refusal', { status: 'error', message: '资料不存在' }, DEFAULT_TITLE, '资料不存在'],
+    ['a refusal without a message', { status: 'error' }, DEFAULT_TITLE, '加载失败'],
+    ['a record without files', { status: 'success', data: { filetitle: '空', filename: [] } }, '空', '暂无文件'],
+  ])('after %s stops its indicator and says why there are no files, offering no reload', (_name, reply, title, notice) => {
     const { detail, platform } = setup()
     detail.start()
+    expect(detail.state.phase).toBe('loading')
     platform.http.next().respond(reply)
-    expect(detail.state.files).toEqual([])
-    expect(detail.state.title).toBe(title)
+    expect([detail.state.phase, detail.state.notice, detail.state.retry, detail.state.title]).toEqual(['notice', notice, false, title])
+    platform.network.change('wifi')
+    expect(platform.http.pending()).toHaveLength(0)
+  })
+
+  it('without an answer says the network failed and asks again on a tap or once the network is back', () => {
+    const { detail, platform } = setup()
+    detail.start()
+    platform.http.next().fail('network')
+    platform.http.next().fail('network')
+    expect([detail.state.phase, detail.state.notice, detail.state.retry]).toEqual(['notice', '网络连接失败，请稍后重试', true])
+    detail.load()
+    detail.load()
+    expect(detail.state.phase).toBe('loading')
+    platform.http.next().respondEmpty()
+    expect(platform.http.pending()).toHaveLength(0)
+    expect([detail.state.notice, detail.state.retry]).toEqual(['加载失败', true])
+    platform.network.change('none')
+    expect(platform.http.pending()).toHaveLength(0)
+    platform.network.change('4g')
+    platform.http.next().respond({ status: 'success', data: { filetitle: '合同', filename: [{ filetitle: '合同', filename: 'http://s.test/c.docx', filesize_human: '1 KB' }] } })
+    expect([detail.state.phase, detail.state.files.length]).toEqual(['files', 1])
+    platform.network.change('wifi')
+    expect(platform.http.pending()).toHaveLength(0)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createGw } from '../../../core/gw'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
 import { createBoard, priceOf, stockButton, stockLabel, type BoardEntry } from './board'
 
 let platform: FakePlatform
@@ -56,6 +56,31 @@ describe('user_product', () => {
     platform.ui.last('prompt').answer(1, '7.25')
     platform.http.next().respond({ status: 'success' })
     expect(shown(state.rows[0]!)).toEqual(['7.25', '无货', '设为有货'])
+  })
+
+  const refusals = [
+    ['the server\'s message', (r: FakeRequest) => r.respond({ status: 'error', message: '请输入正确的价格，最多两位小数' }), '请输入正确的价格，最多两位小数'],
+    ['"操作失败" for a refusal without one', (r: FakeRequest) => r.respond({ status: 'error' }), '操作失败'],
+    ['that the network failed without an answer', (r: FakeRequest) => (r.fail('network'), platform.http.next().fail('network')), '网络连接失败，请稍后重试'],
+  ] as const
+
+  it.each(refusals)('a refused price shows %s, and the entry keeps its price', (_name, refuse, message) => {
+    const { state, updatePrice } = screen()
+    platform.http.next().respond({ status: 'success', data: { rows: [{ id: 9, title: '甜菜碱', thumb: '', num: 1000, price: { price: 4.8, status: 'active' } }], finished: true } })
+    updatePrice(state.rows[0]!)
+    platform.ui.last('prompt').answer(1, '12.345')
+    refuse(platform.http.next())
+    expect(platform.ui.toasts).toEqual([message])
+    expect(shown(state.rows[0]!)).toEqual([4.8, '有货', '设为无货'])
+  })
+
+  it.each(refusals)('a refused stock change shows %s, and the entry keeps its state', (_name, refuse, message) => {
+    const { state, setStock } = screen()
+    platform.http.next().respond({ status: 'success', data: { rows: [{ id: 9, title: '甜菜碱', thumb: '', num: 1000 }], finished: true } })
+    setStock(state.rows[0]!, true)
+    refuse(platform.http.next())
+    expect(platform.ui.toasts).toEqual([message])
+    expect(shown(state.rows[0]!)).toEqual([0, '无货', '设为有货'])
   })
 
   it('a failed page stops the list asking until it is tapped, then asks for the same page', () => {

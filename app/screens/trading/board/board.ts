@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import type { Envelope } from '../../../../protocol/envelope'
+import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 
 // Screen `user_product`: the agent's products with their prices and stock states.
@@ -65,7 +67,7 @@ export function createBoard({ gw }: BoardDeps) {
     error: false,
   })
 
-  /** Silent on failure. Later pages are added to the shown ones. */
+  /** A failed page offers "加载失败，点击重新加载". Later pages are added to the shown ones. */
   function load(): void {
     state.pages += 1
     const asked = state.pages
@@ -93,19 +95,33 @@ export function createBoard({ gw }: BoardDeps) {
     if (!state.finished && !state.loading && !state.error) load()
   }
 
+  // Only the server checks a price; its refusal ("abc", "-1", "12.345") is what the agent must read,
+  // since the entry keeps its old price.
+  const refused = (envelope?: Envelope) => gw.ui.tips(failureText(envelope))
+
   function updatePrice(entry: BoardEntry): void {
     gw.ui.prompt('设置新的产品价格', '单位：元', '请输入', (typed) =>
-      gw.api('product/updateprice', { s_id: entry.id, price: typed }, () => {
-        // A first price comes with the stock state the server gives it: out of stock.
-        entry.price = entry.price ? { ...entry.price, price: typed } : { price: typed, status: 'lock' }
-      }),
+      gw.api(
+        'product/updateprice',
+        { s_id: entry.id, price: typed },
+        () => {
+          // A first price comes with the stock state the server gives it: out of stock.
+          entry.price = entry.price ? { ...entry.price, price: typed } : { price: typed, status: 'lock' }
+        },
+        refused,
+      ),
     )
   }
 
   function setStock(entry: BoardEntry, inStock: boolean): void {
-    gw.api(inStock ? 'product/sethas' : 'product/sethasno', { s_id: entry.id }, () => {
-      entry.price = { price: entry.price?.price ?? 0, status: inStock ? 'active' : 'lock' }
-    })
+    gw.api(
+      inStock ? 'product/sethas' : 'product/sethasno',
+      { s_id: entry.id },
+      () => {
+        entry.price = { price: entry.price?.price ?? 0, status: inStock ? 'active' : 'lock' }
+      },
+      refused,
+    )
   }
 
   return { state, load, more, updatePrice, setStock }

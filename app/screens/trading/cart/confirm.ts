@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { CouponInfo } from 'vant'
 import type { Envelope } from '../../../../protocol/envelope'
+import { NETWORK_FAILED } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 import { barTotal, yuanToFen } from '../../../services/money'
 import { PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
@@ -50,8 +51,7 @@ export function readRole(data: unknown): { kq: number } {
   return { kq: number(role.kq) }
 }
 
-/** Shown when a call found no answer. */
-export const NETWORK_FAILED = '网络连接失败，请稍后重试'
+export { NETWORK_FAILED }
 /** Shown when a quantity change ended without the server's word. */
 export const CHANGE_FAILED = '采购数量修改失败'
 

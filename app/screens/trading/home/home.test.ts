@@ -128,3 +128,28 @@ describe('home taps', () => {
     expect((platform.windows.launch() as FakeWindow).ran).toContainEqual({ command: 'switchTab', args: [1] })
   })
 })
+
+describe('the update circle', () => {
+  it('shows from the first percent above 0, never "0%", follows the download and goes after it', async () => {
+    const { createUpgrade } = await import('../../../services/upgrade')
+    const home = setup()
+    const upgrade = createUpgrade(createGw(platform, 'http://phone.test'), platform, { progress: home.progress })
+    const seen = () => [home.state.showRate, home.state.currentRate]
+    upgrade.updateWgtConfrim({ wgt_url: 'http://phone.test/packages/p.zip', wgt_sha256: '0'.repeat(64) })
+    expect(seen()).toEqual([false, 0])
+    const task = platform.downloads.tasks.at(-1)!
+    task.connect()
+    task.receive(0, 4096)
+    expect(seen()).toEqual([false, 0])
+    task.receive(64, 4096)
+    expect(seen()).toEqual([true, 1])
+    task.receive(4096, 4096)
+    expect(seen()).toEqual([true, 100])
+    task.finish(404)
+    elapse(300)
+    expect(home.state.showRate).toBe(false)
+    // The next update starts hidden again, not at the last percent.
+    upgrade.updateWgtConfrim({ wgt_url: 'http://phone.test/packages/p.zip', wgt_sha256: '0'.repeat(64) })
+    expect(seen()).toEqual([false, 0])
+  })
+})

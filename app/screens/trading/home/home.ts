@@ -211,13 +211,20 @@ export function createHome({ gw, pull, clock }: HomeDeps) {
       }
       windows.getById(CATALOGUE)?.run('switchBrand', brand)
     },
-    /** The progress display the update module drives. */
+    /**
+     * The progress display the update module drives. The circle shows from the first percent above
+     * 0: "资源更新...0%" would only say that nothing has arrived yet.
+     */
     progress: {
       show: () => {
         state.currentRate = 0
+        state.showRate = false
+      },
+      set: (percent: number) => {
+        if (percent <= 0) return
+        state.currentRate = percent
         state.showRate = true
       },
-      set: (percent: number) => void (state.currentRate = percent),
       hide: () => void (state.showRate = false),
     } satisfies ProgressDisplay,
     /** Start-up once the host is ready (push and the update check are the caller's). */

@@ -118,6 +118,47 @@ describe('pay screen: deadline', () => {
     expect(back).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['without a message', { status: 'error' }, '订单加载失败'],
+    ['with its message', { status: 'error', message: '订单不存在' }, '订单不存在'],
+  ])('a refusal %s is named in "异常" and goes back, offering no reload', (_name, reply, message) => {
+    screen.open()
+    screen.load()
+    answer('cart/pay', reply)
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([['异常', message]])
+    expect(screen.state.loadFailed).toBe(false)
+    dialogs[0]!.close()
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it('without an answer says the network failed, stays, and loads again on a tap or when the network is back', () => {
+    screen.open()
+    screen.load()
+    platform.http.next().fail('network')
+    // The client's one retry.
+    platform.http.next().fail('network')
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([['异常', '网络连接失败，请稍后重试']])
+    dialogs[0]!.close()
+    expect(back).not.toHaveBeenCalled()
+    expect([screen.state.loadFailed, screen.state.failure]).toEqual([true, '网络连接失败，请稍后重试'])
+
+    screen.load()
+    expect(screen.state.loadFailed).toBe(false)
+    // A second tap while the first is on its way asks nothing more.
+    screen.load()
+    platform.http.next().respondEmpty()
+    expect(platform.http.pending()).toHaveLength(0)
+    expect([screen.state.loadFailed, screen.state.failure]).toEqual([true, '订单加载失败'])
+
+    platform.network.change('none')
+    expect(platform.http.pending()).toHaveLength(0)
+    platform.network.change('wifi')
+    answer('cart/pay', { status: 'success', data: { order: { order_id: 'N1-id', payment: 4900, step: 'pendpay' } } })
+    expect([screen.state.loadFailed, screen.payment(), screen.state.payable]).toEqual([false, 4900, true])
+    platform.network.change('4g')
+    expect(platform.http.pending()).toHaveLength(0)
+  })
+
   it('without an order number says "未定义参数" and goes back after the notice', () => {
     no = null
     expect(screen.open()).toBe(false)
@@ -167,6 +208,20 @@ describe('pay screen: methods and actions', () => {
     platform.ui.last('confirm').answer(0)
     answer('cart/cancel', { status: 'error', message: '订单已支付，无法取消' })
     expect(platform.ui.toasts.at(-1)).toBe('订单已支付，无法取消')
+  })
+
+  it.each<[string, () => void, string]>([
+    ['without a message says "取消失败"', () => answer('cart/cancel', { status: 'error' }), '取消失败'],
+    ['without an answer says that the network failed', () => (platform.http.next().fail('network'), platform.http.next().fail('network')), '网络连接失败，请稍后重试'],
+  ])('a cancel that fails %s and stays', (_name, fail, toast) => {
+    loaded({})
+    screen.cancel()
+    platform.ui.last('confirm').answer(0)
+    fail()
+    expect(platform.ui.toasts).toEqual([toast])
+    expect(platform.windows.broadcasts).toEqual([])
+    vi.advanceTimersByTime(2000)
+    expect(back).not.toHaveBeenCalled()
   })
 })
 

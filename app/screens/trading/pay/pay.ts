@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
+import { failureText, NETWORK_FAILED } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 import { remainingText, startSecondsCountdown, type Countdown, type CountdownClock } from '../../../services/money'
 import { CANCEL_ORDER_SUCCESS, PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
@@ -24,6 +25,9 @@ export const BANK: BankDetails = {
 /** How long after the order arrives its countdown starts. */
 export const COUNTDOWN_DELAY = 300
 export const TIMEOUT_TEXT = '订单已超时关闭！'
+/** The refusal's text when the server gave none. */
+export const LOAD_FAILED = '订单加载失败'
+export const CANCEL_FAILED = '取消失败'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
@@ -36,7 +40,7 @@ const number = (value: unknown) => {
 export const contractType = (method: PayMethod) => PAY_METHODS[method].contract
 
 export interface PayScreenDeps {
-  gw: Pick<Gw, 'api' | 'api_url' | 'getToken' | 'browser' | 'dispathEvent'> & {
+  gw: Pick<Gw, 'api' | 'api_url' | 'getToken' | 'browser' | 'dispathEvent' | 'platform'> & {
     ui: Pick<Gw['ui'], 'error' | 'tips' | 'confirm'>
     unti: Pick<Gw['unti'], 'copyToClip'>
   }
@@ -68,10 +72,15 @@ export function createPayScreen(deps: PayScreenDeps) {
     announced: '',
     /** From the tap on the button to the end of the procedure. */
     busy: false,
+    /** The order found no answer: the screen says why (`failure`) and offers to load it again. */
+    loadFailed: false,
+    failure: '',
   })
   let countdown: Countdown | undefined
   let delay: ReturnType<typeof setTimeout> | undefined
   let disposed = false
+  let loading = false
+  let watchingNetwork = false
 
   function chooseChannel(channel: PayMethod): void {
     state.channel = channel
@@ -92,8 +101,26 @@ export function createPayScreen(deps: PayScreenDeps) {
     return false
   }
 
-  /** When the host is ready: the method's texts, then the order and its deadline. */
+  function loadFailed(failure: string): void {
+    state.loadFailed = true
+    state.failure = failure
+  }
+
+  /** Once the network is back, an order that found no answer is asked for again. */
+  function watchNetwork(): void {
+    if (watchingNetwork) return
+    watchingNetwork = true
+    gw.platform.network.onChange((type) => {
+      if (type !== 'none' && state.loadFailed && !disposed) load()
+    })
+  }
+
+  /** When the host is ready, and again from "加载失败，点击重新加载": the method's texts, then the order and its deadline. */
   function load(): void {
+    if (loading || state.info) return
+    loading = true
+    state.loadFailed = false
+    watchNetwork()
     chooseChannel(state.channel)
     gw.api(
       'cart/pay',
@@ -131,7 +158,20 @@ export function createPayScreen(deps: PayScreenDeps) {
           })
         }, COUNTDOWN_DELAY)
       },
-      (envelope?: Envelope) => deps.dialog({ title: '异常', message: envelope?.message ?? '' }, deps.back),
+      (envelope?: Envelope) => {
+        // A refusal stands (no such order, another buyer's): said, and back. Without an answer the
+        // screen stays and offers to try again.
+        if (envelope) return deps.dialog({ title: '异常', message: failureText(envelope, LOAD_FAILED) }, deps.back)
+        loadFailed(NETWORK_FAILED)
+        deps.dialog({ title: '异常', message: NETWORK_FAILED }, () => {})
+      },
+      {
+        ended: (end) => {
+          loading = false
+          // An empty reply or a login asked for again brought no order either.
+          if (end === 'empty' || end === 'invalid_login') loadFailed(LOAD_FAILED)
+        },
+      },
     )
   }
 
@@ -155,9 +195,7 @@ export function createPayScreen(deps: PayScreenDeps) {
       gw.api('cart/cancel', { no: state.no }, () => {
         gw.dispathEvent(CANCEL_ORDER_SUCCESS)
         gw.ui.tips('取消成功', () => deps.back())
-      }, (envelope?: Envelope) => {
-        if (envelope?.message) gw.ui.error(envelope.message)
-      }),
+      }, (envelope?: Envelope) => gw.ui.error(failureText(envelope, CANCEL_FAILED))),
     )
   }
 
