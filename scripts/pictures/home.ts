@@ -81,14 +81,17 @@ export const BUILT_IN_BANNERS: BannerDesign[] = [
   },
 ]
 
-/** The server's demo banners, each for where its tap leads (a product, registration, an article). */
+/**
+ * The server's demo banners, each for where its tap leads (a product, registration, an article);
+ * none red, since the flash sale's red block stands right above them.
+ */
 export const SERVER_BANNERS: BannerDesign[] = [
   {
     tag: '限时抢购 每日 10:00',
     name: '屿穰氯化胆碱 60%',
     offer: '植物载体 · 每日限量 20 份',
     action: '立即抢购',
-    colours: ['#d8462f', '#8f1f16'],
+    colours: ['#1a82cf', C.deep],
     accent: C.orange,
     sack: { label: '60%', sub: '植物载体', tint: '#e8dcb8' },
   },
@@ -97,8 +100,8 @@ export const SERVER_BANNERS: BannerDesign[] = [
     name: '注册即享批发价',
     offer: '氯化胆碱 50%–75% 按吨报价',
     action: '免费注册',
-    colours: ['#1a82cf', C.deep],
-    accent: C.green,
+    colours: ['#2e9d62', '#14603a'],
+    accent: C.orange,
     sack: { label: '50%', sub: '硅载体', tint: '#eef1f4' },
   },
   {
@@ -106,8 +109,8 @@ export const SERVER_BANNERS: BannerDesign[] = [
     name: '年度供货协议签约',
     offer: '携手鲁源精细化工 稳定供货',
     action: '阅读全文',
-    colours: ['#2e9d62', '#14603a'],
-    accent: C.blue,
+    colours: ['#3c6fd1', '#1d3a8a'],
+    accent: C.green,
     sack: { label: '协议', sub: '年度供货', tint: '#f4f6f2' },
   },
 ]

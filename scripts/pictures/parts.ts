@@ -10,7 +10,7 @@ export const COLOURS = {
   sky: '#e8f2fb',
   green: '#2e9d62',
   leaf: '#7cc47f',
-  orange: '#f08c2e',
+  orange: '#d9650f',
   red: '#e2483d',
   ink: '#1b2a3a',
   grey: '#56657a',
