@@ -86,9 +86,12 @@ describe('pictures of the first start', () => {
     expect(hall.natural[1] / hall.natural[0]).toBeGreaterThanOrEqual(hall.box[3] / hall.box[2])
   })
 
-  it('the next start shows the server\'s launch image over the whole phone at its resolution', async () => {
+  it('the first start shows the shell\'s own screen with the mark; the next the server\'s launch image over the whole phone at its resolution', async () => {
     server = await startServer()
-    phone = await Phone.start(browser, server)
+    phone = await Phone.start(browser, server, { holdLaunchImage: true })
+    await shown(phone.page.locator('.launch-image .launch-logo'))
+    expect(await phone.page.locator('.launch-image .launch-picture').count()).toBe(0)
+    await phone.closeLaunchImage()
     await expect.poll(() => phone.log().then((lines) => lines.some((l) => l.includes('launch image next: ')))).toBe(true)
     await phone.page.reload()
     await phone.waitForWindow('home')

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { draw, PICTURES } from './home-images'
+import { draw, PICTURES, VECTORS } from './home-images'
 import { banner, BUILT_IN_BANNERS } from './pictures/home'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -41,6 +41,10 @@ describe('the pictures of the start and the home screen', () => {
     const [committed, drawn] = await Promise.all([pixels(readFileSync(root + file)), pixels(draw(design()))])
     expect(committed.info).toMatchObject({ width: drawn.info.width, height: drawn.info.height })
     expect(distance(committed, drawn)).toBeLessThan(32)
+  })
+
+  it.each(VECTORS)('%s is its design', (file, design) => {
+    expect(readFileSync(root + file, 'utf8')).toBe(`${design()}\n`)
   })
 
   it('draws the text of a design: a banner with other words is another picture', async () => {

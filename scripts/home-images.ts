@@ -5,7 +5,7 @@ import { Resvg } from '@resvg/resvg-js'
 import sharp from 'sharp'
 import { guidePrices, guideQuotes } from './pictures/guide'
 import { banner, brandHall, BUILT_IN_BANNERS, launch, noticeIcon, SERVER_BANNERS } from './pictures/home'
-import { FONT } from './pictures/parts'
+import { FONT, mark, svg } from './pictures/parts'
 
 // Writes the pictures of the start-up and the home screen from their SVG designs: the app's own
 // (guide pages, built-in banners, the brand hall) and the server's demo ones (launch images, banners,
@@ -24,6 +24,9 @@ export const PICTURES: [file: string, design: () => string][] = [
   ['server/public/uploads/home/launch-pad.png', () => launch({ width: 1536, height: 2048 })],
   ...SERVER_BANNERS.map((d, i): [string, () => string] => [`server/public/uploads/home/banner-${i + 1}.png`, () => banner(`s${i}`, d)]),
 ]
+
+/** Pictures kept as SVG: the mark on the shell's own launch screen, drawn by the browser at any size. */
+export const VECTORS: [file: string, design: () => string][] = [['shell/assets/mark.svg', () => svg(100, 100, mark(0, 0, 100))]]
 
 /** The files of the CJK face (fontconfig knows them); without it the pictures are not drawn at all. */
 function fontFiles(): string[] {
@@ -57,7 +60,7 @@ export function encode(drawing: Buffer, file: string): Promise<Buffer> {
 async function main(): Promise<void> {
   // Every design is drawn before any file is written: one that fails leaves the old set whole.
   const drawn = await Promise.all(PICTURES.map(async ([file, design]) => [file, await encode(draw(design()), file)] as const))
-  for (const [file, bytes] of drawn) {
+  for (const [file, bytes] of [...drawn, ...VECTORS.map(([file, design]) => [file, Buffer.from(`${design()}\n`)] as const)]) {
     mkdirSync(path.dirname(file), { recursive: true })
     writeFileSync(file, bytes)
     console.log(`${file}: ${bytes.length} bytes`)
