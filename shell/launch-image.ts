@@ -1,5 +1,6 @@
 // The launch image over the whole phone at start: the picture the app chose for this start (a file
 // of the phone), else the shell's own branded screen, until it is closed.
+import markPicture from './assets/mark.svg'
 
 const FADE = 300
 
@@ -19,13 +20,17 @@ export class LaunchImage {
     this.element.className = 'launch-image'
     this.element.setAttribute('role', 'img')
     this.element.setAttribute('aria-label', '启动图')
+    const logo = doc.createElement('img')
+    logo.className = 'launch-logo'
+    logo.alt = ''
+    logo.src = markPicture
     const mark = doc.createElement('div')
     mark.className = 'launch-mark'
     mark.textContent = 'Zelvora'
     const line = doc.createElement('div')
     line.className = 'launch-line'
     line.textContent = '氯化胆碱 · 饲料添加剂交易'
-    this.element.append(mark, line)
+    this.element.append(logo, mark, line)
     if (picture) {
       const img = doc.createElement('img')
       img.className = 'launch-picture'

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { call, DEMO, login, testApp, testClock } from '../test/helper'
 import { insertFlashSale } from '../repositories/home'
@@ -100,6 +101,17 @@ describe('app/splash, app/welcome, banner/app', () => {
       const response = await app.inject({ url: new URL(banner.filename).pathname })
       expect(response.statusCode, banner.filename).toBe(200)
       expect(response.headers['content-type'], banner.filename).toBe(banner.is_video ? 'video/webm' : 'image/png')
+    }
+  })
+
+  it('serves each launch image at the resolution its record is chosen by', async () => {
+    const app = await testApp({ publicDir: fileURLToPath(new URL('../public', import.meta.url)) })
+    const rows = app.db.prepare('SELECT url, width, height FROM launch_images').all() as { url: string; width: number; height: number }[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      const response = await app.inject({ url: `/${row.url}` })
+      expect(response.statusCode, row.url).toBe(200)
+      expect(await sharp(response.rawPayload).metadata(), row.url).toMatchObject({ format: 'png', width: row.width, height: row.height })
     }
   })
 })
