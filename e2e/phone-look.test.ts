@@ -154,10 +154,12 @@ describe('the phone at a desktop', () => {
     const area = form.getByPlaceholder('地区')
     const before = (await area.boundingBox())!
     await form.getByPlaceholder('电话').fill('123')
-    // The tap blurs the number, whose check shows its message while the button is down.
-    await area.click()
+    // A person's press lasts: the number's check shows its message while the button is still down.
+    await phone.page.mouse.move(before.x + before.width / 2, before.y + before.height / 2)
+    await phone.page.mouse.down()
     await expect.poll(() => form.getByText('请填写正确的电话').count()).toBe(1)
-    await expect.poll(() => form.locator('.van-picker-column').count()).toBe(3)
     expect((await area.boundingBox())!.y).toBe(before.y)
+    await phone.page.mouse.up()
+    await expect.poll(() => form.locator('.van-picker-column').count()).toBe(3)
   })
 })

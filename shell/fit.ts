@@ -18,7 +18,7 @@ export function phoneScale(view: { width: number; height: number }, phone: { wid
 }
 
 /** Keeps `phone` scaled to the window; its layout box shrinks with it, so the panel beside it follows. */
-export function fitPhone(phone: HTMLElement, win: Window): void {
+export function fitPhone(phone: HTMLElement, win: Window & typeof globalThis): void {
   const fit = () => {
     const scale = phoneScale({ width: win.innerWidth, height: win.innerHeight }, { width: phone.offsetWidth, height: phone.offsetHeight })
     phone.style.transform = scale === 1 ? '' : `scale(${scale})`
