@@ -99,6 +99,17 @@ describe('the phone at a desktop', () => {
     for (const entry of entries) expect(entry, entry.text ?? '').toMatchObject({ oneLine: true, inside: true })
     expect(Math.min(...entries.map((e) => e.height))).toBeGreaterThanOrEqual(44)
 
+    // A drag up with the mouse scrolls the list under it, and opens none of the rows it started on.
+    const rows = user.getByRole('button', { name: '收货地址' })
+    const box = (await rows.boundingBox())!
+    await phone.page.mouse.move(box.x + 100, box.y + box.height / 2)
+    await phone.page.mouse.down()
+    await phone.page.mouse.move(box.x + 100, box.y + box.height / 2 - 150, { steps: 6 })
+    await phone.page.mouse.up()
+    await expect.poll(() => user.evaluate(() => scrollY)).toBeGreaterThan(100)
+    expect((await phone.windows()).map((w) => w.id)).not.toContain('user_address_list')
+    await user.evaluate(() => scrollTo(0, 0))
+
     await user.getByRole('button', { name: '更换头像' }).click()
     const sheet = phone.page.getByRole('dialog', { name: '选择操作' })
     await sheet.getByRole('button', { name: '取消' }).waitFor()

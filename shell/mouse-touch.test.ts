@@ -87,4 +87,18 @@ describe('the mouse as a finger', () => {
     mouse(card, 'mousedown', 10, 10, { button: 2, buttons: 2 })
     expect(touches).toEqual(['touchstart 10,10 1 DIV', 'touchend 60,10 0 DIV'])
   })
+
+  it.each([
+    { name: 'an upward drag scrolls the page down', to: [104, 40] as [number, number], cancel: false, scrolled: [0, 60] },
+    { name: 'a sideways drag scrolls sideways only', to: [40, 96] as [number, number], cancel: false, scrolled: [60, 0] },
+    { name: 'a drag the page takes for itself scrolls nothing', to: [104, 40] as [number, number], cancel: true, scrolled: [0, 0] },
+  ])('$name', ({ to, cancel, scrolled }) => {
+    if (cancel) doc.addEventListener('touchmove', (event) => event.preventDefault())
+    const scrollBy = vi.spyOn(window, 'scrollBy').mockImplementation(() => {})
+    drag(card, [100, 100], to)
+    const total = scrollBy.mock.calls.reduce(([x, y], call) => [x + Number(call[0]), y + Number(call[1])], [0, 0])
+    scrollBy.mockRestore()
+    // What is under the pointer follows it from where the press began.
+    expect(total).toEqual(scrolled)
+  })
 })

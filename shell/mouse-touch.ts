@@ -3,7 +3,8 @@
 // device emulation does, so that what follows a finger (swipe cells, the guide's pages, pickers)
 // follows the mouse. The mouse's own events go on untouched: a press that stays put is a click as
 // before, and keys are not involved. A press that moved is a drag and ends without a click, as a
-// finger's does; outside text fields it selects no text and drags no picture.
+// finger's does; outside text fields it selects no text, drags no picture, and pans what scrolls
+// under it along the drag's first direction, unless the page took the touch for itself.
 
 /** Movement within this distance is still a tap (px). */
 export const TAP_SLOP = 10
@@ -21,9 +22,12 @@ export function emulateTouch(doc: Document): void {
   let moved = false
   let editable = false
   let suppressClick = false
+  let last = { x: 0, y: 0 }
+  let axis: 'x' | 'y' = 'y'
 
-  const send = (kind: TouchKind, event: MouseEvent) => {
-    if (!target) return
+  /** Hands the touch to the page; false when the page cancelled it (it handles the drag itself). */
+  const send = (kind: TouchKind, event: MouseEvent): boolean => {
+    if (!target) return false
     const touch = new win.Touch({
       identifier: 1,
       target,
@@ -35,7 +39,7 @@ export function emulateTouch(doc: Document): void {
       screenY: event.screenY,
     })
     const down = kind === 'touchend' ? [] : [touch]
-    target.dispatchEvent(
+    return target.dispatchEvent(
       new win.TouchEvent(kind, { bubbles: true, cancelable: true, composed: true, touches: down, targetTouches: down, changedTouches: [touch] }),
     )
   }
@@ -44,6 +48,7 @@ export function emulateTouch(doc: Document): void {
     if (event.button !== 0 || !(event.target instanceof win.Element)) return
     target = event.target
     start = { x: event.clientX, y: event.clientY }
+    last = start
     moved = false
     suppressClick = false
     editable = !!target.closest(EDITABLE)
@@ -53,12 +58,18 @@ export function emulateTouch(doc: Document): void {
     if (!target) return
     // The button went up outside the page: the touch ended there.
     if ((event.buttons & 1) === 0) return end(event)
-    moved ||= Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP
+    const at = { x: event.clientX, y: event.clientY }
+    if (!moved && Math.hypot(at.x - start.x, at.y - start.y) > TAP_SLOP) {
+      moved = true
+      axis = Math.abs(at.x - start.x) > Math.abs(at.y - start.y) ? 'x' : 'y'
+    }
     if (moved && !editable) {
       event.preventDefault()
       win.getSelection()?.removeAllRanges()
     }
-    send('touchmove', event)
+    const from = target
+    if (send('touchmove', event) && moved && !editable) pan(doc, from, axis, axis === 'x' ? last.x - at.x : last.y - at.y)
+    last = at
   }, options)
   const end = (event: MouseEvent) => {
     if (!target) return
@@ -79,4 +90,21 @@ export function emulateTouch(doc: Document): void {
   doc.addEventListener('dragstart', (event) => {
     if (target && !editable) event.preventDefault()
   }, options)
+}
+
+/** Scrolls the nearest box around `from` that scrolls along `axis` (the page at last) by `delta` px. */
+function pan(doc: Document, from: Element, axis: 'x' | 'y', delta: number): void {
+  if (!delta) return
+  const win = doc.defaultView!
+  for (let el: Element | null = from; el && el !== doc.documentElement && el !== doc.body; el = el.parentElement) {
+    const overflow = axis === 'x' ? win.getComputedStyle(el).overflowX : win.getComputedStyle(el).overflowY
+    const room = axis === 'x' ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight
+    if (room > 0 && (overflow === 'auto' || overflow === 'scroll')) {
+      if (axis === 'x') el.scrollLeft += delta
+      else el.scrollTop += delta
+      return
+    }
+  }
+  if (axis === 'x') win.scrollBy(delta, 0)
+  else win.scrollBy(0, delta)
 }
