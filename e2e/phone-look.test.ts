@@ -60,6 +60,10 @@ describe('the phone at a desktop', () => {
     expect(await guide.evaluate(() => document.documentElement.clientWidth)).toBe(SCREEN_WIDTH)
     expect(await guide.locator('.van-swipe-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect().width))).toEqual([SCREEN_WIDTH, SCREEN_WIDTH])
 
+    // The page dots are targets a finger can hit (24 px, the least a target may be).
+    const dots = await guide.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => Math.min(t.getBoundingClientRect().width, t.getBoundingClientRect().height)))
+    expect(Math.min(...dots)).toBeGreaterThanOrEqual(24)
+
     await mouseDrag(guide.locator('.welcome-swipe'), 300, 60)
     // The last page shows: its button fades in and the page dots go.
     const startButton = guide.getByRole('button', { name: '立即开启' })
@@ -116,6 +120,14 @@ describe('the phone at a desktop', () => {
     const heights = await sheet.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height))
     expect(heights).toHaveLength(3)
     expect(Math.min(...heights)).toBeGreaterThanOrEqual(44)
+    await sheet.getByRole('button', { name: '取消' }).click()
+
+    await user.evaluate(() => window.gw.platform.ui.pickDate(() => {}, () => {}))
+    const dates = phone.page.getByRole('dialog', { name: '选择日期' })
+    await dates.getByRole('button', { name: '确定' }).waitFor()
+    const controls = await dates.locator('button, select').evaluateAll((all) => all.map((c) => c.getBoundingClientRect().height))
+    expect(controls.length).toBeGreaterThanOrEqual(5)
+    expect(Math.min(...controls)).toBeGreaterThanOrEqual(44)
   })
 
   it('fits the whole phone in a 1366×768 laptop\'s window, and its tab bar takes taps there', async () => {
