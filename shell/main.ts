@@ -13,6 +13,7 @@ import { Toasts, WaitingIndicator } from './overlays'
 import { buildPanel } from './panel'
 import { PAYMENT_PRESETS, PaymentSandbox, paymentPanelSections, paymentPresetFromQuery, paymentSettings, settleAt } from './payment'
 import { buildPhone } from './phone'
+import { fitPhone } from './fit'
 import { ShellPackages } from './packages'
 import { ShellPush, startPulling } from './push'
 import { buildPushSection } from './push-panel'
@@ -201,6 +202,7 @@ panel.element.lastElementChild?.before(shareSection(document, share, fileAddress
 // The camera's switch, also before the device log.
 panel.element.lastElementChild?.before(cameraSection(document, camera))
 shell.append(phone.element, panel.element)
+fitPhone(phone.element, window)
 // Text messages of the server's sandbox, to this phone's number.
 const sms = buildSmsSection(document, {
   fetchAfter: outboxReader(serverBase),

@@ -3,6 +3,7 @@ import { CommandRouter, Listeners, createRealm, endRealm, guarded, snapshot, typ
 import { WindowTree } from './tree'
 import type { ReadyWindows } from './ready-windows'
 import { barEvents, trackGestures } from './window-input'
+import { emulateTouch } from './mouse-touch'
 import { newRecord, type WindowRecord } from './window-record'
 import { hideName, showName, type HideName } from './window-view'
 import { WebPages } from './web-pages'
@@ -273,6 +274,8 @@ export class WindowManager {
   private trackInput(record: WindowRecord, doc: Document): void {
     if (this.tracked.has(doc)) return
     this.tracked.add(doc)
+    // Touches made from the mouse come first, so the gestures below read the drag as a touch.
+    emulateTouch(doc)
     trackGestures(this, record, doc, this.options.container)
     doc.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' && !event.defaultPrevented && record.alive) this.options.onEscape?.()

@@ -15,10 +15,15 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set ZELVORA_CHROMIUM to the browser path.')
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * The browser for a test file. `scrollbars` draws them as a desktop browser does (headless hides
+ * them unless told), for journeys on what a scrollbar would take from the phone's screen.
+ */
+export function launchBrowser(options: { scrollbars?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : [],
     args: [
       '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
       // The camera sheet's preview: a fake camera, allowed without asking.

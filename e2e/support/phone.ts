@@ -260,6 +260,7 @@ declare global {
       open(url: string): void
       browser(url: string, errorCB?: () => void): void
       platform: {
+        ui: { pickDate(onPick: (date: Date) => void, onCancel: () => void): void }
         windows: {
           launch(): { run(command: string, ...args: unknown[]): void }
           current(): { opener(): { run(command: string, ...args: unknown[]): void } | null }

@@ -6,14 +6,14 @@ import { startServer, type TestServer } from './server'
 
 /**
  * One browser per test file; every test gets a fresh server (fresh demo data) and a fresh phone
- * (empty storage), handed to `use` before the test runs.
+ * (empty storage), handed to `use` before the test runs. `scrollbars` draws them as a desktop browser does.
  */
-export function usePhone(use: (phone: Phone, server: TestServer) => void): void {
+export function usePhone(use: (phone: Phone, server: TestServer) => void, options: { scrollbars?: boolean } = {}): void {
   let browser: Browser
   let server: TestServer
   let phone: Phone
   beforeAll(async () => {
-    browser = await launchBrowser()
+    browser = await launchBrowser(options)
   })
   afterAll(() => browser.close())
   beforeEach(async () => {
