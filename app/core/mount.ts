@@ -3,6 +3,7 @@ import { getGw } from './gw'
 import type { ScreenId } from './pages'
 import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from './ready'
 import './page.css'
+import './theme.css'
 
 /**
  * Starts a screen's page: installs the window's core object as `gw` and mounts the screen once
