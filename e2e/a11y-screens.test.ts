@@ -56,7 +56,7 @@ const cases: Record<ScreenId, Case> = {
   user_forget_password2: { as: 'guest', address: (s) => `user_forget_password2?id=${one<{ id: number }>(s, 'SELECT id FROM users WHERE mobile = ?', BUYER).id}&mobile=${BUYER}&username=${encodeURIComponent('华东饲料采购部')}` },
   cart: { as: BUYER, address: () => 'cart?id=3', ready: text('生成订单') },
   pay: { as: BUYER, address: (s) => `pay?no=${orderOf(s, `step = 'pendpay' AND user_id = (SELECT id FROM users WHERE mobile = '${BUYER}')`)}`, ready: text(/请在 .*以内付款/) },
-  buy_publish: { as: BUYER, address: () => 'buy_publish', ready: text('采购数量') },
+  buy_publish: { as: BUYER, address: () => 'buy_publish', ready: text('产品规格') },
   user_address: { as: BUYER, address: (s) => `user_address?id=${one<{ id: number }>(s, 'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? ORDER BY a.id LIMIT 1', BUYER).id}` },
   user_address_list: { as: BUYER, address: () => 'user_address_list', ready: (f) => f.locator('.van-address-item').first().waitFor() },
   user_area: { as: BUYER, address: () => 'user_area' },

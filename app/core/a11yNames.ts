@@ -30,13 +30,24 @@ function nameStepper(el: HTMLElement, binding: { value: string }): void {
 }
 
 /**
- * A coupon list in a popup: the usable coupons a radio group "选择优惠券", each coupon a radio named
- * by its name and condition (the unusable ones disabled, their reason read), the overlay a close button.
- * Enter or Space on a usable coupon chooses it.
+ * A coupon list (in a popup or a page): the usable coupons a radio group "选择优惠券", each coupon a
+ * radio named by its name and condition, the unusable ones disabled and still reached by Tab with
+ * their reason read, the overlay a close button. Enter or Space on a usable coupon chooses it; ↑/↓
+ * move between the coupons of a list, ←/→ (Home, End) between the two tabs.
  */
 export function nameCouponList(popup: Element | null, doc: Document = document): void {
   if (!popup) return
   doc.querySelectorAll('.van-overlay').forEach((o) => o.setAttribute('aria-label', '关闭'))
+  if (popup instanceof HTMLElement && !popup.dataset.named) {
+    popup.dataset.named = '1'
+    arrowKeys(popup)
+    // A tab's coupons are drawn when it is first shown, and the list changes with the amount.
+    new MutationObserver(() => nameCoupons(popup)).observe(popup, { childList: true, subtree: true })
+  }
+  nameCoupons(popup)
+}
+
+function nameCoupons(popup: Element): void {
   const [usable, unusable] = [...popup.querySelectorAll('.van-coupon-list__list')]
   for (const [list, disabled] of [[usable, false], [unusable, true]] as const) {
     if (!list) continue
@@ -50,7 +61,7 @@ export function nameCouponList(popup: Element | null, doc: Document = document):
       coupon.setAttribute('aria-label', parts.join('，'))
       coupon.setAttribute('aria-checked', String(!!coupon.querySelector('.van-checkbox__icon--checked')))
       if (disabled) coupon.setAttribute('aria-disabled', 'true')
-      else coupon.setAttribute('tabindex', '0')
+      coupon.setAttribute('tabindex', '0')
       if (!disabled && coupon instanceof HTMLElement && !coupon.dataset.keys) {
         // Enter or Space chooses the coupon, as a tap does.
         coupon.dataset.keys = '1'
@@ -67,6 +78,28 @@ export function nameCouponList(popup: Element | null, doc: Document = document):
       })
     })
   }
+}
+
+/** Arrow keys of a coupon list, listened to once on its root: tabs across, coupons up and down. */
+function arrowKeys(root: HTMLElement): void {
+  root.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLElement
+    const tab = target.closest<HTMLElement>('[role="tab"]')
+    const coupon = target.closest<HTMLElement>('.van-coupon')
+    const group = tab ? [...root.querySelectorAll<HTMLElement>('[role="tab"]')] : coupon ? [...coupon.parentElement!.querySelectorAll<HTMLElement>(':scope > .van-coupon')] : []
+    const at = group.indexOf((tab ?? coupon)!)
+    if (at < 0) return
+    const [back, on] = tab ? ['ArrowLeft', 'ArrowRight'] : ['ArrowUp', 'ArrowDown']
+    const next =
+      event.key === back ? at - 1 : event.key === on ? at + 1 : event.key === 'Home' ? 0 : event.key === 'End' ? group.length - 1 : -1
+    const to = group[Math.min(Math.max(next, 0), group.length - 1)]
+    if (next < 0 && event.key !== back) return
+    event.preventDefault()
+    if (!to || to === group[at]) return
+    // A tab is chosen as it gets the focus, as a tab list's tabs are.
+    if (tab) to.click()
+    to.focus()
+  })
 }
 
 /**
