@@ -127,10 +127,13 @@ describe.each(accounts)('every screen, as %s', (account) => {
     if (ready) await ready(frame)
     await settled(frame)
 
-    const view = (await phone.windows()).find((w) => w.id === windowId)!
-    // A title bar (with its back glyph) or a heading of the page's own.
-    const headings = await frame.getByRole('heading').count()
-    expect(view.titleBar || headings > 0, `${id} has a title bar or a heading`).toBe(true)
+    // A title bar (with its back glyph) or a heading of the page's own; the launch window only
+    // holds the tabs, whose pages have theirs.
+    if (id !== 'index') {
+      const view = (await phone.windows()).find((w) => w.id === windowId)!
+      const headings = await frame.getByRole('heading').count()
+      expect(view.titleBar || headings > 0, `${id} has a title bar or a heading`).toBe(true)
+    }
     expect(await audit(phone.page, id)).toEqual([])
 
     if (!tab && id !== 'index') {

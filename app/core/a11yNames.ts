@@ -3,16 +3,20 @@ import { Locale, type CouponInfo } from 'vant'
 
 // Names and roles for kit controls that render without them, set on the rendered elements.
 
+/** A stepper's name, and its buttons' names when they step something other than a quantity. */
+export type StepperNames = string | { name: string; less: string; more: string }
+
 /** A quantity stepper: its input a named spinbutton, its buttons named, ↑/↓ stepping by one. */
-export const vNamedStepper: Directive<HTMLElement, string> = {
+export const vNamedStepper: Directive<HTMLElement, StepperNames> = {
   mounted: nameStepper,
   updated: nameStepper,
 }
 
-function nameStepper(el: HTMLElement, binding: { value: string }): void {
+function nameStepper(el: HTMLElement, binding: { value: StepperNames }): void {
+  const { name, less, more } = typeof binding.value === 'string' ? { name: binding.value, less: '减少数量', more: '增加数量' } : binding.value
   const input = el.querySelector<HTMLInputElement>('.van-stepper__input')
   if (input) {
-    input.setAttribute('aria-label', binding.value)
+    input.setAttribute('aria-label', name)
     input.setAttribute('role', 'spinbutton')
     input.setAttribute('aria-valuenow', input.value)
     if (!input.dataset.arrows) {
@@ -25,8 +29,8 @@ function nameStepper(el: HTMLElement, binding: { value: string }): void {
       })
     }
   }
-  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', '减少数量')
-  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', '增加数量')
+  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', less)
+  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', more)
 }
 
 /**
@@ -149,4 +153,33 @@ export function couponCellName(coupons: CouponInfo[], chosen: number): string {
       ? String(texts.noCoupon)
       : String(texts.vanCouponCell.count(coupons.length))
   return `${texts.vanCouponCell.title}，${state}`
+}
+
+/**
+ * Kit wrappers drawn as buttons around a control of their own (a picker field's row around its
+ * input, the search bar's action around our button): a button may hold no control, so the wrapper
+ * gives up its role and focus, and Enter or Space on a field's input does what a tap on its row does.
+ */
+export const vInnerControls: Directive<HTMLElement> = {
+  mounted: unwrapControls,
+  updated: unwrapControls,
+}
+
+function unwrapControls(el: HTMLElement): void {
+  const wrappers = [
+    ...[...el.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]')].filter((cell) => cell.querySelector('input')),
+    ...[...el.querySelectorAll<HTMLElement>('.van-search__action[role="button"]')].filter((action) => action.querySelector('button')),
+  ]
+  for (const wrapper of wrappers) {
+    wrapper.removeAttribute('role')
+    wrapper.removeAttribute('tabindex')
+    const input = wrapper.querySelector<HTMLInputElement>('input')
+    if (!input || input.dataset.opens) continue
+    input.dataset.opens = '1'
+    input.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      wrapper.click()
+    })
+  }
 }
