@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame } from 'playwright-core'
+import type { Browser, Frame, Locator } from 'playwright-core'
 import type { ScreenId } from '../app/core/pages'
-import { audit, settled } from './support/audit'
+import { atRest, audit, settled } from './support/audit'
 import { launchBrowser } from './support/browser'
 import { Phone } from './support/phone'
 import { logIn } from './support/screens'
@@ -18,7 +18,26 @@ interface Case {
   address(server: TestServer): string
   /** What a person waits for before reading, beside the loading indicators. */
   ready?(frame: Frame): Promise<unknown>
+  /** Popups and dialogs opened in turn on the screen, each audited at rest. */
+  popups?: Popup[]
 }
+
+interface Popup {
+  what: string
+  /** Opens it and gives what a person then reads. */
+  open(frame: Frame, phone: Phone): Promise<Locator>
+}
+
+/** A popup of the kit, opened by a tap on the text. */
+const tapOpens = (what: string, tap: (f: Frame) => Locator, popup = (f: Frame) => f.locator('.van-popup').filter({ visible: true }).last()): Popup => ({
+  what,
+  async open(frame) {
+    await tap(frame).click()
+    const shown = popup(frame)
+    await shown.waitFor()
+    return shown
+  },
+})
 
 const one = <T>(server: TestServer, query: string, ...params: unknown[]): T => {
   const row = server.rows<T>(query, ...params)[0]
@@ -38,9 +57,23 @@ const text = (t: string | RegExp) => (f: Frame) => f.getByText(t).first().waitFo
 const cases: Record<ScreenId, Case> = {
   index: { as: 'guest', address: () => '' },
   home: { as: 'guest', address: () => '' },
-  product: { as: 'guest', address: () => '' },
+  product: {
+    as: 'guest',
+    address: () => '',
+    popups: [
+      {
+        what: 'filter',
+        async open(frame, phone) {
+          await phone.page.locator('.window[data-window-id="product"] .titlebar-right button').click()
+          const panel = frame.locator('.product-filter')
+          await panel.waitFor()
+          return panel
+        },
+      },
+    ],
+  },
   news: { as: 'guest', address: () => '' },
-  user: { as: BUYER, address: () => '' },
+  user: { as: BUYER, address: () => '', popups: [tapOpens('region picker', (f) => f.getByRole('button', { name: /^地区：/ }))] },
   welcome: { as: 'guest', address: () => 'welcome' },
   buy: { as: 'guest', address: () => 'buy' },
   buy_detail: { as: 'guest', address: (s) => `buy_detail?id=${one<{ id: number }>(s, "SELECT id FROM buywill WHERE status = 'active' ORDER BY id LIMIT 1").id}`, ready: text('采购编号') },
@@ -49,23 +82,43 @@ const cases: Record<ScreenId, Case> = {
   download: { as: 'guest', address: () => 'download' },
   download_detail: { as: 'guest', address: (s) => `download_detail?id=${one<{ id: number }>(s, 'SELECT id FROM downloads ORDER BY id LIMIT 1').id}` },
   login: { as: 'guest', address: () => 'login' },
-  register: { as: 'guest', address: () => 'register' },
+  register: { as: 'guest', address: () => 'register', popups: [tapOpens('region picker', (f) => f.getByPlaceholder('点击选择区域'))] },
   search: { as: 'guest', address: () => 'search' },
   product_detail: { as: 'guest', address: () => 'product_detail?id=3&num=1000', ready: text('立即购买') },
   user_forget_password: { as: 'guest', address: () => 'user_forget_password' },
   user_forget_password2: { as: 'guest', address: (s) => `user_forget_password2?id=${one<{ id: number }>(s, 'SELECT id FROM users WHERE mobile = ?', BUYER).id}&mobile=${BUYER}&username=${encodeURIComponent('华东饲料采购部')}` },
-  cart: { as: BUYER, address: () => 'cart?id=3', ready: text('生成订单') },
+  cart: {
+    as: BUYER,
+    address: () => 'cart?id=3',
+    ready: text('生成订单'),
+    popups: [
+      tapOpens('coupon list', (f) => f.locator('.cart-coupon'), (f) => f.getByRole('dialog', { name: '选择优惠券' })),
+      tapOpens('unusable coupons', (f) => f.getByRole('tab', { name: /^不可使用优惠券/ }), (f) => f.getByRole('dialog', { name: '选择优惠券' })),
+    ],
+  },
   pay: { as: BUYER, address: (s) => `pay?no=${orderOf(s, `step = 'pendpay' AND user_id = (SELECT id FROM users WHERE mobile = '${BUYER}')`)}`, ready: text(/请在 .*以内付款/) },
-  buy_publish: { as: BUYER, address: () => 'buy_publish', ready: text('产品规格') },
+  buy_publish: { as: BUYER, address: () => 'buy_publish', ready: text('产品规格'), popups: [tapOpens('category picker', (f) => f.getByText('产品大类', { exact: true }))] },
   user_address: { as: BUYER, address: (s) => `user_address?id=${one<{ id: number }>(s, 'SELECT a.id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? ORDER BY a.id LIMIT 1', BUYER).id}` },
   user_address_list: { as: BUYER, address: () => 'user_address_list', ready: (f) => f.locator('.van-address-item').first().waitFor() },
   user_area: { as: BUYER, address: () => 'user_area' },
   user_buy: { as: BUYER, address: () => 'user_buy', ready: text('查看报价') },
-  user_buy_feedback: { as: BUYER, address: (s) => `user_buy_feedback?id=${buyerRequest(s)}` },
+  user_buy_feedback: { as: BUYER, address: (s) => `user_buy_feedback?id=${buyerRequest(s)}`, popups: [
+      {
+        what: 'payment picker',
+        async open(frame, phone) {
+          await frame.getByRole('button', { name: '采用该报价' }).first().click()
+          await phone.page.getByRole('alertdialog').filter({ hasText: '请先选择您的订单支付方式' }).getByRole('button', { name: '是', exact: true }).click()
+          const picker = frame.getByRole('dialog').filter({ hasText: '请选择下单支付方式' })
+          await picker.waitFor()
+          return picker
+        },
+      },
+    ],
+  },
   user_buy_feedback_compare: { as: BUYER, address: (s) => `user_buy_feedback_compare?id=${buyerRequest(s)}`, ready: (f) => f.getByRole('table').first().waitFor() },
   user_buy_feedback_list: { as: ADMIN, address: (s) => `user_buy_feedback_list?buy_id=${one<{ id: number }>(s, "SELECT b.id FROM buywill b JOIN users u ON u.id = b.user_id WHERE u.mobile = ? AND b.gotogroup = 1 AND b.status = 'active' LIMIT 1", ADMIN).id}` },
   user_buy_view: { as: ADMIN, address: () => 'user_buy_view' },
-  user_coupon: { as: BUYER, address: () => 'user_coupon' },
+  user_coupon: { as: BUYER, address: () => 'user_coupon', popups: [tapOpens('unusable coupons', (f) => f.getByRole('tab', { name: /^不可使用优惠券/ }), (f) => f.locator('main'))] },
   user_order: { as: BUYER, address: () => 'user_order', ready: (f) => f.getByRole('listitem').first().waitFor() },
   user_password: { as: BUYER, address: () => 'user_password' },
   user_price_alert: { as: BUYER, address: () => 'user_price_alert' },
@@ -77,6 +130,11 @@ const cases: Record<ScreenId, Case> = {
   user_publish_dofeed: { as: SUPPLIER, address: (s) => `user_publish_dofeed?id=${one<{ id: number }>(s, "SELECT b.id FROM buywill b JOIN users u ON u.id = b.user_id WHERE u.mobile = ? AND b.status = 'active' AND NOT EXISTS (SELECT 1 FROM buywill_feedback f JOIN users s ON s.id = f.user_id WHERE f.buywill_id = b.id AND s.mobile = ?) ORDER BY b.id DESC LIMIT 1", BUYER, SUPPLIER).id}`, ready: text('提交报价') },
   user_publish_feedback_detail: { as: SUPPLIER, address: (s) => `user_publish_feedback_detail?id=${one<{ id: number }>(s, 'SELECT f.buywill_id AS id FROM buywill_feedback f JOIN users u ON u.id = f.user_id WHERE u.mobile = ? ORDER BY f.id LIMIT 1', SUPPLIER).id}` },
   user_product: { as: AGENT, address: () => 'user_product' },
+}
+
+/** Screens that are left only by finishing them, and why. */
+const noWayBack: Partial<Record<ScreenId, string>> = {
+  user_area: 'a user without a region sets one before going on',
 }
 
 /** The tab a tab screen shows under, by its label. */
@@ -106,7 +164,7 @@ describe.each(accounts)('every screen, as %s', (account) => {
   })
 
   const mine = (Object.entries(cases) as [ScreenId, Case][]).filter(([, c]) => c.as === account)
-  it.each(mine)('%s', async (id, { address, ready }) => {
+  it.each(mine)('%s', async (id, { address, ready, popups = [] }) => {
     await start()
     const server_ = server!
     const tab = tabLabels[id]
@@ -134,11 +192,24 @@ describe.each(accounts)('every screen, as %s', (account) => {
       const headings = await frame.getByRole('heading').count()
       expect(view.titleBar || headings > 0, `${id} has a title bar or a heading`).toBe(true)
     }
+    // A way back on the screen itself, as iOS has no back key: the title bar's back or close glyph.
+    if (!tab && id !== 'index' && id !== 'welcome' && !(id in noWayBack)) {
+      const bar = phone.page.locator(`.window[data-window-id="${windowId}"] .titlebar`)
+      expect(await bar.getByRole('button', { name: /^(返回|关闭)$/ }).count(), `${id} has a way back`).toBeGreaterThan(0)
+    }
     expect(await audit(phone.page, id)).toEqual([])
+    for (const popup of popups) {
+      await atRest(await popup.open(frame, phone))
+      expect(await audit(phone.page, `${id} ${popup.what}`)).toEqual([])
+    }
+    // A popup left open takes the back key, and the guide is left by its own buttons: the app starts again instead.
+    if (popups.length || id === 'welcome') return await phone.restart()
 
     if (!tab && id !== 'index') {
       await phone.page.evaluate(() => window.zelvoraShell.device.back())
-      const dialogOpen = await phone.page.evaluate(() => window.zelvoraShell.inspect.dialogs().some((d) => d.open))
+      const dialogOpen = await phone.page.evaluate(() =>
+        (window.zelvoraShell.inspect as unknown as { dialogs(): { open: boolean }[] }).dialogs().some((d) => d.open),
+      )
       if (dialogOpen) await phone.restart()
       else await phone.waitForClosed(id)
     }

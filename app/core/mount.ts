@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { getGw } from './gw'
 import type { ScreenId } from './pages'
-import { watchPickers } from './pickerRoles'
+import { watchKit } from './kitRoles'
 import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from './ready'
 import './page.css'
 import './theme.css'
@@ -20,7 +20,7 @@ export function mountScreen(id: ScreenId, screen: Component): Promise<void> {
       performance.mark('screen:mount')
       try {
         createApp(screen, { id }).mount('#app')
-        watchPickers()
+        watchKit()
         resolve()
       } catch (error) {
         reject(error)

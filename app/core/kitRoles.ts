@@ -1,20 +1,28 @@
-// The kit's picker columns draw their options as buttons in a list, with no chosen state and no
-// keys. Each column becomes a list box named by its picker's title, its options selectable
-// options with only the chosen one in the Tab order; ↑/↓ (Home, End) choose the next one, as a
-// drag of the column does.
+// Roles and names the kit's drawn parts lack, given on every page as they are drawn:
+// - a popup (a dialog) without a name takes its picker's title or its first heading;
+// - an overlay that closes its popup on a tap is a button "关闭";
+// - a picker column is a list box named by its picker's title, its options selectable options
+//   with only the chosen one in the Tab order; ↑/↓ (Home, End) choose the next one, as a drag does.
 
 const COLUMN = '.van-picker-column__wrapper'
 const SELECTED = 'van-picker-column__item--selected'
+const TITLE = '.van-picker__title, h1, h2, h3, .van-nav-bar__title'
 
-/** Names every picker column of the page, now and as pickers are drawn. */
-export function watchPickers(doc: Document = document): void {
+/** Names the kit's popups, overlays and picker columns of the page, now and as they are drawn. */
+export function watchKit(doc: Document = document): void {
   const done = new WeakSet<Element>()
-  const scan = () =>
+  const scan = () => {
     doc.querySelectorAll<HTMLElement>(COLUMN).forEach((column) => {
       if (done.has(column)) return
       done.add(column)
       setUp(column)
     })
+    doc.querySelectorAll('.van-popup[role="dialog"]:not([aria-label]):not([aria-labelledby])').forEach((popup) => {
+      const title = popup.querySelector(TITLE)?.textContent?.trim()
+      if (title) popup.setAttribute('aria-label', title)
+    })
+    doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((overlay) => overlay.setAttribute('aria-label', '关闭'))
+  }
   new MutationObserver(scan).observe(doc.body, { childList: true, subtree: true })
   scan()
 }
@@ -22,7 +30,8 @@ export function watchPickers(doc: Document = document): void {
 function setUp(column: HTMLElement): void {
   const picker = column.closest('.van-picker')
   const columns = picker ? [...picker.querySelectorAll(COLUMN)] : [column]
-  const title = picker?.querySelector('.van-picker__title')?.textContent?.trim() || '选项'
+  const title =
+    picker?.querySelector('.van-picker__title')?.textContent?.trim() || column.closest('[role="dialog"]')?.getAttribute('aria-label') || '选项'
   column.setAttribute('role', 'listbox')
   column.setAttribute('aria-label', columns.length > 1 ? `${title}，第${columns.indexOf(column) + 1}列` : title)
   mark(column)

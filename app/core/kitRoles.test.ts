@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { watchPickers } from './pickerRoles'
+import { watchKit } from './kitRoles'
 
 // The kit's picker columns read as list boxes and chosen by keys.
 
@@ -17,7 +17,7 @@ async function picker() {
     defineComponent(() => () => h(Picker, { title: '选择地区', columns, modelValue: chosen.value, 'onUpdate:modelValue': (v: string[]) => (chosen.value = v) })),
     { attachTo: document.body },
   )
-  watchPickers()
+  watchKit()
   await nextTick()
   return { wrapper, chosen }
 }
@@ -28,7 +28,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('watchPickers', () => {
+describe('watchKit', () => {
   it('names each column and marks its chosen option, the only one in the Tab order', async () => {
     const { wrapper } = await picker()
     const lists = [...document.querySelectorAll('[role="listbox"]')]
