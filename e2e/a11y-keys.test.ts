@@ -105,12 +105,18 @@ describe('a way back and zoom', () => {
     await phone.waitForClosed('user_price_alert')
   })
 
-  it('lets every page be zoomed by a pinch', async () => {
+  it('lets every page be zoomed by a pinch, and gives every page a title, the ready window too', async () => {
     await phone.frame('home').evaluate(() => window.gw.open('login'))
     await phone.waitForWindow('login')
+    // Once the phone is idle again it keeps a new ready window.
+    await expect.poll(() => phone.page.frames().some((f) => f.url().includes('/app/ready-window.html'))).toBe(true)
     for (const frame of phone.page.frames()) {
-      const viewport = await frame.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '')
-      expect(viewport, frame.url()).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
+      const page = await frame.evaluate(() => ({
+        viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+        title: document.title,
+      }))
+      expect(page.viewport, frame.url()).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
+      expect(page.title, frame.url()).not.toBe('')
     }
   })
 })
