@@ -73,7 +73,30 @@ const cases: Record<ScreenId, Case> = {
     ],
   },
   news: { as: 'guest', address: () => '' },
-  user: { as: BUYER, address: () => '', popups: [tapOpens('region picker', (f) => f.getByRole('button', { name: /^地区：/ }))] },
+  user: {
+    as: BUYER,
+    address: () => '',
+    popups: [
+      {
+        what: 'avatar sheet',
+        async open(frame, phone) {
+          await frame.getByRole('button', { name: /^更换头像/ }).click()
+          const sheet = phone.page.getByRole('dialog', { name: '选择操作' })
+          await sheet.waitFor()
+          return sheet
+        },
+      },
+      {
+        what: 'region picker',
+        async open(frame, phone) {
+          const sheet = phone.page.getByRole('dialog', { name: '选择操作' })
+          await sheet.getByRole('button', { name: '取消', exact: true }).click()
+          await sheet.waitFor({ state: 'detached' })
+          return tapOpens('', (f) => f.getByRole('button', { name: /^地区：/ })).open(frame, phone)
+        },
+      },
+    ],
+  },
   welcome: { as: 'guest', address: () => 'welcome' },
   buy: { as: 'guest', address: () => 'buy' },
   buy_detail: { as: 'guest', address: (s) => `buy_detail?id=${one<{ id: number }>(s, "SELECT id FROM buywill WHERE status = 'active' ORDER BY id LIMIT 1").id}`, ready: text('采购编号') },
