@@ -15,7 +15,7 @@ function pageHtml(title: string, entry: string): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <title>${title}</title>
 </head>
 <body>
@@ -36,8 +36,8 @@ function screenModules(): string {
 function pages(): Record<string, string> {
   const result: Record<string, string> = {
     'index.html': pageHtml('Zelvora', `import '/shell/main.ts'`),
-    // Its title is the screen's, set by the shell when it hands the window out.
-    [READY_PAGE.slice(1)]: pageHtml('', `import { awaitScreen } from '/app/core/mount.ts'\nimport { screenModules } from '${SCREEN_MODULES}'\nawaitScreen(screenModules)`),
+    // The app's name until the shell, handing the window out, sets the screen's title.
+    [READY_PAGE.slice(1)]: pageHtml('Zelvora', `import { awaitScreen } from '/app/core/mount.ts'\nimport { screenModules } from '${SCREEN_MODULES}'\nawaitScreen(screenModules)`),
   }
   for (const [id, entry] of Object.entries(screens)) {
     result[`app/${id}.html`] = pageHtml(

@@ -1,13 +1,13 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { atRest, audit as auditPage } from './support/audit'
 import { launchBrowser } from './support/browser'
 import { Phone } from './support/phone'
 import { logIn } from './support/screens'
 import { startServer, type TestServer } from './support/server'
 
-// Checks of the rendered screens by an accessibility engine, in every frame; the device panel is
-// the test bench, not the phone, and stays out. Serious and critical findings fail; the rest are printed.
+// Checks of the checkout's screens, popups and dialogs by an accessibility engine, in every frame
+// (see support/audit.ts); e2e/a11y-screens.test.ts opens every other screen.
 
 let browser: Browser
 let server: TestServer
@@ -26,34 +26,7 @@ afterEach(async () => {
   await server.close()
 })
 
-async function audit(what: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page: phone.page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .exclude('.panel')
-    .analyze()
-  for (const v of results.violations.filter((v) => v.impact !== 'serious' && v.impact !== 'critical')) {
-    console.log(`${what}: ${v.impact} ${v.id} (${v.nodes.length}): ${v.help}`)
-  }
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-/**
- * Waits until the element and what it holds have finished their transitions: a popup or dialog at
- * rest. A transition of the kit starts a frame after its element is in, while the element still
- * has its enter classes, so those must be gone too.
- */
-const atRest = (locator: Locator) =>
-  expect
-    .poll(() =>
-      locator.evaluate(
-        (el) =>
-          el.getAnimations({ subtree: true }).length +
-          [el, ...el.querySelectorAll('*')].filter((e) => /-(enter|leave)-(from|active|to)\b/.test(e.getAttribute('class') ?? '')).length,
-      ),
-    )
-    .toBe(0)
+const audit = (what: string) => auditPage(phone.page, what)
 
 describe('accessibility', () => {
   it('the product detail with its chart, the alert popup and an error toast', async () => {

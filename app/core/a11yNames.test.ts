@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Stepper, type CouponInfo } from 'vant'
-import { couponCellName, nameCouponList, vNamedStepper } from './a11yNames'
+import { couponCellName, nameCouponList, vInnerControls, vNamedStepper } from './a11yNames'
 
 // Names and keys added to kit controls.
 
@@ -70,5 +70,89 @@ describe('nameCouponList keys', () => {
     for (const key of ['Enter', ' ', 'a']) usable!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     unusable!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
     expect(chosen).toEqual(['新客立减券', '新客立减券'])
+  })
+})
+
+describe('nameCouponList arrow keys', () => {
+  function couponList(): HTMLElement {
+    const popup = document.createElement('div')
+    popup.innerHTML = `
+      <div role="tablist"><div role="tab" tabindex="0">可使用优惠券</div><div role="tab" tabindex="-1">不可使用优惠券</div></div>
+      <div class="van-coupon-list__list"><div class="van-coupon"><p class="van-coupon__name">新客立减券</p></div><div class="van-coupon"><p class="van-coupon__name">满减券</p></div></div>`
+    document.body.append(popup)
+    nameCouponList(popup)
+    return popup
+  }
+  const press = (el: Element, key: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+  it('moves between the tabs on → and ←, choosing the tab it reaches', () => {
+    const popup = couponList()
+    const [usable, unusable] = [...popup.querySelectorAll<HTMLElement>('[role="tab"]')]
+    const clicked: string[] = []
+    unusable!.addEventListener('click', () => clicked.push('unusable'))
+    usable!.focus()
+    press(usable!, 'ArrowRight')
+    expect([document.activeElement, clicked]).toEqual([unusable, ['unusable']])
+    press(unusable!, 'ArrowRight')
+    expect(document.activeElement).toBe(unusable)
+    press(unusable!, 'ArrowLeft')
+    expect(document.activeElement).toBe(usable)
+    popup.remove()
+  })
+
+  it('moves between the coupons of a list on ↓ and ↑, and names coupons drawn later (a tab shown the first time)', async () => {
+    const popup = couponList()
+    const [first, second] = [...popup.querySelectorAll<HTMLElement>('.van-coupon')]
+    first!.focus()
+    press(first!, 'ArrowDown')
+    expect(document.activeElement).toBe(second)
+    press(second!, 'ArrowUp')
+    expect(document.activeElement).toBe(first)
+
+    const later = document.createElement('div')
+    later.className = 'van-coupon-list__list'
+    later.innerHTML = '<div class="van-coupon"><p class="van-coupon__name">满10吨减200元</p><p class="van-coupon__description">未满足使用门槛</p></div>'
+    popup.append(later)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const drawn = later.querySelector('.van-coupon')!
+    expect([drawn.getAttribute('aria-label'), drawn.getAttribute('aria-disabled'), drawn.getAttribute('tabindex')]).toEqual(['满10吨减200元，未满足使用门槛', 'true', '0'])
+    popup.remove()
+  })
+})
+
+describe('vNamedStepper names', () => {
+  it('takes the buttons names of a stepper that steps something other than a quantity', () => {
+    const wrapper = mount(
+      defineComponent(() => () => withDirectives(h('span', [h(Stepper, { modelValue: 0 })]), [[vNamedStepper, { name: '运费（元/吨）', less: '降低运费', more: '提高运费' }]])),
+    )
+    expect(wrapper.find('input').attributes('aria-label')).toBe('运费（元/吨）')
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['降低运费', '提高运费'])
+    wrapper.unmount()
+  })
+})
+
+describe('vInnerControls', () => {
+  it('takes the button role off a row round an input and opens the row from the input by Enter or Space', async () => {
+    const opened: string[] = []
+    const wrapper = mount(
+      defineComponent(() => () =>
+        withDirectives(
+          h('main', [
+            h('div', { class: 'van-cell van-cell--clickable', role: 'button', tabindex: 0, onClick: () => opened.push('region') }, [h('input', { readonly: true })]),
+            h('div', { class: 'van-search__action', role: 'button', tabindex: 0 }, [h('button', '搜索')]),
+            h('div', { class: 'van-cell van-cell--clickable', role: 'button', tabindex: 0 }, '无输入'),
+          ]),
+          [[vInnerControls]],
+        ),
+      ),
+    )
+    const [region, action, plain] = wrapper.findAll('main > div')
+    expect([region!.attributes('role'), region!.attributes('tabindex'), action!.attributes('role')]).toEqual([undefined, undefined, undefined])
+    expect(plain!.attributes('role')).toBe('button')
+    await wrapper.find('input').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('input').trigger('keydown', { key: ' ' })
+    await wrapper.find('input').trigger('keydown', { key: 'a' })
+    expect(opened).toEqual(['region', 'region'])
+    wrapper.unmount()
   })
 })

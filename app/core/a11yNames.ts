@@ -3,16 +3,20 @@ import { Locale, type CouponInfo } from 'vant'
 
 // Names and roles for kit controls that render without them, set on the rendered elements.
 
+/** A stepper's name, and its buttons' names when they step something other than a quantity. */
+export type StepperNames = string | { name: string; less: string; more: string }
+
 /** A quantity stepper: its input a named spinbutton, its buttons named, ↑/↓ stepping by one. */
-export const vNamedStepper: Directive<HTMLElement, string> = {
+export const vNamedStepper: Directive<HTMLElement, StepperNames> = {
   mounted: nameStepper,
   updated: nameStepper,
 }
 
-function nameStepper(el: HTMLElement, binding: { value: string }): void {
+function nameStepper(el: HTMLElement, binding: { value: StepperNames }): void {
+  const { name, less, more } = typeof binding.value === 'string' ? { name: binding.value, less: '减少数量', more: '增加数量' } : binding.value
   const input = el.querySelector<HTMLInputElement>('.van-stepper__input')
   if (input) {
-    input.setAttribute('aria-label', binding.value)
+    input.setAttribute('aria-label', name)
     input.setAttribute('role', 'spinbutton')
     input.setAttribute('aria-valuenow', input.value)
     if (!input.dataset.arrows) {
@@ -25,18 +29,29 @@ function nameStepper(el: HTMLElement, binding: { value: string }): void {
       })
     }
   }
-  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', '减少数量')
-  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', '增加数量')
+  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', less)
+  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', more)
 }
 
 /**
- * A coupon list in a popup: the usable coupons a radio group "选择优惠券", each coupon a radio named
- * by its name and condition (the unusable ones disabled, their reason read), the overlay a close button.
- * Enter or Space on a usable coupon chooses it.
+ * A coupon list (in a popup or a page): the usable coupons a radio group "选择优惠券", each coupon a
+ * radio named by its name and condition, the unusable ones disabled and still reached by Tab with
+ * their reason read, the overlay a close button. Enter or Space on a usable coupon chooses it; ↑/↓
+ * move between the coupons of a list, ←/→ (Home, End) between the two tabs.
  */
 export function nameCouponList(popup: Element | null, doc: Document = document): void {
   if (!popup) return
   doc.querySelectorAll('.van-overlay').forEach((o) => o.setAttribute('aria-label', '关闭'))
+  if (popup instanceof HTMLElement && !popup.dataset.named) {
+    popup.dataset.named = '1'
+    arrowKeys(popup)
+    // A tab's coupons are drawn when it is first shown, and the list changes with the amount.
+    new MutationObserver(() => nameCoupons(popup)).observe(popup, { childList: true, subtree: true })
+  }
+  nameCoupons(popup)
+}
+
+function nameCoupons(popup: Element): void {
   const [usable, unusable] = [...popup.querySelectorAll('.van-coupon-list__list')]
   for (const [list, disabled] of [[usable, false], [unusable, true]] as const) {
     if (!list) continue
@@ -50,7 +65,7 @@ export function nameCouponList(popup: Element | null, doc: Document = document):
       coupon.setAttribute('aria-label', parts.join('，'))
       coupon.setAttribute('aria-checked', String(!!coupon.querySelector('.van-checkbox__icon--checked')))
       if (disabled) coupon.setAttribute('aria-disabled', 'true')
-      else coupon.setAttribute('tabindex', '0')
+      coupon.setAttribute('tabindex', '0')
       if (!disabled && coupon instanceof HTMLElement && !coupon.dataset.keys) {
         // Enter or Space chooses the coupon, as a tap does.
         coupon.dataset.keys = '1'
@@ -67,6 +82,28 @@ export function nameCouponList(popup: Element | null, doc: Document = document):
       })
     })
   }
+}
+
+/** Arrow keys of a coupon list, listened to once on its root: tabs across, coupons up and down. */
+function arrowKeys(root: HTMLElement): void {
+  root.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLElement
+    const tab = target.closest<HTMLElement>('[role="tab"]')
+    const coupon = target.closest<HTMLElement>('.van-coupon')
+    const group = tab ? [...root.querySelectorAll<HTMLElement>('[role="tab"]')] : coupon ? [...coupon.parentElement!.querySelectorAll<HTMLElement>(':scope > .van-coupon')] : []
+    const at = group.indexOf((tab ?? coupon)!)
+    if (at < 0) return
+    const [back, on] = tab ? ['ArrowLeft', 'ArrowRight'] : ['ArrowUp', 'ArrowDown']
+    const next =
+      event.key === back ? at - 1 : event.key === on ? at + 1 : event.key === 'Home' ? 0 : event.key === 'End' ? group.length - 1 : -1
+    const to = group[Math.min(Math.max(next, 0), group.length - 1)]
+    if (next < 0 && event.key !== back) return
+    event.preventDefault()
+    if (!to || to === group[at]) return
+    // A tab is chosen as it gets the focus, as a tab list's tabs are.
+    if (tab) to.click()
+    to.focus()
+  })
 }
 
 /**
@@ -116,4 +153,33 @@ export function couponCellName(coupons: CouponInfo[], chosen: number): string {
       ? String(texts.noCoupon)
       : String(texts.vanCouponCell.count(coupons.length))
   return `${texts.vanCouponCell.title}，${state}`
+}
+
+/**
+ * Kit wrappers drawn as buttons around a control of their own (a picker field's row around its
+ * input, the search bar's action around our button): a button may hold no control, so the wrapper
+ * gives up its role and focus, and Enter or Space on a field's input does what a tap on its row does.
+ */
+export const vInnerControls: Directive<HTMLElement> = {
+  mounted: unwrapControls,
+  updated: unwrapControls,
+}
+
+function unwrapControls(el: HTMLElement): void {
+  const wrappers = [
+    ...[...el.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]')].filter((cell) => cell.querySelector('input')),
+    ...[...el.querySelectorAll<HTMLElement>('.van-search__action[role="button"]')].filter((action) => action.querySelector('button')),
+  ]
+  for (const wrapper of wrappers) {
+    wrapper.removeAttribute('role')
+    wrapper.removeAttribute('tabindex')
+    const input = wrapper.querySelector<HTMLInputElement>('input')
+    if (!input || input.dataset.opens) continue
+    input.dataset.opens = '1'
+    input.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      wrapper.click()
+    })
+  }
 }

@@ -110,6 +110,12 @@ export function createGw(platform: Platform, origin = location.origin) {
       const url = link?.getAttribute('data-url')
       if (link && url) nav.open(url, link)
     })
+    // Enter on such an element opens it too, as on a link.
+    document.addEventListener('keydown', (event) => {
+      const link = event.key === 'Enter' ? (event.target as Element | null)?.closest?.('.js-open-window') : null
+      const url = link?.getAttribute('data-url')
+      if (link && url) nav.open(url, link)
+    })
     isReady = true
     for (const callback of readyCallbacks.splice(0)) callback()
   })

@@ -127,6 +127,7 @@ const configurations = {
   buypublish: () => titled('发布采购信息'),
   productdetail: () => titled('货品采购'),
   usercoupon: () => titled('我的优惠券'),
+  pricealert: () => titled('价格提醒'),
   userbuy: () => titled('我的采购'),
   userbuyview: () => titled('采购审核'),
   userbuyfeedback: () => titled('查看报价'),

@@ -1,8 +1,10 @@
 import { createApp, type Component } from 'vue'
 import { getGw } from './gw'
 import type { ScreenId } from './pages'
+import { watchKit } from './kitRoles'
 import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from './ready'
 import './page.css'
+import './theme.css'
 
 /**
  * Starts a screen's page: installs the window's core object as `gw` and mounts the screen once
@@ -18,6 +20,7 @@ export function mountScreen(id: ScreenId, screen: Component): Promise<void> {
       performance.mark('screen:mount')
       try {
         createApp(screen, { id }).mount('#app')
+        watchKit()
         resolve()
       } catch (error) {
         reject(error)

@@ -58,7 +58,7 @@ export const screens = {
   user_publish_dofeed: { title: '我要竞标', bar: 'userpublishdofeed', source: 'screens/tenders/user_publish/UserPublishDofeed.vue' },
   user_publish_feedback: { title: '我要投标', bar: 'userpublishfeedback', source: 'screens/tenders/user_publish/UserPublishFeedback.vue' },
   user_publish_feedback_detail: { title: '报价详情', bar: 'userpublishfeedbackdetail', source: 'screens/tenders/user_publish/UserPublishFeedbackDetail.vue' },
-  user_price_alert: { title: '价格提醒', source: 'screens/trading/price_alert/UserPriceAlert.vue' },
+  user_price_alert: { title: '价格提醒', bar: 'pricealert', source: 'screens/trading/price_alert/UserPriceAlert.vue' },
   user_receipt: { title: '保存发票信息', bar: 'receipt', source: 'screens/account/receipt/UserReceipt.vue' },
   user_receipt_list: { title: '发票信息', bar: 'receipt_list', source: 'screens/account/receipt/UserReceiptList.vue' },
 } as const satisfies Record<string, ScreenEntry>

@@ -65,7 +65,7 @@ h1 { font-size: 20px; line-height: 1.4; margin: 0 0 12px; }
 ${tags}</head>
 <body>
 ${body}
-<p class="h5-served">页面生成于 <time>${escapeHtml(servedAt)}</time></p>
+<p class="h5-served">页面生成于 <time datetime="${escapeHtml(servedAt.split(' ')[0]!)}">${escapeHtml(servedAt)}</time></p>
 </body>
 </html>
 `

@@ -4,10 +4,10 @@ import { buywillBrandNames, buywillLines, type BuywillRow, type BuywillStatus } 
 // Purchase requests as the app reads them, and the service's clock: China time (UTC+8).
 
 const STATES: Record<BuywillStatus, { text: string; color: string }> = {
-  check: { text: '待审核', color: '#ff976a' },
-  active: { text: '招标中', color: '#07c160' },
-  refuse: { text: '审核未通过', color: '#ee0a24' },
-  cancel: { text: '已取消', color: '#999999' },
+  check: { text: '待审核', color: '#b34700' },
+  active: { text: '招标中', color: '#067a3e' },
+  refuse: { text: '审核未通过', color: '#c8001a' },
+  cancel: { text: '已取消', color: '#646566' },
   finish: { text: '已成交', color: '#1168ac' },
 }
 
@@ -24,7 +24,7 @@ export const chinaDate = (seconds: number) => chinaIso(seconds).slice(0, 10)
 export const chinaTime = (seconds: number) => chinaIso(seconds).slice(0, 16)
 
 export function statusText(status: BuywillStatus): { status_text: string; status_text_raw: string } {
-  const state = STATES[status] ?? { text: status, color: '#999999' }
+  const state = STATES[status] ?? { text: status, color: '#646566' }
   return { status_text: `<span style="color:${state.color}">${state.text}</span>`, status_text_raw: state.text }
 }
 

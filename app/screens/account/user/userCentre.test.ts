@@ -97,7 +97,7 @@ const answer = async (method: string, json: unknown) => {
   await nextTick()
 }
 const tap = async (name: string) => {
-  const button = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.includes(name) || b.getAttribute('aria-label') === name)
+  const button = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.includes(name) || b.getAttribute('aria-label')?.split('：')[0] === name)
   if (!button) throw new Error(`no button ${name}`)
   button.click()
   await nextTick()
