@@ -70,7 +70,7 @@ describe('pictures of the first start', () => {
     const home = phone.frame('home')
     await home.locator('.home-banners img[src$="uploads/home/banner-1.png"]').waitFor({ state: 'attached' })
     for (const banner of await shown(home.locator('.home-banners img'))) sharp(banner)
-    for (const icon of await shown(home.locator('.home-ticker .van-notice-bar__left-icon img'))) sharp(icon)
+    for (const icon of await shown(home.locator('.home-ticker .home-ticker-icon'))) sharp(icon)
 
     // The hall is a background: its picture's pixels against the area it covers.
     const hall = await home.locator('.home-brand-map').evaluate(async (map) => {
