@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
@@ -196,6 +197,42 @@ describe('the share sheet of a page', () => {
     await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '浏览器打开' }).click()
     expect((await popup).url()).toBe(`${server.webUrl}h5/spring-sale.html`)
     expect(await phone.log()).toContain(`browser: openURL ${server.webUrl}h5/spring-sale.html`)
+  })
+})
+
+describe('the back key with a page\'s share sheet shown', () => {
+  const backKey = () => phone.page.getByRole('button', { name: '返回键' }).click()
+
+  /** Taps the page's "分享" and waits for the sheet to have slid in, as a person does before the next key. */
+  async function openSheet(): Promise<Locator> {
+    const page = phone.frame('browser')
+    await page.getByRole('button', { name: '分享' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await expect.poll(() => sheet.evaluate((panel) => getComputedStyle(panel).transform)).toBe('none')
+    return sheet
+  }
+
+  it('only hides the sheet; then it goes back a page, and closes the browser on the first', async () => {
+    await openWeb(`${server.url}h5/spring-sale.html`)
+    await phone.frame('browser').getByRole('link', { name: `下一篇：${WEEKLY}` }).click()
+    await expect.poll(barTitle).toBe(WEEKLY)
+    let sheet = await openSheet()
+    await backKey()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await phone.log()).toContain("shell: back key: browser hides its page's share sheet")
+    expect(await barTitle()).toBe(WEEKLY)
+    expect(phone.frame('browser').url()).toBe(`${server.webUrl}h5/weekly-q4.html`)
+    expect(await phone.window('browser')).toMatchObject({ visible: true })
+    // With the sheet gone the key is the browser's again: one page back.
+    await backKey()
+    await expect.poll(barTitle).toBe(SPRING)
+    // The Android back key of the device does the same on the first page, and then closes the browser.
+    sheet = await openSheet()
+    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await phone.window('browser')).toMatchObject({ visible: true })
+    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.waitForClosed('browser')
   })
 })
 

@@ -121,6 +121,37 @@ describe('the bridge of the web pages', () => {
     ])
   })
 
+  it('while a page says its sheet shows, gives the back key a hide that answers the page once, at the web origin', () => {
+    const { record, posted, hello, send } = setup()
+    hello()
+    send({ kind: 'call', call: 1, method: 'sheet.shown', args: [{ callback: 0 }] })
+    record.pageSheet!()
+    expect(record.pageSheet).toBeNull()
+    expect(posted.slice(1)).toEqual([{ message: { channel: BRIDGE_CHANNEL, kind: 'answer', page: 'p1', call: 1, callback: 0, args: [] }, origin: WEB }])
+  })
+
+  it.each([
+    ['the page hides its sheet', [{ kind: 'call', call: 2, method: 'sheet.hidden', args: [] }]],
+    ['a new page says hello', [{ kind: 'hello', href: PAGE, title: 'B', page: 'p2' }]],
+  ])('leaves the back key to the window when %s', (_when, after) => {
+    const { record, send, hello } = setup()
+    hello()
+    send({ kind: 'call', call: 1, method: 'sheet.shown', args: [{ callback: 0 }] })
+    expect(record.pageSheet).toBeTypeOf('function')
+    for (const message of after) send(message as never)
+    expect(record.pageSheet).toBeNull()
+  })
+
+  it.each([
+    ['a page that never said hello', 'p2', WEB],
+    ['another origin', 'p1', 'https://evil.example'],
+  ])('takes the back key for no sheet of %s', (_who, page, origin) => {
+    const { record, send, hello } = setup()
+    hello()
+    send({ kind: 'call', call: 1, method: 'sheet.shown', args: [{ callback: 0 }], page }, origin)
+    expect(record.pageSheet).toBeNull()
+  })
+
   it('takes no call of a page that has gone, nor of one that never said hello, nor an unknown one', () => {
     const { record, copied, hello, send } = setup()
     send({ kind: 'call', call: 1, method: 'copy', args: ['before'] })

@@ -91,6 +91,15 @@ function pageSession(parts: WebBridgeParts, record: WindowRecord, source: Messag
     openURL: ([url], cb) => parts.openURL(text(url), record.id, answer('openURL error callback', cb(1))),
     copy: ([value]) => parts.copy(text(value)),
     log: ([message]) => parts.log(`${record.id}: ${text(message)}`),
+    // The back key hides the sheet once, and is the window's again from then on.
+    'sheet.shown': (_args, cb) => {
+      const hide = cb(0)
+      record.pageSheet = () => {
+        record.pageSheet = null
+        hide()
+      }
+    },
+    'sheet.hidden': () => void (record.pageSheet = null),
   }
   return (message) => {
     if (!here() || !(BRIDGE_METHODS as readonly string[]).includes(message.method) || !Array.isArray(message.args)) return
@@ -142,6 +151,8 @@ export function listenToWebPages(win: Window, parts: WebBridgeParts): void {
         } else if (phase === 'move') drags.move(at)
         else if (phase === 'end') drags.end(at)
       }
+      // A new page has no sheet shown yet, whatever the one before it said.
+      record.pageSheet = null
       sessions.set(record, { page: data.page, call: pageSession(parts, record, event.source, data.page, origin), drag })
       const welcome: PhoneMessage = { channel: BRIDGE_CHANNEL, kind: 'welcome', page: data.page, userAgent: parts.userAgent() }
       ;(event.source as Window).postMessage(welcome, origin)

@@ -25,6 +25,8 @@ export interface WindowRecord extends Stacked<WindowRecord>, CommandTarget {
   /** Handed out as a ready window whose screen has not mounted yet: its page is still loading. */
   mounting: boolean
   refresh: 'idle' | 'pulling' | 'over' | 'refreshing'
+  /** Hides the sheet its web page shows over itself; while there is one, the back key does only that. */
+  pageSheet: (() => void) | null
 }
 
 /**
@@ -61,5 +63,6 @@ export function newRecord(
     leaving: false,
     mounting: !!view,
     refresh: 'idle',
+    pageSheet: null,
   }
 }

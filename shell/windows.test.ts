@@ -167,6 +167,22 @@ describe('WindowManager', () => {
     expect(back).toHaveBeenCalledTimes(runs ? 1 : 0)
   })
 
+  it('the back key with a web page\'s sheet shown only hides it, then is the window\'s again', () => {
+    const launchRealm = connect(launch)
+    const handedBack = vi.fn()
+    launchRealm.commands.set('browser.back', handedBack)
+    const web = open('http://127.0.0.1:8081/a.html', 'browser', { backKey: { window: 'zelvora', command: 'browser.back' } })
+    manager.show(web, 'none')
+    const hide = vi.fn(() => void (web.pageSheet = null))
+    web.pageSheet = hide
+    manager.back()
+    vi.runAllTimers()
+    expect([hide.mock.calls.length, handedBack.mock.calls.length, web.alive]).toEqual([1, 0, true])
+    manager.back()
+    vi.runAllTimers()
+    expect([hide.mock.calls.length, handedBack.mock.calls.length]).toEqual([1, 1])
+  })
+
   it.each(['launch', 'tab'])('the back key leaves the %s window open', (which) => {
     const home = open('home')
     manager.append(launch, home)

@@ -231,9 +231,13 @@ export class WindowManager {
     this.layout()
   }
 
-  /** The back key in a window (the topmost by default): its own `back`, else it closes. */
+  /** The back key in a window (the topmost by default): its page's sheet, else its own `back`, else it closes. */
   back(record: WindowRecord | null = this.top()): void {
     if (!record?.alive) return
+    if (record.pageSheet) {
+      this.options.log(`back key: ${record.id} hides its page's share sheet`)
+      return record.pageSheet()
+    }
     const handedTo = record.style.backKey
     const target = handedTo && (handedTo.window === 'topmost' ? this.top() : this.get(handedTo.window))
     if (handedTo && target?.alive) return this.options.router.run(target, handedTo.command, handedTo.args ?? [])

@@ -23,6 +23,10 @@ export interface WebPageBridge {
   copy(text: string): void
   /** Writes a line to the device log. */
   log(message: string): void
+  /** The page's share sheet shows: until `sheetHidden`, the phone's back key runs `hide` (once) and nothing else. */
+  sheetShown(hide: () => void): void
+  /** The page's share sheet is hidden: the back key is the window's again. */
+  sheetHidden(): void
 }
 
 /** Marks the messages of the bridge among a window's others. */
@@ -40,6 +44,8 @@ export const BRIDGE_METHODS = [
   'openURL',
   'copy',
   'log',
+  'sheet.shown',
+  'sheet.hidden',
 ] as const
 export type BridgeMethod = (typeof BRIDGE_METHODS)[number]
 

@@ -16,7 +16,7 @@ function setup(meta = `<meta name="zelvora-phone-origins" content="${PHONE} http
   const page = posted[0]?.message.page ?? ''
   const receive = (data: Record<string, unknown>, origin = PHONE, source: unknown = parent) =>
     win.dispatchEvent(Object.assign(new Event('message'), { data: { channel: BRIDGE_CHANNEL, page, ...data }, origin, source }))
-  return { posted, connected, page, receive }
+  return { posted, connected, page, receive, win }
 }
 
 describe('the page\'s end of the bridge', () => {
@@ -58,5 +58,52 @@ describe('the page\'s end of the bridge', () => {
     receive({ kind: 'answer', call: id, callback: 0, args: ['_downloads/1.png'] })
     receive({ kind: 'answer', call: id, callback: 0, args: ['again'] })
     expect(done.mock.calls).toEqual([['_downloads/1.png']])
+  })
+
+  describe('its share sheet and the back key', () => {
+    function welcomed() {
+      const parts = setup()
+      parts.receive({ kind: 'welcome', userAgent: 'x' })
+      const { bridge } = parts.connected.mock.calls[0]![0]
+      const hide = vi.fn()
+      bridge.sheetShown(hide)
+      const shown = parts.posted.at(-1)!
+      const answer = (origin = PHONE) => parts.receive({ kind: 'answer', call: (shown.message as { call: number }).call, callback: 0, args: [] }, origin)
+      const methods = () => parts.posted.filter((p) => p.message.kind === 'call').map((p) => [p.origin, (p.message as { method: string }).method])
+      return { ...parts, bridge, hide, shown, answer, methods }
+    }
+
+    it('tells the phone the sheet shows and hides it once when the phone answers, from its origin only', () => {
+      const { hide, shown, answer } = welcomed()
+      expect(shown).toEqual({ origin: PHONE, message: expect.objectContaining({ kind: 'call', method: 'sheet.shown', args: [{ callback: 0 }] }) })
+      answer('http://localhost:5173')
+      expect(hide).not.toHaveBeenCalled()
+      answer()
+      answer()
+      expect(hide).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['the sheet is hidden', (w: ReturnType<typeof welcomed>) => w.bridge.sheetHidden()],
+      ['the page goes', (w: ReturnType<typeof welcomed>) => void w.win.dispatchEvent(new Event('pagehide'))],
+    ])('tells the phone when %s, once, and takes no later hide', (_when, act) => {
+      const w = welcomed()
+      act(w)
+      act(w)
+      w.answer()
+      expect(w.hide).not.toHaveBeenCalled()
+      expect(w.methods()).toEqual([
+        [PHONE, 'sheet.shown'],
+        [PHONE, 'sheet.hidden'],
+      ])
+    })
+
+    it('says nothing more once the phone hid the sheet', () => {
+      const w = welcomed()
+      w.answer()
+      w.bridge.sheetHidden()
+      w.win.dispatchEvent(new Event('pagehide'))
+      expect(w.methods()).toEqual([[PHONE, 'sheet.shown']])
+    })
   })
 })

@@ -29,18 +29,28 @@ export function connectPhone(win: Window, connected: (welcome: Welcome) => void)
   const page = randomName(win)
   let origin: string | null = null
   let calls = 0
+  /** The call that told the phone of the shown sheet, answered when the back key hides it. */
+  let sheetCall = 0
   const pending = new Map<number, ((...args: unknown[]) => void)[]>()
 
   const post = (message: PageMessage, to: string) => parent.postMessage(message, to)
 
   /** A call of the phone; the functions among `args` go as marks and answer once, one of them. */
-  function call(method: BridgeMethod, ...args: unknown[]): void {
-    if (!origin) return
+  function call(method: BridgeMethod, ...args: unknown[]): number {
+    if (!origin) return 0
     const id = ++calls
     const callbacks: ((...a: unknown[]) => void)[] = []
     const sent = args.map((arg) => (typeof arg === 'function' ? { callback: callbacks.push(arg as (...a: unknown[]) => void) - 1 } : arg))
     if (callbacks.length) pending.set(id, callbacks)
     post({ channel: BRIDGE_CHANNEL, kind: 'call', page, call: id, method, args: sent }, origin)
+    return id
+  }
+
+  const sheetHidden = () => {
+    if (!sheetCall) return
+    pending.delete(sheetCall)
+    sheetCall = 0
+    call('sheet.hidden')
   }
 
   const service = (record: ServiceRecord): ShareService => {
@@ -73,7 +83,17 @@ export function connectPhone(win: Window, connected: (welcome: Welcome) => void)
     openURL: (url, onError) => call('openURL', String(url), () => onError?.()),
     copy: (text) => call('copy', String(text)),
     log: (message) => call('log', String(message)),
+    sheetShown(hide) {
+      pending.delete(sheetCall)
+      sheetCall = call('sheet.shown', () => {
+        sheetCall = 0
+        hide()
+      })
+    },
+    sheetHidden,
   } satisfies WebPageBridge)
+  // A page that goes with its sheet shown leaves the back key to the window's next page.
+  win.addEventListener('pagehide', sheetHidden)
 
   win.addEventListener('message', (event: MessageEvent<PhoneMessage>) => {
     const data = event.data

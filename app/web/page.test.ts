@@ -11,6 +11,8 @@ let pictures: { address: string; file: string; done: (path: string | null) => vo
 let toasts: string[]
 let opened: string[]
 let copied: string[]
+let sheetHides: (() => void)[]
+let sheetsHidden: number
 let page: PageShare
 let doc: Document
 
@@ -25,6 +27,8 @@ function pageWith(head: string): PageShare {
     openURL: (url) => void opened.push(url),
     copy: (text) => void copied.push(text),
     log() {},
+    sheetShown: (hide) => void sheetHides.push(hide),
+    sheetHidden: () => void sheetsHidden++,
   }
   return createPageShare(bridge, doc, () => ADDRESS)
 }
@@ -40,6 +44,8 @@ beforeEach(() => {
   toasts = []
   opened = []
   copied = []
+  sheetHides = []
+  sheetsHidden = 0
 })
 
 describe('the share object of a web page', () => {
@@ -101,5 +107,19 @@ describe('the share object of a web page', () => {
     page.init()
     ;(doc.querySelector('.app-share-browser') as HTMLButtonElement).click()
     expect(opened).toEqual([handed])
+  })
+
+  it('gives the phone a hide for its back key while the sheet shows, and takes it back when the sheet hides', () => {
+    page = pageWith('')
+    page.init()
+    vi.advanceTimersByTime(200)
+    const sheet = doc.getElementById('js-app-share')!
+    expect([sheetHides.length, sheetsHidden, sheet.classList.contains('show')]).toEqual([1, 0, true])
+    sheetHides[0]!()
+    vi.advanceTimersByTime(200)
+    expect([sheet.hidden, sheetsHidden]).toEqual([true, 1])
+    page.init()
+    ;(doc.querySelector('.app-share-cancel') as HTMLButtonElement).click()
+    expect([sheetHides.length, sheetsHidden]).toEqual([2, 2])
   })
 })

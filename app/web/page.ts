@@ -55,6 +55,9 @@ export function createPageShare(bridge: WebPageBridge, doc: Document = document,
   const sheet = createShareSheet(doc, {
     entries: PAGE_ENTRIES,
     onChoose: (op) => (share as unknown as Record<string, (() => void) | undefined>)[op]?.(),
+    // While the sheet shows, the phone's back key hides it instead of leaving the page.
+    onShow: () => bridge.sheetShown(() => sheet.hide()),
+    onHide: () => bridge.sheetHidden(),
   })
   const share: PageShare = {
     get data() {
