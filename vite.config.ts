@@ -98,8 +98,6 @@ function readyWindowPreloads(): Plugin {
   }
 }
 
-type Bundle = Rollup.OutputBundle
-
 /**
  * The switched-off style sheets of the screens: for each set of screens that load the same
  * sheets, those sheets in the order the screens' loader adds them (depth first, a chunk's own

@@ -158,7 +158,10 @@ export function startPulling(parts: PullParts): void {
   const fetcher = parts.fetch ?? fetch.bind(globalThis)
   const again = (ms: number) => setTimeout(() => void pull(), ms)
   const pull = async () => {
-    if (parts.network() === 'none') return again(PULL_RETRY_MS)
+    if (parts.network() === 'none') {
+      again(PULL_RETRY_MS)
+      return
+    }
     const { clientid, token } = parts.clientinfo()
     try {
       const response = await fetcher(parts.url, {
@@ -169,7 +172,8 @@ export function startPulling(parts: PullParts): void {
       })
       if (!response.ok) {
         parts.log(`push: pull answered ${response.status}`)
-        return again(PULL_RETRY_MS)
+        again(PULL_RETRY_MS)
+        return
       }
       const { messages } = (await response.json()) as { messages?: unknown }
       for (const m of Array.isArray(messages) ? messages : []) {

@@ -123,7 +123,9 @@ export class ShareSandbox {
 
   /** The share services and system sheet as one page sees them. */
   platform(answerNow: Answerer): Share {
-    const sandbox = this
+    const services = () => this.services
+    const open = this.open.bind(this)
+    const setService = this.setService.bind(this)
     // A service answers in a task of its own, as the phone's do.
     const answer: Answerer = (what, callback) => {
       const call = answerNow(what, callback)
@@ -133,38 +135,38 @@ export class ShareSandbox {
       id,
       description: SERVICE_NAMES[id],
       get authenticated() {
-        return sandbox.services[id].authorised
+        return services()[id].authorised
       },
       authorize(onSuccess, onError) {
         const ok = answer('share authorisation', onSuccess)
         const refused = answer('share authorisation', onError)
-        if (!sandbox.services[id].installed) return refused({ ...FAILED, message: '分享服务未安装' })
-        sandbox.open({ kind: 'authorize', service: id }, (reply) => {
+        if (!services()[id].installed) return refused({ ...FAILED, message: '分享服务未安装' })
+        open({ kind: 'authorize', service: id }, (reply) => {
           if (reply !== '同意') return refused({ ...REFUSED })
-          sandbox.setService(id, { authorised: true })
+          setService(id, { authorised: true })
           ok()
         })
       },
       send(message, onSuccess, onError) {
         const sent = answer('share send', onSuccess)
         const failed = answer('share send', onError)
-        const service = sandbox.services[id]
+        const service = services()[id]
         if (!service.installed) return failed({ ...FAILED, message: '分享服务未安装' })
         if (!service.authorised) return failed({ ...REFUSED, message: '未授权' })
-        sandbox.open({ kind: 'send', service: id, ...fieldsOf(message) }, (reply) =>
+        open({ kind: 'send', service: id, ...fieldsOf(message) }, (reply) =>
           reply === '成功' ? sent() : failed({ ...(reply === '取消' ? CANCELLED : FAILED) }),
         )
       },
     })
     return {
       getServices(onSuccess) {
-        const installed = SHARE_SERVICES.filter((id) => sandbox.services[id].installed).map(serviceOf)
+        const installed = SHARE_SERVICES.filter((id) => services()[id].installed).map(serviceOf)
         answer('share services', onSuccess)(installed)
       },
       sendWithSystem(message, onSuccess, onError) {
         const sent = answer('system share', onSuccess)
         const failed = answer('system share', onError)
-        sandbox.open({ kind: 'system', service: 'system', ...fieldsOf(message) }, (reply) =>
+        open({ kind: 'system', service: 'system', ...fieldsOf(message) }, (reply) =>
           reply === '成功' ? sent() : failed({ ...(reply === '取消' ? CANCELLED : FAILED) }),
         )
       },

@@ -112,7 +112,10 @@ export function awaitScreen(
       document.documentElement.removeAttribute(AWAITING_ATTRIBUTE)
       const id = (event as CustomEvent<unknown>).detail as ScreenId
       const load = Object.hasOwn(modules, id) ? modules[id] : undefined
-      if (!load) return done()
+      if (!load) {
+        done()
+        return
+      }
       const failed = (error: unknown) => console.error(`screen ${id} did not start`, error)
       const sheets = switchOnStyles(id)
       const component = warm.get(id)

@@ -5,7 +5,7 @@ import { hostile, RUNS } from './api/hostile.fixture'
 import { createGw } from './gw'
 import { createExpiringStore } from './storage/expiring'
 import { createSession } from './storage/session'
-import { createUserModule, LOGIN_VERIFY, readUser, type UserRecord } from './user'
+import { createUserModule, LOGIN_VERIFY, readUser } from './user'
 
 let platform: FakePlatform
 let user: ReturnType<typeof createUserModule>

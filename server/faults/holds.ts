@@ -16,6 +16,6 @@ export class HeldReplies {
   }
 
   releaseAll(): void {
-    for (const release of [...this.waiting]) release(true)
+    for (const release of Array.from(this.waiting)) release(true)
   }
 }

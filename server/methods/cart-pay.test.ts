@@ -187,7 +187,7 @@ describe('contracts of an order', () => {
 
     const form = new FormData()
     form.append('sid', stranger.sid)
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(60).fill(7)])], { type: 'image/jpeg' }), 'c.jpg')
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 60 }, () => 7)])], { type: 'image/jpeg' }), 'c.jpg')
     const request = new Request('http://x/', { method: 'POST', body: form })
     const upload = await w.app.inject({
       method: 'POST',

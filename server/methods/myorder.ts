@@ -32,7 +32,7 @@ export const myorderIndex = defineMethod({
 })
 
 /** The seller's own order, or the refusal; another company's order is unknown to him. */
-function sellersOrder(db: Db, user: UserRow, order: OrderRow | undefined): OrderRow | MethodReply {
+function sellersOrder(user: UserRow, order: OrderRow | undefined): OrderRow | MethodReply {
   const company = sellingCompany(user)
   if (company === null) return fail(NOT_ALLOWED)
   if (!order || order.seller_company_id !== company) return fail(NO_SUCH_ORDER)
@@ -47,7 +47,7 @@ interface Move {
 }
 
 function move(db: Db, user: UserRow, found: OrderRow | undefined, now: number, m: Move): MethodReply {
-  const order = sellersOrder(db, user, found)
+  const order = sellersOrder(user, found)
   if ('status' in order) return order
   if (!m.from.includes(order.step as Step)) return fail(STEP_CHANGED)
   if (!moveStep(db, { orderId: order.id, from: m.from, to: m.to, by: user.id, now, set: m.set })) return fail(STEP_CHANGED)
@@ -108,7 +108,7 @@ export const myorderWuliu = defineMethod({
     const company = fields.wuliu_company.trim()
     const tracking = fields.wuliu_order.trim()
     const refusal = wuliuRefusal('物流公司', company) || wuliuRefusal('物流单号', tracking)
-    const order = sellersOrder(db, user, byNumber(db, fields.order_id.trim()))
+    const order = sellersOrder(user, byNumber(db, fields.order_id.trim()))
     if ('status' in order) return order
     if (refusal) return fail(refusal)
     // A shipped order may have its details corrected.

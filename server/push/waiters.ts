@@ -32,5 +32,5 @@ export function wake(db: Db, clientid: string): void {
 
 /** Wakes every held pull (the server is closing). */
 export function wakeAll(db: Db): void {
-  for (const set of [...waitersOf(db).values()]) [...set].forEach((w) => w())
+  for (const set of Array.from(waitersOf(db).values())) Array.from(set).forEach((w) => w())
 }

@@ -58,4 +58,3 @@ self.addEventListener('fetch', (event) => {
   )
 })
 
-export {}

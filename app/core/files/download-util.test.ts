@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
 import type { NetworkType } from '../../platform/types'
 import { createFilecache } from '../../services/filecache'
-import { createDownloadUtil, type DownloadCallbacks, type DownloadUtil } from './download-util'
+import type { DownloadCallbacks } from './download-util'
 import { createGwFileCache } from './gw-cache'
 import { KEY_LIST_KEY, recordKey } from './paths'
 

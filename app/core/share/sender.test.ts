@@ -36,7 +36,10 @@ async function run(sender: ReturnType<typeof createShareSender>, data: ShareData
   sender.share('weixin', data)
   // The downloads answer in a task of their own, then the compression as the test says.
   await vi.advanceTimersByTimeAsync(0)
-  for (const c of platform.images.compressions) (compress === 'ok' ? c.ok() : c.fail())
+  for (const c of platform.images.compressions) {
+    if (compress === 'ok') c.ok()
+    else c.fail()
+  }
   await vi.advanceTimersByTimeAsync(0)
   return platform.share.sent.map((s) => s.what.message)
 }

@@ -87,7 +87,7 @@ export function formOf(record: AddressRecord): AddressForm {
  */
 export function saveFields(form: AddressForm, loaded: AddressRecord | null): Record<string, unknown> {
   const fields: Record<string, unknown> = {
-    ...(loaded ?? {}),
+    ...loaded,
     ...form,
     receiver: form.name,
     zipcode: form.postalCode,

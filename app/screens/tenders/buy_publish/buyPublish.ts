@@ -91,8 +91,8 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
     if (state.recordLoad.error) loadRecord(recordId)
   }
 
-  const onAddress = (event: Event) => (state.form.address = { ...((event as CustomEvent<Record<string, unknown>>).detail ?? {}) })
-  const onReceipt = (event: Event) => (state.form.receipt = { ...((event as CustomEvent<Record<string, unknown>>).detail ?? {}) })
+  const onAddress = (event: Event) => (state.form.address = { ...(event as CustomEvent<Record<string, unknown> | null>).detail })
+  const onReceipt = (event: Event) => (state.form.receipt = { ...(event as CustomEvent<Record<string, unknown> | null>).detail })
 
   function openPicker(name: PickerName): void {
     state.open[name] = true
