@@ -3,10 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser
-echo "== typecheck"
-npx vue-tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.node.json
-npx tsc --noEmit -p shell/sw/tsconfig.json
+echo "== typecheck and lint"
+npm run --silent typecheck
 echo "== unit and server tests"
 npx vitest run
 echo "== build"
