@@ -43,7 +43,7 @@ async function payWithWechat(no: string): Promise<void> {
   const [outcome] = await phone.outcomes('home', 'statement')
   const { statement } = outcome!.envelope!.data as { statement: string }
   await phone.frame('home').evaluate((statement) => {
-    const { payment } = (window.gw as unknown as { platform: { payment: import('../app/platform/types').Payment } }).platform
+    const { payment } = (window.gw as unknown as { platform: { payment: import('../platform/types').Payment } }).platform
     const record = (entry: PayOutcome) => (window.__payment ??= []).push(entry)
     payment.channels(
       (channels) => {
@@ -87,7 +87,7 @@ describe('payment sandbox', () => {
     const ids = await phone.frame('home').evaluate(
       () =>
         new Promise<string[]>((resolve) => {
-          const { payment } = (window.gw as unknown as { platform: { payment: import('../app/platform/types').Payment } }).platform
+          const { payment } = (window.gw as unknown as { platform: { payment: import('../platform/types').Payment } }).platform
           payment.channels((channels) => resolve(channels.map((c) => c.id)), () => resolve(['failed']))
         }),
     )
@@ -119,7 +119,7 @@ describe('pay screen of an order not waiting for payment', () => {
 
 describe('notification settings', () => {
   const allowedTypes = () =>
-    phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../app/platform/types').Platform }).platform.runtime.allowedNotificationTypes())
+    phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../platform/types').Platform }).platform.runtime.allowedNotificationTypes())
 
   it('has no query on Android; on iOS answers what the panel switch allows, and opens the system settings only in the log', async () => {
     expect(await allowedTypes()).toBeNull()
@@ -129,7 +129,7 @@ describe('notification settings', () => {
     expect(await allowedTypes()).toBe(0)
     await phone.page.getByLabel('允许应用通知（iOS）').check()
     expect(await allowedTypes()).toBeGreaterThan(0)
-    await phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../app/platform/types').Platform }).platform.runtime.openURL('app-settings:'))
+    await phone.frame('home').evaluate(() => (window.gw as unknown as { platform: import('../platform/types').Platform }).platform.runtime.openURL('app-settings:'))
     await expect.poll(() => phone.log()).toContain('home: openURL app-settings:')
     expect(phone.context.pages()).toHaveLength(1)
   })

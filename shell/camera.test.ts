@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PICK_CANCELLED } from '../app/platform/types'
+import { PICK_CANCELLED } from '../platform/types'
 import { CameraSheets } from './camera'
 import { Dialogs } from './dialogs'
 import type { ShellFiles, StoredFile } from './files'

@@ -1,4 +1,4 @@
-import { PICK_CANCELLED, type Camera, type Gallery, type ServiceError } from '../app/platform/types'
+import { PICK_CANCELLED, type Camera, type Gallery, type ServiceError } from '../platform/types'
 import type { Dialogs, Presented } from './dialogs'
 import type { ShellFiles } from './files'
 import type { Answerer } from './share'

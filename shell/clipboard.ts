@@ -1,4 +1,4 @@
-import type { Clipboard, TextStore } from '../app/platform/types'
+import type { Clipboard, TextStore } from '../platform/types'
 
 // The device's clipboard: one text for the whole phone, kept across restarts, shown and edited in
 // the device panel.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadEvent, NetworkType } from '../app/platform/types'
+import type { DownloadEvent, NetworkType } from '../platform/types'
 import { ShellDownloads } from './downloads'
 import { ShellFiles, type Deliver } from './files'
 import { memoryCaches } from './files.fixture'

@@ -1,4 +1,4 @@
-import type { DownloadEvent, DownloadOptions, DownloadState, DownloadTask, Downloads, NetworkType } from '../app/platform/types'
+import type { DownloadEvent, DownloadOptions, DownloadState, DownloadTask, Downloads, NetworkType } from '../platform/types'
 import type { Deliver, ShellFiles } from './files'
 
 // Downloads of the phone: each task fetches its address, reports its states to the page that made

@@ -1,5 +1,5 @@
-import { isInside, readFilePath } from '../app/platform/file-paths'
-import type { FileEntry, Files, FolderMetadata } from '../app/platform/types'
+import { isInside, readFilePath } from '../platform/file-paths'
+import type { FileEntry, Files, FolderMetadata } from '../platform/types'
 import { FILES_CACHE, FILES_PREFIX } from './sw/names'
 
 // The phone's file system in Cache Storage: one entry per file, keyed by the address it is served

@@ -1,4 +1,4 @@
-import type { WindowHandle, WindowHost } from '../app/platform/types'
+import type { WindowHandle, WindowHost } from '../platform/types'
 import { sendEvent, type CommandRouter, type Log, type Realm } from './messaging'
 import type { WindowManager, WindowRecord } from './windows'
 

@@ -1,4 +1,4 @@
-import type { NetworkType, Platform, PlatformHost, TextStore } from '../app/platform/types'
+import type { NetworkType, Platform, PlatformHost, TextStore } from '../platform/types'
 import { redactUrl } from '../protocol/redact'
 import { fetchHttp } from '../app/platform/web/http'
 import { withMarker, withoutMarker } from './agent'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CompressImageOptions } from '../app/platform/types'
+import type { CompressImageOptions } from '../platform/types'
 import { deviceImages, type ImageFiles } from './images'
 
 // Pictures that cannot be compressed fail with a reason; the decoding itself runs in Chromium only.

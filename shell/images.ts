@@ -1,5 +1,5 @@
-import type { CompressImageOptions, Images, ServiceError } from '../app/platform/types'
-import { readFilePath } from '../app/platform/file-paths'
+import type { CompressImageOptions, Images, ServiceError } from '../platform/types'
+import { readFilePath } from '../platform/file-paths'
 import type { ShellFiles } from './files'
 import type { Answerer } from './share'
 import { FILES_CACHE, FILES_PREFIX } from './sw/names'

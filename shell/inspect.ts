@@ -1,4 +1,4 @@
-import type { NetworkType } from '../app/platform/types'
+import type { NetworkType } from '../platform/types'
 import type { DialogRecord, Dialogs } from './dialogs'
 import type { DownloadRecord, ShellDownloads } from './downloads'
 import type { ShellFiles, StoredFile } from './files'

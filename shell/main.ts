@@ -1,4 +1,4 @@
-import { HOST_GLOBAL } from '../app/platform/types'
+import { HOST_GLOBAL } from '../platform/types'
 import { redactUrl } from '../protocol/redact'
 import { Dialogs } from './dialogs'
 import { ShellDownloads } from './downloads'

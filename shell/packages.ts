@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate'
-import { readFilePath } from '../app/platform/file-paths'
-import { INSTALL_NOT_NEWER, type TextStore } from '../app/platform/types'
+import { readFilePath } from '../platform/file-paths'
+import { INSTALL_NOT_NEWER, type TextStore } from '../platform/types'
 import type { ShellFiles } from './files'
 import { FILES_CACHE, INSTALLED_KEY, INSTALLED_POINTER_CACHE, PACKAGE_CACHE_PREFIX, PACKAGE_PREFIXES } from './sw/names'
 

@@ -1,4 +1,4 @@
-import type { NetworkType } from '../app/platform/types'
+import type { NetworkType } from '../platform/types'
 import type { DeviceLog } from './log'
 import { MODELS, NETWORK_LABELS, NETWORK_TYPES, type DeviceSettings, type Model } from './settings'
 

@@ -1,4 +1,4 @@
-import type { PaymentChannel, PaymentError, TextStore } from '../app/platform/types'
+import type { PaymentChannel, PaymentError, TextStore } from '../platform/types'
 import './payment.css'
 
 // The phone's payment services, as a sandbox of our own: the installed channels and a payment

@@ -1,4 +1,4 @@
-import type { NetworkType } from '../app/platform/types'
+import type { NetworkType } from '../platform/types'
 import { NETWORK_LABELS, type Model } from './settings'
 
 // The phone frame: a device outline around the screen, whose status bar the app colours and

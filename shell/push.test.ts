@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStore } from '../app/platform/fake'
-import type { PushMessage, TextStore } from '../app/platform/types'
+import type { PushMessage, TextStore } from '../platform/types'
 import { createRealm, endRealm } from './messaging'
 import { ShellPush, startPulling } from './push'
 

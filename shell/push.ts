@@ -1,4 +1,4 @@
-import type { NetworkType, OsName, Push, PushMessage, TextStore } from '../app/platform/types'
+import type { NetworkType, OsName, Push, PushMessage, TextStore } from '../platform/types'
 import { guarded, type Realm } from './messaging'
 
 // The phone's push service: notifications arrive from the reference server's push channel (a

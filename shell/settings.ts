@@ -1,4 +1,4 @@
-import type { NetworkType, OsName, TextStore } from '../app/platform/types'
+import type { NetworkType, OsName, TextStore } from '../platform/types'
 
 // The device's own state: what the device panel sets, and the identities a phone keeps for good.
 // All of it persists in the shell's store; the shell page's query can preset it for a known start.

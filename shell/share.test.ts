@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ServiceError, ShareService } from '../app/platform/types'
+import type { ServiceError, ShareService } from '../platform/types'
 import { DeviceClipboard, clipboardSection } from './clipboard'
 import { ShareSandbox, parseSharePreset, shareInspection, type Answerer } from './share'
 import { shareSection } from './share-panel'

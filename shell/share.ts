@@ -1,6 +1,6 @@
 import type {
   ServiceError, Share, ShareMessage, ShareService, ShareServiceId, SystemShareMessage, TextStore,
-} from '../app/platform/types'
+} from '../platform/types'
 import type { Log } from './messaging'
 
 // The phone's share services, played by the shell: WeChat, QQ and Sina Weibo, each installed or

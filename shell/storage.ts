@@ -1,4 +1,4 @@
-import type { TextStore } from '../app/platform/types'
+import type { TextStore } from '../platform/types'
 
 // The phone's stores all live in the origin's localStorage, each under a prefix of its own, so that
 // clearing one never touches another: "n:" native storage, "w:" the windows' web storage, "s:" the

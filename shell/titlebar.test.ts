@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { TitleBarConfig } from '../app/platform/types'
+import type { TitleBarConfig } from '../platform/types'
 import { TitleBar, type TitleBarEvents } from './titlebar'
 
 const productBar: TitleBarConfig = {

@@ -1,4 +1,4 @@
-import type { TitleBarButton, TitleBarConfig } from '../app/platform/types'
+import type { TitleBarButton, TitleBarConfig } from '../platform/types'
 import { glyphOf, iconElement } from './icons'
 
 // A window's native title bar, drawn by the shell above the window's page from its configuration

@@ -1,4 +1,4 @@
-import type { Downloads, Files, Images, Share, ShareService } from '../app/platform/types'
+import type { Downloads, Files, Images, Share, ShareService } from '../platform/types'
 import { BRIDGE_CHANNEL, BRIDGE_METHODS, isCallbackMark, type BridgeMethod, type DragPhase, type PageMessage, type PhoneMessage, type ServiceRecord } from '../app/web/bridge'
 import type { Point } from '../app/web/drags'
 import { guarded, type Log } from './messaging'

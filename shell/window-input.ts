@@ -1,4 +1,4 @@
-import type { TitleBarButton } from '../app/platform/types'
+import type { TitleBarButton } from '../platform/types'
 import { PULL_DISTANCE, atTop, dragKind, popCompleted, pullHeight, trackDrags, type DragKind, type Point } from './gestures'
 import { sendEvent, type CommandRouter, type Log } from './messaging'
 import type { TitleBarEvents } from './titlebar'

@@ -1,4 +1,4 @@
-import type { WindowNotice, WindowStyle } from '../app/platform/types'
+import type { WindowNotice, WindowStyle } from '../platform/types'
 import { frameSandbox, pageAddress } from './address'
 import type { CommandTarget, Listeners, PendingCommand } from './messaging'
 import type { Stacked } from './tree'

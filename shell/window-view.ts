@@ -1,4 +1,4 @@
-import type { HideAnimation, ShowAnimation, TitleBarConfig } from '../app/platform/types'
+import type { HideAnimation, ShowAnimation, TitleBarConfig } from '../platform/types'
 import { BLANK_PAGE } from './address'
 import { TITLE_BAR_HEIGHT, TitleBar, type TitleBarEvents } from './titlebar'
 

@@ -1,4 +1,4 @@
-import type { HideAnimation, ShowAnimation, TitleBarConfig, WindowNotice, WindowStyle } from '../app/platform/types'
+import type { HideAnimation, ShowAnimation, TitleBarConfig, WindowNotice, WindowStyle } from '../platform/types'
 import { CommandRouter, Listeners, createRealm, endRealm, guarded, snapshot, type Log, type Realm } from './messaging'
 import { WindowTree } from './tree'
 import type { ReadyWindows } from './ready-windows'

@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform } from '../../platform/types'
 import { getGw } from './gw'
 
 // Popups drawn by the kit lock the page's scrolling but leave the keyboard free to wander behind

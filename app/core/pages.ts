@@ -1,7 +1,7 @@
 // The page registry: every screen of the app, named once. The build makes one page per screen
 // (`/app/<screen id>.html`); navigation reads the tables derived below.
 // Plain data only: the build reads this file too.
-import type { ShowAnimation } from '../platform/types'
+import type { ShowAnimation } from '../../platform/types'
 import type { BarName } from './header'
 
 interface ScreenEntry {

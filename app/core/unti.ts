@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '../../platform/types'
 
 // The clipboard operations of the core object (`unti`).
 

@@ -1,4 +1,4 @@
-import { PICK_CANCELLED, type Camera, type Gallery, type HttpOutcome, type HttpUpload, type ServiceError } from './types'
+import { PICK_CANCELLED, type Camera, type Gallery, type HttpOutcome, type HttpUpload, type ServiceError } from '../../platform/types'
 
 // The fake camera, gallery and uploads: every capture, pick and upload is recorded and answered by
 // the test.

@@ -1,5 +1,5 @@
-import { isInside, readFilePath } from './file-paths'
-import type { DownloadEvent, DownloadOptions, DownloadTask, Downloads, FileEntry, Files, FolderMetadata, NetworkType } from './types'
+import { isInside, readFilePath } from '../../platform/file-paths'
+import type { DownloadEvent, DownloadOptions, DownloadTask, Downloads, FileEntry, Files, FolderMetadata, NetworkType } from '../../platform/types'
 
 // The fake file system and downloads: files in memory, answered at once and in order; each
 // download is a task the test drives through its states.

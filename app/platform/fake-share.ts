@@ -1,6 +1,6 @@
 import type {
   Clipboard, CompressImageOptions, Images, ServiceError, Share, ShareMessage, ShareService, ShareServiceId, SystemShareMessage,
-} from './types'
+} from '../../platform/types'
 
 // Fakes of the share services, the clipboard and image work for unit tests: every authorisation,
 // send and compression is recorded and answered by the test.

@@ -4,7 +4,7 @@ import type {
   NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, PushMessage, Runtime, ShowAnimation,
   TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
-} from './types'
+} from '../../platform/types'
 import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
 import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
 import { createFakeCamera, createFakeGallery, createFakeUploads, type FakeCamera, type FakeGallery, type FakeUploads } from './fake-camera'

@@ -1,7 +1,7 @@
-import { HOST_GLOBAL, type Platform, type PlatformHost } from './types'
+import { HOST_GLOBAL, type Platform, type PlatformHost } from '../../platform/types'
 import { createBrowserPlatform } from './web/browser'
 
-export type * from './types'
+export type * from '../../platform/types'
 
 let platform: Platform | undefined
 

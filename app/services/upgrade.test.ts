@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { INSTALL_NOT_NEWER } from '../platform/types'
+import { INSTALL_NOT_NEWER } from '../../platform/types'
 import { createDownloader } from './downloader'
 import { createUpgrade, NO_DIGEST, sha256Hex, WRONG_DIGEST, type UpgradeData } from './upgrade'
 

@@ -1,7 +1,7 @@
 import type { Gw } from '../core/gw'
 import { getGw } from '../core/gw'
 import type { Platform } from '../platform'
-import { INSTALL_NOT_NEWER } from '../platform/types'
+import { INSTALL_NOT_NEWER } from '../../platform/types'
 import { createDownloader } from './downloader'
 import { createProgressPanel, type ProgressDisplay } from './upgrade-progress'
 

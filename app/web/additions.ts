@@ -1,4 +1,4 @@
-import type { PageAdditions } from '../platform/types'
+import type { PageAdditions } from '../../platform/types'
 
 // Where the page script and the browser stylesheet are served: the build writes them under
 // /web/ with fixed names; the development server compiles them from their sources.

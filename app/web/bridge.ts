@@ -1,4 +1,4 @@
-import type { Images, Share } from '../platform/types'
+import type { Images, Share } from '../../platform/types'
 
 // What the phone offers a web page shown in the in-app browser: a narrow bridge (sharing, picture
 // downloads, toasts, the system browser, copying a text), not the app's platform. The page runs on

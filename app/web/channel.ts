@@ -1,4 +1,4 @@
-import type { ShareMessage, ShareService } from '../platform/types'
+import type { ShareMessage, ShareService } from '../../platform/types'
 import { BRIDGE_CHANNEL, type BridgeMethod, type PageMessage, type PhoneMessage, type ServiceRecord, type WebPageBridge } from './bridge'
 import { atTop, trackDrags } from './drags'
 import { PHONE_ORIGINS_META } from '../../protocol/web-pages'

@@ -1,4 +1,4 @@
-import type { HttpOutcome, Platform, PushClientInfo } from '../../platform/types'
+import type { HttpOutcome, Platform, PushClientInfo } from '../../../platform/types'
 import { IDEMPOTENCY_HEADER, type Envelope } from '../../../protocol/envelope'
 import type { TypedCache, TypedValue } from '../storage/typed'
 import { encodeForm } from './form'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
-import type { NetworkType } from '../../platform/types'
+import type { NetworkType } from '../../../platform/types'
 import { createFilecache } from '../../services/filecache'
 import type { DownloadCallbacks } from './download-util'
 import { createGwFileCache } from './gw-cache'

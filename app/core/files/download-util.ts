@@ -1,4 +1,4 @@
-import type { DownloadEvent, DownloadTask, Platform } from '../../platform/types'
+import type { DownloadEvent, DownloadTask, Platform } from '../../../platform/types'
 import { defaultLocalPath, encodeIdeographs, pathKey, withRandKey } from './paths'
 import { createRecords, type CacheRecord } from './records'
 import { DEFAULT_SETTINGS, SETTING_NAMES, type DownloadSettings } from './settings'

@@ -1,4 +1,4 @@
-import type { FolderMetadata, Platform } from '../../platform/types'
+import type { FolderMetadata, Platform } from '../../../platform/types'
 import { createDownloadUtil, type DownloadUtil } from './download-util'
 import { imageLocalPath } from './paths'
 import { GW_CACHE_SETTINGS, LEGACY_IMAGE_PREFIXES } from './settings'

@@ -1,4 +1,4 @@
-import type { TextStore } from '../../platform/types'
+import type { TextStore } from '../../../platform/types'
 import { KEY_LIST_KEY, recordKey } from './paths'
 
 // The cache records in native storage: one per address, and the list of addresses that have one.

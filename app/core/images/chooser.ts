@@ -1,4 +1,4 @@
-import { PICK_CANCELLED, type Camera, type Gallery, type ServiceError } from '../../platform/types'
+import { PICK_CANCELLED, type Camera, type Gallery, type ServiceError } from '../../../platform/types'
 import type { ActionSheetRecord } from '../ui/actionsheet'
 
 // The image source chooser: a picture from the camera (kept in the app's gallery folder) or one

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../../protocol/envelope'
-import type { Http } from '../../platform/types'
+import type { Http } from '../../../platform/types'
 import { readEnvelope } from '../api/client'
 
 // The upload exchange: one picked file sent to a server method as a multipart form, with the

@@ -1,4 +1,4 @@
-import type { Platform, ShareService, WeixinScene } from '../../platform/types'
+import type { Platform, ShareService, WeixinScene } from '../../../platform/types'
 import { createShareSender, type FetchPicture, type ShareData, type ShareTarget } from './sender'
 import { barVariant } from './variants'
 

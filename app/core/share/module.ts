@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/types'
+import type { Platform } from '../../../platform/types'
 import { openConfirmBox } from './confirm'
 import { createShareSender, SCENE_OF, type FetchPicture, type ShareData, type ShareTarget } from './sender'
 import { createShareSheet, MODULE_ENTRIES } from './sheet'

@@ -1,6 +1,6 @@
 import type {
   Images, Platform, ServiceError, ShareMessage, ShareService, ShareServiceId, WeixinScene,
-} from '../../platform/types'
+} from '../../../platform/types'
 
 // One sender for every share sheet of the app: the share module, the article share bar and the
 // sheet of web pages in the in-app browser. They differ only in the points of `ShareVariant`.

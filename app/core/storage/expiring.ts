@@ -1,4 +1,4 @@
-import type { TextStore } from '../../platform/types'
+import type { TextStore } from '../../../platform/types'
 
 // An expiring store (`cache` over web storage, `cacheNative` over native storage). Each entry is
 // the JSON text of {e, d, t}: expiry in whole Unix seconds (0 = never), the value, its type name.

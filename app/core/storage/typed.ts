@@ -1,4 +1,4 @@
-import type { TextStore } from '../../platform/types'
+import type { TextStore } from '../../../platform/types'
 
 // The typed storage codec of `gw.cache`: plain keys in native storage, objects and numbers tagged
 // with a prefix so that they read back as what was written. Texts are stored as they are.

@@ -1,6 +1,6 @@
 import type {
   NetworkType, Platform, TextStore, WindowHandle, WindowHost, WindowNotice, WindowStyle,
-} from '../types'
+} from '../../../platform/types'
 import { fetchHttp } from './http'
 
 // A window page opened on its own in a plain browser: web storage stands in for native storage,

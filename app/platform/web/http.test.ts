@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpOutcome } from '../types'
+import type { HttpOutcome } from '../../../platform/types'
 import { fetchHttp } from './http'
 
 // Uploads through a window's fetch: what goes out, and how the answer reads. Run in Node: the

@@ -1,4 +1,4 @@
-import type { Http, HttpOutcome, HttpPost, HttpUpload } from '../types'
+import type { Http, HttpOutcome, HttpPost, HttpUpload } from '../../../platform/types'
 
 /** Reads a local file of the app's file system; null when there is none. */
 export type ReadLocalFile = (path: string) => Promise<Blob | null>
