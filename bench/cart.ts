@@ -2,6 +2,7 @@
 // cell show, and of the pay screen until its countdown shows, each against the floor measured in
 // the same run, a blank window of the site. The pay screen starts its countdown 300 ms after the
 // order arrives, which its figure includes. Figures only.
+import { windowFrame } from './frames'
 import type { Browser, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
@@ -51,7 +52,7 @@ async function loggedInPhone(browser: Browser, server: TestServer, rate: number)
   await page.goto(`${server.url}?splash=hold`)
   await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible && w.loaded))
   await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
-  const home = page.frame({ name: 'home' })!
+  const home = (await windowFrame(page, 'home'))
   const call = (method: string, fields: Record<string, unknown>) =>
     home.evaluate(([method, fields]) => new Promise((resolve) => window.gw.api(method as string, fields as Record<string, unknown>, resolve, resolve)), [method, fields] as const)
   await call('index/login', { username: BUYER, password: 'demo1234' })

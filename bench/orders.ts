@@ -2,6 +2,7 @@
 // order cards (its first two pages, scrolled to its end as a person does) and until the agent's
 // board shows its first 20 entries, each against a blank window of the site making the same calls
 // round by round. Figures only: nothing here fails on a timing.
+import { windowFrame } from './frames'
 import type { Browser, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../e2e/support/browser'
@@ -68,7 +69,7 @@ async function phoneAt(browser: Browser, server: TestServer, rate: number, accou
   await page.goto(`${server.url}?splash=hold`)
   await page.waitForFunction(() => window.zelvoraShell?.inspect.windows().some((w) => w.id === 'home' && w.visible && w.loaded))
   await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
-  await page.frame({ name: 'home' })!.evaluate(
+  await (await windowFrame(page, 'home')).evaluate(
     (username) => new Promise((resolve) => window.gw.api('index/login', { username, password: 'demo1234' }, resolve, resolve)),
     account,
   )

@@ -2,6 +2,7 @@
 // its floor measured in the same run, and where the time of one opening goes. Figures only:
 // nothing here fails on a timing. BENCH_RUNS (7), BENCH_RATES (1,4) and BENCH_PARTS narrow a run;
 // BENCH_TRACE=<folder> keeps the traces of the profile.
+import { windowFrame } from './frames'
 import type { Browser, CDPSession, Page, Request } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -114,8 +115,8 @@ export async function startedPhone(browser: Browser, server: TestServer, rate: n
   await page.evaluate(() => window.zelvoraShell.device.closeLaunchImage())
   if (login) {
     // The home window may be shown before its page has installed its core object.
-    await page.frame({ name: 'home' })!.waitForFunction(() => !!window.gw)
-    await page.frame({ name: 'home' })!.evaluate(
+    await (await windowFrame(page, 'home')).waitForFunction(() => !!window.gw)
+    await (await windowFrame(page, 'home')).evaluate(
       () => new Promise((resolve) => window.gw.api('index/login', { username: '13800000001', password: 'demo1234' }, resolve, resolve)),
     )
   }
@@ -385,7 +386,7 @@ async function profiles(browser: Browser, server: TestServer): Promise<[string, 
 /** Logs the demo buyer (or `mobile`) in through the login screen, so that every window of the phone sees the login. */
 export async function logInThroughScreen(page: Page, mobile = '13800000001'): Promise<void> {
   const windowOpen = (id: string) => window.zelvoraShell.inspect.windows().some((w) => w.id === id && w.atRest && w.loaded)
-  await page.frame({ name: 'home' })!.evaluate(() => window.gw.open('/login'))
+  await (await windowFrame(page, 'home')).evaluate(() => window.gw.open('/login'))
   await page.waitForFunction(windowOpen, 'login')
   // An expression, as the timings' are: the bundler would name the helpers of a function it sends.
   await page.evaluate(`(() => {
