@@ -20,7 +20,7 @@ interface ScreenEntry {
 export const PENDING_SOURCE = 'screens/Pending.vue'
 
 export const screens = {
-  index: { title: 'Zelvora', source: 'core/index/Index.vue' },
+  index: { title: 'Zelvora', source: 'launch/Index.vue' },
   home: { title: '首页', source: 'screens/trading/home/Home.vue' },
   product: { title: '采购交易', bar: 'product', source: 'screens/trading/product/Product.vue' },
   news: { title: '新闻资讯', bar: 'news', source: 'screens/content/news/News.vue' },
