@@ -1,4 +1,4 @@
-import { cityCodeOf, provinceCodeOf } from '../../tenders/region/region'
+import { cityCodeOf, provinceCodeOf } from '../shared/region/region'
 import { fieldsOf, number, text, type ListEntry, type RecordKind } from '../records/records'
 
 // The delivery address as the server keeps it, with the display fields of the list and of the
