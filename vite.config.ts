@@ -5,6 +5,7 @@ import path from 'node:path'
 import { readFileSync } from 'node:fs'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
 import { READY_PAGE, SCREENS_ATTRIBUTE } from './app/core/ready.ts'
+import { BRAND_COLOR } from './app/core/theme.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
@@ -163,9 +164,10 @@ function webPageFiles(): Plugin {
     name: 'zelvora-web-page-files',
     apply: 'build',
     generateBundle() {
-      // The share sheet's own styles, then the browser's.
+      // The brand colour the share sheet is drawn in (a web page has not the app's theme), the
+      // share sheet's own styles, then the browser's.
       const sheets = ['app/core/share/sheet.css', 'app/web/browser.css'].map((file) => readFileSync(path.join(root, file), 'utf8'))
-      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: sheets.join('\n') })
+      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: [`:root { --zv-brand: ${BRAND_COLOR}; }`, ...sheets].join('\n') })
     },
   }
 }

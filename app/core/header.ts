@@ -1,4 +1,5 @@
 import type { TitleBarAction, TitleBarButton, TitleBarConfig } from '../platform'
+import { BRAND_COLOR } from './theme'
 
 // The app's native title bars: one look (theme blue, white text, automatic back button, at most
 // one glyph button on the right), one configuration per screen under a short name.
@@ -39,10 +40,10 @@ const ICON_FONT = 'app-icons'
 
 const base = {
   type: 'default',
-  backgroundColor: '#1168ac',
+  backgroundColor: BRAND_COLOR,
   titleColor: '#ffffff',
   autoBackButton: true,
-  splitLine: { color: '#1168ac' },
+  splitLine: { color: BRAND_COLOR },
   title: { text: '' },
   right: {
     text: '',
