@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
+import { onWindowEvent, onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
-import { CANCEL_ORDER_SUCCESS, PAY_SUCCESS, SUBMIT_ORDER_SUCCESS } from '../../../services/payment'
 import { createPagedList, emptyPaged, type PagedState } from '../../../core/pagedList'
 import { readOrderPage, type OrderRecord, type Role } from './orderRecord'
 
 // The two order lists: the buyer's orders (`user_order`) and the orders a seller received
 // (`user_myorder`). One tab state each; a tab loads a page when first visited, when scrolled to
 // its end, and when reloaded.
-
-export const ORDER_WULIU = 'orderWuliu'
 
 export interface OrderTab {
   title: string
@@ -97,7 +95,7 @@ export function createOrderList({ gw, role, param }: OrderListDeps, doc: Documen
     reloadTab(0)
     reloadTab(tabOf('waitwuliu'))
   }
-  const buyerEvents = [SUBMIT_ORDER_SUCCESS, CANCEL_ORDER_SUCCESS, PAY_SUCCESS]
+  let removeListeners = () => {}
 
   /** When the host is ready: the parameters, the first page, the events. */
   function start(): void {
@@ -110,15 +108,14 @@ export function createOrderList({ gw, role, param }: OrderListDeps, doc: Documen
     if (role === 'buyer') {
       gw.platform.windows.getById('cart')?.close()
       // The payment events carry nothing to match an order by: the whole window loads again.
-      for (const name of buyerEvents) doc.addEventListener(name, reloadWindow)
+      removeListeners = onWindowEvents({ submitOrderSuccess: reloadWindow, cancelOrderSuccess: reloadWindow, paySuccess: reloadWindow }, doc)
     } else {
-      doc.addEventListener(ORDER_WULIU, onWuliu)
+      removeListeners = onWindowEvent('orderWuliu', onWuliu, doc)
     }
   }
 
   function dispose(): void {
-    for (const name of buyerEvents) doc.removeEventListener(name, reloadWindow)
-    doc.removeEventListener(ORDER_WULIU, onWuliu)
+    removeListeners()
   }
 
   return { state, tabs, role, more, select, reloadTab, closeNotice, tabOf, removeOrder, start, dispose }
