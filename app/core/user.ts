@@ -1,6 +1,7 @@
 import type { Envelope } from '../../protocol/envelope'
 import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
 import type { ApiEnded } from './api/client'
+import { fireWindowEvent, type WindowEvents } from './events'
 import type { Platform } from '../platform'
 import type { Gw } from './gw'
 import type { createExpiringStore } from './storage/expiring'
@@ -115,7 +116,7 @@ export function createUserModule(
   function setLogin(token: unknown, userinfo: unknown): UserRecord {
     const user = decodeUser(isRecord(userinfo) ? userinfo : {})
     if (hasNoRegion(user) && !windows.getById('user_area')) gw.open('user_area')
-    windows.launch().fire(user.can_buywill > 0 ? 'showCanBuywill' : 'hideCanBuywill')
+    fireWindowEvent(windows.launch(), user.can_buywill > 0 ? 'showCanBuywill' : 'hideCanBuywill')
     session.set('isLogin', true)
     session.set('user', user)
     const kept = text(token)
@@ -203,7 +204,7 @@ export function createUserModule(
      * Fires `loginSuccess` with `payload` into every window and notes in the session bag that the
      * login in force has been told, so that a window restarting because of it does not tell again.
      */
-    announceLogin(payload: unknown): void {
+    announceLogin(payload: WindowEvents['loginSuccess']): void {
       session.set(LOGIN_ANNOUNCED, true)
       gw.dispathEvent('loginSuccess', payload)
     },

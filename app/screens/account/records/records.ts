@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
+import { onWindowEvent, type HandedRecord } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { ScreenId } from '../../../core/pages'
 
@@ -52,13 +53,16 @@ export function idParam(value: string | null | undefined): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
+/** The window events that say the records of a kind changed. */
+export type RecordUpdated = 'addressUpdated' | 'receiptUpdated'
+
 export interface RecordKind<R extends Choosable> {
   /** The list method. */
   list: string
   /** The window event after which the list reloads. */
-  updated: string
+  updated: RecordUpdated
   /** The window event that hands the chosen record to the opener. */
-  select: string
+  select: 'selectAddress' | 'selectReceipt'
   /** The method that marks a record as the user's choice on the server. */
   choise: string
   /** The screen that edits one record. */
@@ -66,7 +70,7 @@ export interface RecordKind<R extends Choosable> {
   read(value: unknown): R | null
   entry(record: R): ListEntry
   /** The payload of `select` for a chosen record. */
-  handOver(record: R): unknown
+  handOver(record: R): HandedRecord
 }
 
 type ListGw = Pick<Gw, 'api' | 'open' | 'dispathEvent' | 'platform' | 'ui'>
@@ -82,6 +86,7 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
   const state = reactive({ entries: [] as ListEntry[], chosen: 0 })
   let records: R[] = []
   let closing = false
+  let removeListener = () => {}
 
   function load(): void {
     gw.api(kind.list, {}, (envelope: Envelope) => {
@@ -120,10 +125,10 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
       gw.api(kind.choise, { id }, () => {}, refused, { ended: close })
     },
     start(): void {
-      doc.addEventListener(kind.updated, load)
+      removeListener = onWindowEvent(kind.updated, load, doc)
       load()
     },
-    dispose: () => doc.removeEventListener(kind.updated, load),
+    dispose: () => removeListener(),
   }
 }
 
@@ -136,7 +141,7 @@ export interface Submit {
   method: string
   fields: Record<string, unknown>
   /** The window event fired before going back. */
-  updated: string
+  updated: RecordUpdated
   /** Shown when the server says nothing of its own. */
   done: string
   failed: string

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { UserModule } from '../../../core/user'
 import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
@@ -73,6 +74,8 @@ export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDe
   // A quote sent from the form opened here takes the supplier back past this screen.
   const onFeedbackOk = () => gw.platform.windows.current().close()
 
+  let removeListener = () => {}
+
   return {
     state,
     start(): void {
@@ -81,7 +84,7 @@ export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDe
         gw.ui.tips('未定义参数id')
         return
       }
-      doc.addEventListener('feedbackOk', onFeedbackOk)
+      removeListener = onWindowEvent('feedbackOk', onFeedbackOk, doc)
       load()
       reloadWhenOnline(gw, () => state.load.error, load)
       user.isLogin((record) => (state.isGroupAdmin = record.isGroupAdmin))
@@ -92,7 +95,7 @@ export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDe
       gw.open(`user_publish_dofeed?id=${state.record.id}`)
     },
     dispose(): void {
-      doc.removeEventListener('feedbackOk', onFeedbackOk)
+      removeListener()
     },
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
+import { createPagedList, emptyPaged, type PagedState } from '../../../core/pagedList'
 
 // What every tender list shares: the row as the lists read it, and the single-page rule — page 1
 // of 40 rows, finished after every successful reply, so a list never asks for page 2.
@@ -34,16 +35,11 @@ export function readRows(data: unknown): TenderRow[] {
   }))
 }
 
-export interface SinglePageList<R> {
-  rows: R[]
-  loading: boolean
-  finished: boolean
-  /** The last load failed: the list says so and offers to load again. */
-  error: boolean
-}
+/** A tender list: its rows, loading, finished, and whether its last load failed (it says so and offers to load again). */
+export type SinglePageList<R> = PagedState<R>
 
 /** The list's state before its first reply. */
-export const emptyList = <R>(): SinglePageList<R> => ({ rows: [], loading: false, finished: false, error: false })
+export const emptyList = emptyPaged
 
 /** What a list or screen whose load failed shows; a tap on it loads again. */
 export const LOAD_FAILED = '加载失败，点击重新加载'
@@ -63,30 +59,23 @@ export function loadSinglePage<R>(
   read: (data: unknown) => R[],
   options: { showWaiting?: boolean; current?: () => boolean; finishOnFailure?: boolean } = {},
 ): void {
-  list.loading = true
-  list.error = false
   const current = options.current ?? (() => true)
-  gw.api(
-    method,
-    { ...fields, p: 1, size: PAGE_SIZE },
-    (envelope) => {
-      if (!current()) return
-      list.rows = read(envelope.data)
-      list.loading = false
-      list.finished = true
-    },
-    false,
-    {
-      showWaiting: options.showWaiting ?? false,
-      ended: (end) => {
-        if (end === 'success' || !current()) return
-        list.loading = false
-        // A login screen opened instead: nothing failed that a reload would mend.
-        if (end !== 'invalid_login') list.error = true
-        if (options.finishOnFailure) list.finished = true
-      },
-    },
-  )
+  createPagedList<R>({
+    state: list,
+    finishOnFailure: options.finishOnFailure,
+    ask: (p, answer) =>
+      gw.api(
+        method,
+        { ...fields, p, size: PAGE_SIZE },
+        (envelope) => current() && answer.page({ rows: read(envelope.data), finished: true }),
+        false,
+        {
+          showWaiting: options.showWaiting ?? false,
+          // A login screen opened instead: nothing failed that a reload would mend.
+          ended: (end) => end !== 'success' && current() && answer.failed(end !== 'invalid_login'),
+        },
+      ),
+  }).refresh()
 }
 
 /**

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
 import { arrivalPrice, CLOSED_BY_EDIT, isDecided, readQuote, type Quote } from '../shared/quoteLines'
 import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
-import { FEEDBACK_UPDATE } from './userBuy'
 
 // "报价对比": the quotes on one request side by side, a column per quote, the lowest open ones marked.
 
@@ -129,6 +129,8 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
   const onUpdate = () => load()
   const adoption = createAdoptQuote({ gw, platform, pull }, state)
 
+  let removeListener = () => {}
+
   return {
     state,
     columns,
@@ -140,7 +142,7 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
         return
       }
       state.id = id
-      doc.addEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener = onWindowEvent('buywillFeedbackUpdate', onUpdate, doc)
       load()
       reloadWhenOnline(gw, () => state.load.error, load)
     },
@@ -153,7 +155,7 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
     closePicker: adoption.closePicker,
     confirmOrder: adoption.confirmOrder,
     dispose(): void {
-      doc.removeEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener()
     },
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
@@ -27,8 +28,6 @@ export const showsOrder = (row: Pick<OwnRow, 'status' | 'order_id'>) => row.orde
 /** Only a request under review or open for quotes can be cancelled: the server refuses any other. */
 export const mayCancel = (row: Pick<OwnRow, 'status'>) => row.status === 'check' || row.status === 'active'
 
-export const FEEDBACK_UPDATE = 'buywillFeedbackUpdate'
-
 export interface UserBuyDeps {
   gw: Pick<Gw, 'api' | 'ui' | 'open' | 'platform'>
   pull: Pick<PullRefresh, 'init' | 'stop'>
@@ -41,10 +40,12 @@ export function createUserBuy({ gw, pull, doc = document }: UserBuyDeps) {
   const load = () => loadSinglePage(gw, state.list, 'mybuywill/index', {}, readOwnRows, { showWaiting: true })
   const onUpdate = () => load()
 
+  let removeListener = () => {}
+
   return {
     state,
     start(): void {
-      doc.addEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener = onWindowEvent('buywillFeedbackUpdate', onUpdate, doc)
       load()
       pull.init(function () {
         load()
@@ -75,7 +76,7 @@ export function createUserBuy({ gw, pull, doc = document }: UserBuyDeps) {
       return true
     },
     dispose(): void {
-      doc.removeEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener()
     },
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { CLOSED_BY_EDIT } from '../shared/quoteLines'
 import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
@@ -52,11 +53,12 @@ export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDep
   const onFeedbackOk = () => gw.platform.windows.current().reload()
   const onUpdate = () => load()
 
+  let removeListeners = () => {}
+
   return {
     state,
     start(): void {
-      doc.addEventListener('feedbackOk', onFeedbackOk)
-      doc.addEventListener('buywillFeedbackUpdate', onUpdate)
+      removeListeners = onWindowEvents({ feedbackOk: onFeedbackOk, buywillFeedbackUpdate: onUpdate }, doc)
       load()
       reloadWhenOnline(gw, () => state.list.error, load)
     },
@@ -76,8 +78,7 @@ export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDep
       )
     },
     dispose(): void {
-      doc.removeEventListener('feedbackOk', onFeedbackOk)
-      doc.removeEventListener('buywillFeedbackUpdate', onUpdate)
+      removeListeners()
     },
   }
 }

@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
+import { createPagedList } from '../../../core/pagedList'
 
 // Screen `user_product`: the agent's products with their prices and stock states.
 
@@ -58,42 +58,11 @@ export interface BoardDeps {
 }
 
 export function createBoard({ gw }: BoardDeps) {
-  const state = reactive({
-    rows: [] as BoardEntry[],
-    pages: 0,
-    loading: false,
-    finished: false,
-    /** The last page failed: the list stops asking at its end until tapped. */
-    error: false,
+  // A failed page offers "加载失败，点击重新加载"; later pages are added to the shown ones.
+  const list = createPagedList<BoardEntry>({
+    ask: (p, answer) => gw.api('product/index', { p }, (envelope) => answer.page(readBoardPage(envelope.data)), () => answer.failed()),
   })
-
-  /** A failed page offers "加载失败，点击重新加载". Later pages are added to the shown ones. */
-  function load(): void {
-    state.pages += 1
-    const asked = state.pages
-    state.loading = true
-    state.error = false
-    gw.api(
-      'product/index',
-      { p: asked },
-      (envelope) => {
-        const page = readBoardPage(envelope.data)
-        state.finished = page.finished
-        state.rows = asked === 1 ? page.rows : [...state.rows, ...page.rows]
-        state.loading = false
-      },
-      () => {
-        state.loading = false
-        // The same page is asked for again rather than skipped.
-        if (state.pages === asked) state.pages -= 1
-        state.error = true
-      },
-    )
-  }
-
-  function more(): void {
-    if (!state.finished && !state.loading && !state.error) load()
-  }
+  const { state, more } = list
 
   // Only the server checks a price; its refusal ("abc", "-1", "12.345") is what the agent must read,
   // since the entry keeps its old price.
@@ -124,5 +93,5 @@ export function createBoard({ gw }: BoardDeps) {
     )
   }
 
-  return { state, load, more, updatePrice, setStock }
+  return { state, load: list.refresh, more, updatePrice, setStock }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import { startSecondsCountdown, type Countdown, type CountdownClock } from '../../../services/money'
@@ -240,14 +241,9 @@ export function createHome({ gw, pull, clock }: HomeDeps) {
     /** Window events; returns what undoes it. */
     install(doc: Document): () => void {
       const reload = () => windows.current().reload()
-      const brandsLoaded = () => home.brandsLoaded()
-      doc.addEventListener('loginSuccess', reload)
-      doc.addEventListener('logout', reload)
-      doc.addEventListener('productBrandsLoaded', brandsLoaded)
+      const removeListeners = onWindowEvents({ loginSuccess: reload, logout: reload, productBrandsLoaded: () => home.brandsLoaded() }, doc)
       return () => {
-        doc.removeEventListener('loginSuccess', reload)
-        doc.removeEventListener('logout', reload)
-        doc.removeEventListener('productBrandsLoaded', brandsLoaded)
+        removeListeners()
         stopCountdown()
       }
     },

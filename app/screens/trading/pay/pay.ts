@@ -3,7 +3,7 @@ import type { Envelope } from '../../../../protocol/envelope'
 import { failureText, NETWORK_FAILED } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 import { remainingText, startSecondsCountdown, type Countdown, type CountdownClock } from '../../../services/money'
-import { CANCEL_ORDER_SUCCESS, PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
+import { PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
 import { readRole } from '../cart/confirm'
 
 // The pay screen "订单支付": one order waiting for payment, its deadline, the method and its panel.
@@ -193,7 +193,7 @@ export function createPayScreen(deps: PayScreenDeps) {
     if (!state.payable) return
     gw.ui.confirm('确定取消订单吗？', () =>
       gw.api('cart/cancel', { no: state.no }, () => {
-        gw.dispathEvent(CANCEL_ORDER_SUCCESS)
+        gw.dispathEvent('cancelOrderSuccess')
         gw.ui.tips('取消成功', () => deps.back())
       }, (envelope?: Envelope) => gw.ui.error(failureText(envelope, CANCEL_FAILED))),
     )

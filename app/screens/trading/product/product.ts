@@ -1,4 +1,5 @@
 import type { TitleBarConfig } from '../../../platform'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { header } from '../../../core/header'
 import type { PullRefresh } from '../../../core/pullrefresh'
@@ -152,14 +153,9 @@ export function createProduct({ gw, pull }: ProductDeps) {
     const { windows } = gw.platform
     windows.registerCommand('switchBrand', (brand) => switchBrand(brand))
     windows.registerCommand('filter', () => panes.filter())
-    const onChangeCate = (event: Event) => changeCate((event as CustomEvent<unknown>).detail)
-    doc.addEventListener('changeCate', onChangeCate)
-    doc.addEventListener('loginSuccess', reload)
-    doc.addEventListener('logout', reload)
+    const removeListeners = onWindowEvents({ changeCate, loginSuccess: reload, logout: reload }, doc)
     return () => {
-      doc.removeEventListener('changeCate', onChangeCate)
-      doc.removeEventListener('loginSuccess', reload)
-      doc.removeEventListener('logout', reload)
+      removeListeners()
       clearTimeout(spinner)
       clearTimeout(firstView)
     }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { UserModule } from '../../../core/user'
@@ -118,6 +119,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
     info: null as ProductRecord | null,
   })
   let timer: ReturnType<typeof setTimeout> | undefined
+  let removeListeners = () => {}
   let sent = 0
   let shown = 0
   let buying = false
@@ -202,8 +204,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
         gw.ui.error('未定义参数', () => gw.platform.windows.current().close())
         return
       }
-      doc.addEventListener('loginSuccess', onLoginChange)
-      doc.addEventListener('logout', onLoginChange)
+      removeListeners = onWindowEvents({ loginSuccess: onLoginChange, logout: onLoginChange }, doc)
       gw.ready(() => {
         load()
         checkLogin()
@@ -272,8 +273,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
 
     dispose(): void {
       clearTimeout(timer)
-      doc.removeEventListener('loginSuccess', onLoginChange)
-      doc.removeEventListener('logout', onLoginChange)
+      removeListeners()
     },
   }
 }
