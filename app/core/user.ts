@@ -8,6 +8,7 @@ import type { createSession } from './storage/session'
 import { getCacheNative, getSession } from './stores'
 import { getGw } from './gw'
 import { getPlatform } from '../platform'
+import { flag, isRecord, number, positive, text } from './decode'
 
 // The login state of the app: the login token lives in the permanent bag (it survives restarts),
 // the user record and the logged-in flag in the session bag (emptied at every start).
@@ -45,31 +46,14 @@ export interface UserRecord extends UserCounters {
 type Failed = (envelope?: Envelope) => void
 type Success<T> = (value: T) => void
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const code = (value: unknown): number => {
-  const n = number(value)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-// The server is PHP: flags arrive as 1, "1" or true alike.
-const flag = (value: unknown): boolean => value === true || number(value) > 0
-
 function readRegion(value: unknown): Region {
-  return isRecord(value) ? { id: code(value.id), name: text(value.name) } : { id: 0, name: '' }
+  return isRecord(value) ? { id: positive(value.id), name: text(value.name) } : { id: 0, name: '' }
 }
 
 function decodeUser(value: Record<string, unknown>): UserRecord {
   const record: UserRecord = {
-    id: code(value.id),
-    area_id: code(value.area_id),
+    id: positive(value.id),
+    area_id: positive(value.area_id),
     can_buywill: number(value.can_buywill),
     isProvider: flag(value.isProvider),
     isAgent: flag(value.isAgent),

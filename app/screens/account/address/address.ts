@@ -1,5 +1,6 @@
 import { cityCodeOf, provinceCodeOf } from '../../tenders/region/region'
-import { fieldsOf, number, text, type ListEntry, type RecordKind } from '../records/records'
+import { type ListEntry, type RecordKind } from '../records/records'
+import { isRecord, number, text } from '../../../core/decode'
 
 // The delivery address as the server keeps it, with the display fields of the list and of the
 // kit's address form.
@@ -24,7 +25,7 @@ export type ListedAddress = AddressRecord & ListEntry
 
 /** The address of a reply; null when there is none. Never throws. */
 export function readAddress(value: unknown): AddressRecord | null {
-  const fields = fieldsOf(value)
+  const fields = isRecord(value) ? value : null
   if (!fields) return null
   return {
     id: number(fields.id),

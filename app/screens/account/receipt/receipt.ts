@@ -1,4 +1,5 @@
-import { fieldsOf, number, text, type RecordKind } from '../records/records'
+import { type RecordKind } from '../records/records'
+import { isRecord, number, text } from '../../../core/decode'
 
 // The invoice details as the server keeps them. The list shows the tax number where the address
 // list shows the street, but hands over the record itself.
@@ -21,7 +22,7 @@ export interface ReceiptRecord {
 
 /** The record of a reply; null when there is none. Never throws. */
 export function readReceipt(value: unknown): ReceiptRecord | null {
-  const fields = fieldsOf(value)
+  const fields = isRecord(value) ? value : null
   if (!fields) return null
   const type = text(fields.type)
   return {

@@ -1,3 +1,5 @@
+import { isRecord } from '../../../core/decode'
+
 // The user centre's region tree (`user/areas`), decoded once at the edge, and what its picker yields.
 
 export interface AreaNode {
@@ -6,9 +8,6 @@ export interface AreaNode {
   /** Cities of a province, counties of a city; counties have none. */
   _children?: AreaNode[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function readNode(value: unknown, depth: number): AreaNode | null {
   if (!isRecord(value)) return null

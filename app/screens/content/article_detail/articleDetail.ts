@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { positive, record, text } from '../shared/decode'
+import { positive, record, text } from '../../../core/decode'
 
 // The article screen: one article, its title in the bar, and sharing once its picture is at hand.
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { positive, readPage, record, text } from '../shared/decode'
+import { readPage } from '../shared/decode'
+import { positive, record, text } from '../../../core/decode'
 
 // The download area's list: entries paged by 20, searchable by keyword.
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { list, positive, readPage, record, serverUrl, text } from '../shared/decode'
+import { readPage, serverUrl } from '../shared/decode'
+import { list, positive, record, text } from '../../../core/decode'
 
 // The news tab: a tab and a list per category, each paged on its own.
 

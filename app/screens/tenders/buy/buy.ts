@@ -3,7 +3,8 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { emptyList, isRecord, loadSinglePage, readRows, reloadWhenOnline, text, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyList, loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { isRecord, text } from '../../../core/decode'
 
 // The tenders hub: brand tiles over the company tenders, the group tenders, and a bottom bar by role.
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { UserModule } from '../../../core/user'
-import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
+import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
+import { isRecord, number, text } from '../../../core/decode'
 
 // One purchase request in full, and the way into a quote when the server allows one.
 

@@ -1,5 +1,5 @@
 import { MAX_TONS } from '../../../../protocol/tender'
-import { isRecord, number, text } from '../shared/tenderList'
+import { isRecord, number, text } from '../../../core/decode'
 
 // The publish form's record and the lists of its pickers, decoded at the edge.
 

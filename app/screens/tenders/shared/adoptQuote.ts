@@ -4,7 +4,7 @@ import type { Platform } from '../../../platform'
 import { lookupChannel, PAY_SUCCESS, requestPayment, SUBMIT_ORDER_SUCCESS, type ChannelId } from '../../../services/payment'
 import { FEEDBACK_UPDATE } from '../user_buy/userBuy'
 import { isDecided, type Quote } from './quoteLines'
-import { isRecord, text } from './tenderList'
+import { isRecord, text } from '../../../core/decode'
 
 // Adopting a quote: the confirmation, the way its order is paid, `mybuywill/confirm_feedback`, and
 // what follows (the orders, or the online payment). One flow for every screen that adopts quotes.

@@ -1,4 +1,4 @@
-import { isRecord, number, text } from './tenderList'
+import { isRecord, number, text } from '../../../core/decode'
 
 // A supplier's quote as the buyer's screens read it, and the lines that show it: one pure
 // function for every screen that lists quotes.

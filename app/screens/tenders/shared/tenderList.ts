@@ -1,20 +1,11 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
+import { isRecord, number, text } from '../../../core/decode'
 
 // What every tender list shares: the row as the lists read it, and the single-page rule — page 1
 // of 40 rows, finished after every successful reply, so a list never asks for page 2.
 
 export const PAGE_SIZE = 40
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-export const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A row of a tender list. `status_text` is markup, shown only after sanitising. */
 export interface TenderRow {

@@ -4,8 +4,9 @@ import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
 import { arrivalPrice, CLOSED_BY_EDIT, isDecided, readQuote, type Quote } from '../shared/quoteLines'
-import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
+import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
 import { FEEDBACK_UPDATE } from './userBuy'
+import { isRecord, number, text } from '../../../core/decode'
 
 // "报价对比": the quotes on one request side by side, a column per quote, the lowest open ones marked.
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, number, text } from '../../../core/decode'
 
 // "采购审核": the requests of the administrator's group, passed or failed in batches.
 

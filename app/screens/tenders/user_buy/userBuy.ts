@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, number, text } from '../../../core/decode'
 
 // "我的采购": the requests the user published, with their quotes and the order made from one.
 

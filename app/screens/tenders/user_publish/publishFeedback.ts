@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { CLOSED_BY_EDIT } from '../shared/quoteLines'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, number, text } from '../../../core/decode'
 
 // The supplier's list: requests addressed to his company, each with his company's quote on it.
 

@@ -1,3 +1,5 @@
+import { number, text } from '../../../core/decode'
+
 // The order record as the lists read it, decoded once at the edge: odd JSON gives defaults.
 
 export interface OrderRecord {
@@ -16,12 +18,6 @@ export interface OrderRecord {
   buyerhetong: string
   order_id_out: string
   abort_time: number
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const number = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
 }
 
 export function readOrder(raw: unknown): OrderRecord | null {

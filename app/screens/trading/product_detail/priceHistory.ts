@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import type { Gw } from '../../../core/gw'
+import { isRecord, number } from '../../../core/decode'
 
 // "价格走势" and "价格提醒" of the detail screen: a product's daily closes over a span, the mean of
 // its grade, and the buyer's alert on its price.
@@ -25,19 +26,12 @@ export const SPANS = [
   { months: 12, label: '1年' },
 ] as const
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const num = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 function readPoints(value: unknown): PricePoint[] {
   if (!Array.isArray(value)) return []
   return value
     .filter(isRecord)
-    .filter((p) => typeof p.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(p.date) && num(p.price) > 0)
-    .map((p) => ({ date: p.date as string, price: num(p.price) }))
+    .filter((p) => typeof p.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(p.date) && number(p.price) > 0)
+    .map((p) => ({ date: p.date as string, price: number(p.price) }))
 }
 
 /** The history of a reply's `data`; null when it has no points. Never throws. */
@@ -46,12 +40,12 @@ export function readHistory(data: unknown): PriceHistory | null {
   const points = readPoints(data.points)
   if (points.length === 0) return null
   return {
-    months: num(data.months) || 12,
+    months: number(data.months) || 12,
     points,
     market: readPoints(data.market),
-    low: num(data.low),
-    high: num(data.high),
-    change_pct: num(data.change_pct),
+    low: number(data.low),
+    high: number(data.high),
+    change_pct: number(data.change_pct),
   }
 }
 

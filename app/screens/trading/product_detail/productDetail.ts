@@ -5,6 +5,7 @@ import type { PullRefresh } from '../../../core/pullrefresh'
 import type { UserModule } from '../../../core/user'
 import type { Cart } from '../cart/cart'
 import { readTiers, type PriceTier } from './tiers'
+import { isRecord, number, text } from '../../../core/decode'
 
 // The product detail screen's behaviour: the record for the chosen quantity, one price refresh
 // after the stepper settles, the fixed quantity of a flash sale, and the purchase rules.
@@ -38,15 +39,7 @@ export const PRICE_REFRESH_MS = 1000
 /** Said when the server refuses the product without a message of its own. */
 export const NO_PRODUCT = '产品不存在'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-// Only numbers and texts are read as numbers or texts: an object could throw on the way.
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const toNumber = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN)
-const number = (value: unknown) => {
-  const n = toNumber(value)
-  return Number.isFinite(n) ? n : 0
-}
 const decodeText = (value: string) => {
   try {
     return decodeURIComponent(value)

@@ -1,3 +1,5 @@
+import { isRecord } from '../../../core/decode'
+
 // The quantity bands of a product as the detail screen shows them: which band a quantity falls in,
 // what it comes to, and how much more buys the next band.
 
@@ -10,8 +12,6 @@ export interface PriceTier {
   price_show: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const whole = (value: unknown) => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
   return Number.isFinite(n) && n >= 0 ? n : NaN
