@@ -1,5 +1,5 @@
 import type { Envelope } from '../../protocol/envelope'
-import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
+import { USER_COUNTERS } from '../../protocol/user'
 import type { ApiEnded } from './api/client'
 import type { Platform } from '../platform'
 import type { Gw } from './gw'
@@ -9,6 +9,7 @@ import { getCacheNative, getSession } from './stores'
 import { getGw } from './gw'
 import { getPlatform } from '../platform'
 import { flag, isRecord, number, positive, text } from './decode'
+import type { RegionPart, UserRecord as UserData } from '../../protocol/account'
 
 // The login state of the app: the login token lives in the permanent bag (it survives restarts),
 // the user record and the logged-in flag in the session bag (emptied at every start).
@@ -18,35 +19,18 @@ export const LOGIN_VERIFY = 'verifytoken'
 /** Session-bag key: the login in force has been announced to every window with `loginSuccess`. */
 export const LOGIN_ANNOUNCED = 'loginAnnounced'
 
-/** A part of the user's region as the user centre shows it; id 0 and name '' when unknown. */
-export interface Region {
-  id: number
-  name: string
-}
-
-/** The user record as the app keeps it, decoded from the server's by `readUser`. */
-export interface UserRecord extends UserCounters {
-  id: number
-  /** The user's county code; 0 while no region is chosen. */
-  area_id: number
-  can_buywill: number
+/** The user record as the app keeps it, decoded from the server's by `readUser`: its flags as booleans. */
+export interface UserRecord extends Omit<UserData, 'isProvider' | 'isAgent' | 'isGroupAdmin' | 'isInGroup'> {
   isProvider: boolean
   isAgent: boolean
   isGroupAdmin: boolean
   isInGroup: boolean
-  /** '' for the default picture. */
-  avatar: string
-  username: string
-  mobile: string
-  province: Region
-  city: Region
-  area: Region
 }
 
 type Failed = (envelope?: Envelope) => void
 type Success<T> = (value: T) => void
 
-function readRegion(value: unknown): Region {
+function readRegion(value: unknown): RegionPart {
   return isRecord(value) ? { id: positive(value.id), name: text(value.name) } : { id: 0, name: '' }
 }
 

@@ -1,13 +1,9 @@
 import { isRecord } from '../../../core/decode'
+import type { AreaNode } from '../../../../protocol/account'
 
 // The user centre's region tree (`user/areas`), decoded once at the edge, and what its picker yields.
 
-export interface AreaNode {
-  id: number
-  name: string
-  /** Cities of a province, counties of a city; counties have none. */
-  _children?: AreaNode[]
-}
+export type { AreaNode }
 
 function readNode(value: unknown, depth: number): AreaNode | null {
   if (!isRecord(value)) return null

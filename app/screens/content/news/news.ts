@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { readPage, serverUrl } from '../shared/decode'
 import { list, positive, record, text } from '../../../core/decode'
+import type { ArticleRowData } from '../../../../protocol/content'
 
 // The news tab: a tab and a list per category, each paged on its own.
 
@@ -10,16 +11,8 @@ export interface ArticleCategory {
   name: string
 }
 
-export interface ArticleRow {
-  id: number
-  title: string
-  description: string
-  thumb: string
-  update_time: string
-}
-
 export interface CategoryState extends ArticleCategory {
-  rows: ArticleRow[]
+  rows: ArticleRowData[]
   loading: boolean
   finished: boolean
   p: number
@@ -47,7 +40,7 @@ export function readCategories(value: unknown): ArticleCategory[] | null {
   })
 }
 
-export function readArticleRow(value: unknown): ArticleRow | null {
+export function readArticleRow(value: unknown): ArticleRowData | null {
   const row = record(value)
   const id = positive(row.id)
   if (!id) return null
@@ -168,7 +161,7 @@ export function createNews({ gw }: NewsDeps) {
 }
 
 /** The thumbnail's address, for the file cache and the image. */
-export const thumbUrl = (row: ArticleRow, webBase: string) => serverUrl(row.thumb, webBase)
+export const thumbUrl = (row: ArticleRowData, webBase: string) => serverUrl(row.thumb, webBase)
 
 /** Date and time to the minute. */
-export const rowTime = (row: ArticleRow) => row.update_time.slice(0, 16)
+export const rowTime = (row: ArticleRowData) => row.update_time.slice(0, 16)

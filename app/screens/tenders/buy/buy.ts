@@ -5,6 +5,7 @@ import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
 import { emptyList, loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
 import { isRecord, text } from '../../../core/decode'
+import type { BrandTile } from '../../../../protocol/tender'
 
 // The tenders hub: brand tiles over the company tenders, the group tenders, and a bottom bar by role.
 
@@ -15,11 +16,6 @@ const ACCOUNT_TAB = 4
 export const PROVIDER_CLOSE_MS = 1000
 /** The bar's selection returns to its first item this long after a tap. */
 export const BAR_RESET_MS = 100
-
-export interface BrandTile {
-  name: string
-  icon: string
-}
 
 export interface GroupEntry {
   id: number

@@ -2,15 +2,12 @@ import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
+import type { BoardEntry as BoardEntryData } from '../../../../protocol/orders'
 
 // Screen `user_product`: the agent's products with their prices and stock states.
 
-export interface BoardEntry {
-  id: number
-  title: string
-  thumb: string
-  num: number
-  /** The stock price; absent while the product has none. `price` is the text typed once set here. */
+/** A board entry as the screen keeps it: once a price is set here, `price` is the text typed. */
+export interface BoardEntry extends Omit<BoardEntryData, 'price'> {
   price?: { price: number | string; status: string }
 }
 

@@ -7,20 +7,13 @@ import { barTotal, yuanToFen } from '../../../services/money'
 import { PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
 import { readCouponLists } from '../coupon/coupons'
 import { isRecord, number, text } from '../../../core/decode'
+import type { CartRow } from '../../../../protocol/orders'
 
 // The order confirmation "采购下单": the cart's lines with their quantities, a coupon, the delivery
 // address, the invoice details and the payment method; "生成订单" turns the cart into an order and
 // runs the chosen payment procedure for it.
 
-/** One line of the cart as the server sends it. */
-export interface CartRow {
-  id: number
-  title: string
-  ms: number
-  num: number
-  price_show: string
-  thumb: string
-}
+export type { CartRow }
 
 /** A record handed over by a choosing list; only `name` and `mobile` are read here. */
 export type PickedRecord = Record<string, unknown>

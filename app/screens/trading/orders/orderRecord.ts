@@ -1,24 +1,9 @@
 import { number, text } from '../../../core/decode'
+import type { OrderRecord } from '../../../../protocol/orders'
 
 // The order record as the lists read it, decoded once at the edge: odd JSON gives defaults.
 
-export interface OrderRecord {
-  id: number
-  order_id: string
-  title: string
-  num: number
-  charge: number
-  payment: number
-  thumb: string
-  cous: string[]
-  step: string
-  step_text: string
-  channel: string
-  providerhetong: string
-  buyerhetong: string
-  order_id_out: string
-  abort_time: number
-}
+export type { OrderRecord }
 
 export function readOrder(raw: unknown): OrderRecord | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
@@ -39,6 +24,7 @@ export function readOrder(raw: unknown): OrderRecord | null {
     buyerhetong: text(r.buyerhetong),
     order_id_out: text(r.order_id_out),
     abort_time: number(r.abort_time),
+    cancel_reason: text(r.cancel_reason),
   }
 }
 

@@ -2,23 +2,12 @@ import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import type { Gw } from '../../../core/gw'
 import { isRecord, number } from '../../../core/decode'
+import type { AlertDirection, PriceHistory, PricePoint } from '../../../../protocol/catalogue'
 
 // "价格走势" and "价格提醒" of the detail screen: a product's daily closes over a span, the mean of
 // its grade, and the buyer's alert on its price.
 
-export interface PricePoint {
-  date: string
-  price: number
-}
-
-export interface PriceHistory {
-  months: number
-  points: PricePoint[]
-  market: PricePoint[]
-  low: number
-  high: number
-  change_pct: number
-}
+export type { AlertDirection, PriceHistory, PricePoint }
 
 export const SPANS = [
   { months: 3, label: '3个月' },
@@ -62,8 +51,6 @@ export function historySummary(h: PriceHistory): string {
 export const pointText = (p: PricePoint) => `${p.date} ${yuan(p.price)}元/公斤`
 
 export const ALERT_PRICE = /^\d{1,6}(\.\d{1,2})?$/
-
-export type AlertDirection = 'below' | 'above'
 
 export function createPriceHistory(gw: Pick<Gw, 'api' | 'ui'>, productId: () => number) {
   const state = reactive({

@@ -6,28 +6,16 @@ import type { UserModule } from '../../../core/user'
 import type { Cart } from '../cart/cart'
 import { readTiers, type PriceTier } from './tiers'
 import { isRecord, number, text } from '../../../core/decode'
+import type { ProductDataWithTiers, StockPrice } from '../../../../protocol/catalogue'
 
 // The product detail screen's behaviour: the record for the chosen quantity, one price refresh
 // after the stepper settles, the fixed quantity of a flash sale, and the purchase rules.
 
-/** The stock price of a product; a `price` of 0 means no quote. */
-export interface StockPrice {
-  price: number
-  status: string
-}
-
 /** The `data` of `shangbiao/show`, as the screen reads it. */
-export interface ProductRecord {
-  title: string
-  thumb: string
-  price_show: string
+export interface ProductRecord extends Omit<ProductDataWithTiers, 'id' | 'price' | 'canBuy'> {
+  /** Null when the reply has none. */
   price: StockPrice | null
-  unit: string
-  ms: number
-  limit_num: number
   canBuy: boolean
-  tel: string
-  content: string
   /** The quantity bands; none for guests, the flash sale and products with one price. */
   tiers: PriceTier[]
 }

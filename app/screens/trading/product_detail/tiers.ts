@@ -1,16 +1,10 @@
 import { isRecord } from '../../../core/decode'
+import type { PriceTierData as PriceTier } from '../../../../protocol/catalogue'
 
 // The quantity bands of a product as the detail screen shows them: which band a quantity falls in,
 // what it comes to, and how much more buys the next band.
 
-export interface PriceTier {
-  min_num: number
-  /** 0: no upper end. */
-  max_num: number
-  /** Yuan per kilogram; 0 without a quote. */
-  price: number
-  price_show: string
-}
+export type { PriceTier }
 
 const whole = (value: unknown) => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
