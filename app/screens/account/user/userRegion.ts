@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/decode'
+import { isRecord, list } from '../../../core/decode'
 import type { AreaNode } from '../../../../protocol/account'
 
 // The user centre's region tree (`user/areas`), decoded once at the edge, and what its picker yields.
@@ -32,7 +32,7 @@ export function pickedIds(selected: readonly (AreaNode | undefined)[]): { provin
 
 /** The three records of a `user/changeprovince` reply, an empty one where the reply has none. */
 export function readChangedRegion(data: unknown): { province: { id: number; name: string }; city: { id: number; name: string }; area: { id: number; name: string } } {
-  const list = Array.isArray(data) ? data : []
+  const parts = list(data)
   const part = (value: unknown) => (isRecord(value) ? { id: Number(value.id) || 0, name: typeof value.name === 'string' ? value.name : '' } : { id: 0, name: '' })
-  return { province: part(list[0]), city: part(list[1]), area: part(list[2]) }
+  return { province: part(parts[0]), city: part(parts[1]), area: part(parts[2]) }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { isRecord, number, text } from '../../../core/decode'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // What every tender list shares: the row as the lists read it, and the single-page rule — page 1
 // of 40 rows, finished after every successful reply, so a list never asks for page 2.
@@ -16,7 +16,7 @@ export interface TenderRow {
 }
 
 export function readRows(data: unknown): TenderRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((row) => ({
     id: number(row.id),
     title: text(row.title),

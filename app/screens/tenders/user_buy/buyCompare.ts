@@ -6,7 +6,7 @@ import { createAdoptQuote } from '../shared/adoptQuote'
 import { arrivalPrice, CLOSED_BY_EDIT, isDecided, readQuote, type Quote } from '../shared/quoteLines'
 import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
 import { FEEDBACK_UPDATE } from './userBuy'
-import { isRecord, number, text } from '../../../core/decode'
+import { isRecord, list, number, text } from '../../../core/decode'
 
 // "报价对比": the quotes on one request side by side, a column per quote, the lowest open ones marked.
 
@@ -34,8 +34,8 @@ export function readCompare(data: unknown): Compared {
   return {
     title: text(buy.title),
     arrival: text(buy.arrival),
-    lines: (Array.isArray(buy.lines) ? buy.lines : []).filter(isRecord).map((l) => ({ unit_name: text(l.unit_name), num: number(l.num) })),
-    quotes: (Array.isArray(r.quotes) ? r.quotes : []).filter(isRecord).map(readQuote),
+    lines: list(buy.lines).filter(isRecord).map((l) => ({ unit_name: text(l.unit_name), num: number(l.num) })),
+    quotes: list(r.quotes).filter(isRecord).map(readQuote),
     lowest,
   }
 }

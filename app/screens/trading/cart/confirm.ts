@@ -6,7 +6,7 @@ import type { Gw } from '../../../core/gw'
 import { barTotal, yuanToFen } from '../../../services/money'
 import { PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
 import { readCouponLists } from '../coupon/coupons'
-import { isRecord, number, text } from '../../../core/decode'
+import { isRecord, list, number, text } from '../../../core/decode'
 import type { CartRow } from '../../../../protocol/orders'
 
 // The order confirmation "采购下单": the cart's lines with their quantities, a coupon, the delivery
@@ -21,7 +21,7 @@ export type PickedRecord = Record<string, unknown>
 /** The lines and the total (yuan) of a `cart/index` or `cart/add` reply; null when it holds none. */
 export function readCart(data: unknown): { rows: CartRow[]; total: number } | null {
   if (!isRecord(data)) return null
-  const rows = (Array.isArray(data.rows) ? data.rows : []).filter(isRecord).map((row) => ({
+  const rows = list(data.rows).filter(isRecord).map((row) => ({
     id: number(row.id),
     title: text(row.title),
     ms: number(row.ms),

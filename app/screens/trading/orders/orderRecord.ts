@@ -1,4 +1,4 @@
-import { number, text } from '../../../core/decode'
+import { isRecord, list, listOf, number, record, text } from '../../../core/decode'
 import type { OrderRecord } from '../../../../protocol/orders'
 
 // The order record as the lists read it, decoded once at the edge: odd JSON gives defaults.
@@ -6,8 +6,8 @@ import type { OrderRecord } from '../../../../protocol/orders'
 export type { OrderRecord }
 
 export function readOrder(raw: unknown): OrderRecord | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   return {
     id: number(r.id),
     order_id: text(r.order_id),
@@ -16,7 +16,7 @@ export function readOrder(raw: unknown): OrderRecord | null {
     charge: number(r.charge),
     payment: number(r.payment),
     thumb: text(r.thumb),
-    cous: Array.isArray(r.cous) ? r.cous.map(text).filter(Boolean) : [],
+    cous: list(r.cous).map(text).filter(Boolean),
     step: text(r.step),
     step_text: text(r.step_text),
     channel: text(r.channel),
@@ -30,8 +30,8 @@ export function readOrder(raw: unknown): OrderRecord | null {
 
 /** The `rows` and `finished` of a list reply; no rows is an empty list. */
 export function readOrderPage(data: unknown): { rows: OrderRecord[]; finished: boolean } {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const rows = Array.isArray(d.rows) ? d.rows.map(readOrder).filter((r): r is OrderRecord => r !== null) : []
+  const d = record(data)
+  const rows = listOf(d.rows, readOrder)
   return { rows, finished: d.finished === true || d.finished === 1 || d.finished === '1' }
 }
 
