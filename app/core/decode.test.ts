@@ -1,32 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import { TRAPS } from './api/hostile.fixture'
-import { flag, isRecord, list, listOf, literalFlag, looseNumber, number, positive, record, string, text, trimmed } from './decode'
+import { flag, isRecord, list, listOf, literalFlag, looseNumber, number, numeric, positive, record, string, text, trimmed } from './decode'
 
-const DECODERS = { text, trimmed, string, number, looseNumber, positive, flag, literalFlag }
+const DECODERS = { text, trimmed, string, numeric, number, looseNumber, positive, flag, literalFlag }
 type Name = keyof typeof DECODERS
 
 // Each input, then what every decoder reads it as, in the order of DECODERS.
-const CASES: [string, unknown, [string, string, string, number, number, number, boolean, boolean]][] = [
-  ['a text', ' 氯化胆碱 ', [' 氯化胆碱 ', '氯化胆碱', ' 氯化胆碱 ', 0, 0, 0, false, false]],
-  ['a whole number', 7, ['7', '7', '', 7, 7, 7, true, false]],
-  ['one', 1, ['1', '1', '', 1, 1, 1, true, true]],
-  ['zero', 0, ['0', '0', '', 0, 0, 0, false, false]],
-  ['a negative fraction', -2.5, ['-2.5', '-2.5', '', -2.5, -2.5, 0, false, false]],
-  ['a numeric text', '12', ['12', '12', '12', 12, 12, 12, true, false]],
-  ['a numeric text with spaces', ' 3.5 ', [' 3.5 ', '3.5', ' 3.5 ', 3.5, 3.5, 0, true, false]],
-  ['the text "1"', '1', ['1', '1', '1', 1, 1, 1, true, true]],
-  ['the text "true"', 'true', ['true', 'true', 'true', 0, 0, 0, false, true]],
-  ['an empty text', '', ['', '', '', 0, 0, 0, false, false]],
-  ['a blank text', '  ', ['  ', '', '  ', 0, 0, 0, false, false]],
-  ['true', true, ['', '', '', 0, 1, 0, true, true]],
-  ['false', false, ['', '', '', 0, 0, 0, false, false]],
-  ['null', null, ['', '', '', 0, 0, 0, false, false]],
-  ['undefined', undefined, ['', '', '', 0, 0, 0, false, false]],
-  ['NaN', Number.NaN, ['', '', '', 0, 0, 0, false, false]],
-  ['Infinity', Number.POSITIVE_INFINITY, ['', '', '', 0, 0, 0, false, false]],
-  ['an id past exact integers', 2 ** 53, ['9007199254740992', '9007199254740992', '', 2 ** 53, 2 ** 53, 0, true, false]],
-  ['a record', { id: 1 }, ['', '', '', 0, 0, 0, false, false]],
-  ['a list of one number', [5], ['', '', '', 0, 0, 0, false, false]],
+const CASES: [string, unknown, [string, string, string, number, number, number, number, boolean, boolean]][] = [
+  ['a text', ' 氯化胆碱 ', [' 氯化胆碱 ', '氯化胆碱', ' 氯化胆碱 ', Number.NaN, 0, 0, 0, false, false]],
+  ['a whole number', 7, ['7', '7', '', 7, 7, 7, 7, true, false]],
+  ['one', 1, ['1', '1', '', 1, 1, 1, 1, true, true]],
+  ['zero', 0, ['0', '0', '', 0, 0, 0, 0, false, false]],
+  ['a negative fraction', -2.5, ['-2.5', '-2.5', '', -2.5, -2.5, -2.5, 0, false, false]],
+  ['a numeric text', '12', ['12', '12', '12', 12, 12, 12, 12, true, false]],
+  ['a numeric text with spaces', ' 3.5 ', [' 3.5 ', '3.5', ' 3.5 ', 3.5, 3.5, 3.5, 0, true, false]],
+  ['an exponent text', '1e3', ['1e3', '1e3', '1e3', 1000, 1000, 1000, 1000, true, false]],
+  ['the text "1"', '1', ['1', '1', '1', 1, 1, 1, 1, true, true]],
+  ['the text "true"', 'true', ['true', 'true', 'true', Number.NaN, 0, 0, 0, false, true]],
+  ['an empty text', '', ['', '', '', Number.NaN, 0, 0, 0, false, false]],
+  ['a blank text', '  ', ['  ', '', '  ', Number.NaN, 0, 0, 0, false, false]],
+  ['true', true, ['', '', '', Number.NaN, 0, 1, 0, true, true]],
+  ['false', false, ['', '', '', Number.NaN, 0, 0, 0, false, false]],
+  ['null', null, ['', '', '', Number.NaN, 0, 0, 0, false, false]],
+  ['undefined', undefined, ['', '', '', Number.NaN, 0, 0, 0, false, false]],
+  ['NaN', Number.NaN, ['', '', '', Number.NaN, 0, 0, 0, false, false]],
+  ['Infinity', Number.POSITIVE_INFINITY, ['', '', '', Number.POSITIVE_INFINITY, 0, 0, 0, false, false]],
+  ['an id past exact integers', 2 ** 53, ['9007199254740992', '9007199254740992', '', 2 ** 53, 2 ** 53, 2 ** 53, 0, true, false]],
+  ['a record', { id: 1 }, ['', '', '', Number.NaN, 0, 0, 0, false, false]],
+  ['a list of one number', [5], ['', '', '', Number.NaN, 0, 0, 0, false, false]],
 ]
 
 describe('the scalar decoders', () => {
@@ -35,13 +36,13 @@ describe('the scalar decoders', () => {
     expect(names.map((name) => DECODERS[name](input))).toEqual(expected)
   })
 
-  // Each decoder gives its own kind for any leaf, a number only when it is finite.
-  const KINDS: Record<Name, string> = { text: 'string', trimmed: 'string', string: 'string', number: 'number', looseNumber: 'number', positive: 'number', flag: 'boolean', literalFlag: 'boolean' }
+  // Each decoder gives its own kind for any leaf; a number is finite but for `numeric`'s.
+  const KINDS: Record<Name, string> = { text: 'string', trimmed: 'string', string: 'string', numeric: 'number', number: 'number', looseNumber: 'number', positive: 'number', flag: 'boolean', literalFlag: 'boolean' }
   it.each(names)('%s never throws on a hostile leaf and gives its own kind', (name) => {
     for (const trap of TRAPS) {
       const read = DECODERS[name](trap)
       expect(typeof read).toBe(KINDS[name])
-      if (typeof read === 'number') expect(Number.isFinite(read)).toBe(true)
+      if (typeof read === 'number' && name !== 'numeric') expect(Number.isFinite(read)).toBe(true)
     }
   })
 })

@@ -28,9 +28,13 @@ export const trimmed = (value: unknown): string => text(value).trim()
 /** A text only; '' for anything else, numbers included. */
 export const string = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** A finite number, or a numeric text as its number (PHP sends either); 0 otherwise, '' and '  ' included. */
+/** A number, or a numeric text as its number (PHP sends either); NaN otherwise, '' and '  ' included, so that a missing value is told from 0. */
+export const numeric = (value: unknown): number =>
+  typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : Number.NaN
+
+/** `numeric` when it is finite; 0 otherwise. */
 export const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n = numeric(value)
   return Number.isFinite(n) ? n : 0
 }
 

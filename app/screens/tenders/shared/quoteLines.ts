@@ -68,8 +68,7 @@ export const isDecided = (quote: Pick<Quote, 'status'>) => quote.status === 'use
 
 /** The whole-number part of an amount; missing or not a number counts 0. */
 export function whole(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
+  return Math.trunc(number(value))
 }
 
 /** An amount as shown: what the server sent, 0 when empty. */

@@ -47,11 +47,6 @@ export const SORTS = [
 ] as const
 export type SortKey = (typeof SORTS)[number]['value']
 
-const amount = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(text(value))
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The mark of a refused quote's column. */
 export const REFUSED = '已拒绝'
 
@@ -64,8 +59,8 @@ const rank = (quote: Quote) => (quote.status === 'unuse' ? 2 : quote.status === 
 /** The quotes in the chosen order within their rank; ties keep the server's order. */
 export function sortQuotes(quotes: Quote[], key: SortKey): Quote[] {
   const by: Record<SortKey, (a: Quote, b: Quote) => number> = {
-    total: (a, b) => amount(a.price_pay) - amount(b.price_pay),
-    freight: (a, b) => amount(a.yunfei) + amount(a.area_yunfei) - (amount(b.yunfei) + amount(b.area_yunfei)),
+    total: (a, b) => number(a.price_pay) - number(b.price_pay),
+    freight: (a, b) => number(a.yunfei) + number(a.area_yunfei) - (number(b.yunfei) + number(b.area_yunfei)),
     newest: (a, b) => (a.add_time < b.add_time ? 1 : a.add_time > b.add_time ? -1 : b.id - a.id),
   }
   return [...quotes].sort((a, b) => rank(a) - rank(b) || by[key](a, b))

@@ -1,6 +1,6 @@
 import type { Gw } from '../../../core/gw'
 import type { TypedValue } from '../../../core/storage/typed'
-import { isRecord } from '../../../core/decode'
+import { isRecord, numeric } from '../../../core/decode'
 
 // The catalogue's reference data as the server sends it, checked once: the category tree and the
 // name-to-key maps of brands and providers. Decoders never throw; bad data gives less data.
@@ -24,7 +24,7 @@ export const CHOLINE_CATE_ID = 11
 
 // PHP sends ids as numbers or as numeric texts.
 function id(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n = numeric(value)
   return Number.isSafeInteger(n) ? n : undefined
 }
 

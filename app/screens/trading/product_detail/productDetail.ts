@@ -5,7 +5,7 @@ import type { PullRefresh } from '../../../core/pullrefresh'
 import type { UserModule } from '../../../core/user'
 import type { Cart } from '../cart/cart'
 import { readTiers, type PriceTier } from './tiers'
-import { isRecord, number, text } from '../../../core/decode'
+import { isRecord, number, numeric, text } from '../../../core/decode'
 import type { ProductDataWithTiers, StockPrice } from '../../../../protocol/catalogue'
 
 // The product detail screen's behaviour: the record for the chosen quantity, one price refresh
@@ -27,7 +27,6 @@ export const PRICE_REFRESH_MS = 1000
 /** Said when the server refuses the product without a message of its own. */
 export const NO_PRODUCT = '产品不存在'
 
-const toNumber = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN)
 const decodeText = (value: string) => {
   try {
     return decodeURIComponent(value)
@@ -76,7 +75,7 @@ export function imageUrl(src: string, webBase: string): string {
 
 /** A stepper value as the screen keeps it: a whole number within bounds, or '' while the input is empty. */
 export function readNum(value: unknown): number | '' {
-  const n = toNumber(value)
+  const n = numeric(value)
   return Number.isFinite(n) ? clampNum(n) : ''
 }
 
