@@ -1,5 +1,5 @@
 import { cityCodeOf, provinceCodeOf } from '../../tenders/region/region'
-import { type ListEntry, type RecordKind } from '../records/records'
+import type { ListEntry, RecordKind } from '../records/records'
 import { isRecord, number, text } from '../../../core/decode'
 import type { AddressRecord } from '../../../../protocol/account'
 

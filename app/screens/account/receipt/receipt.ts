@@ -1,4 +1,4 @@
-import { type RecordKind } from '../records/records'
+import type { RecordKind } from '../records/records'
 import { isRecord, number, text } from '../../../core/decode'
 import type { ReceiptRecord, ReceiptType as StoredReceiptType } from '../../../../protocol/account'
 
