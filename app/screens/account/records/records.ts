@@ -3,6 +3,7 @@ import type { Envelope } from '../../../../protocol/envelope'
 import { onWindowEvent, type HandedRecord } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { ScreenId } from '../../../core/pages'
+import { listOf } from '../../../core/decode'
 
 // What the address and the invoice screens share: a list that hands a record back to its opener
 // in choosing mode, and a save that shows the server's answer and goes back.
@@ -19,27 +20,6 @@ export interface ListEntry {
 export interface Choosable {
   id: number
   choise: number
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-export const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The fields of a reply's record, or null when `data` is none. Never throws. */
-export function fieldsOf(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) ? value : null
-}
-
-/** The records of a list reply, each decoded; what is no record is left out. */
-export function readList<R>(data: unknown, read: (value: unknown) => R | null): R[] {
-  return Array.isArray(data) ? data.map(read).filter((record): record is R => record !== null) : []
 }
 
 /** The id of the last record whose `choise` is above 0; 0 when there is none. */
@@ -90,7 +70,7 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
 
   function load(): void {
     gw.api(kind.list, {}, (envelope: Envelope) => {
-      records = readList(envelope.data, kind.read)
+      records = listOf(envelope.data, kind.read)
       state.entries = records.map(kind.entry)
       state.chosen = chosenId(records)
     })

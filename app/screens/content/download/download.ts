@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { createPagedList, emptyPaged } from '../../../core/pagedList'
-import { positive, readPage, record, text } from '../shared/decode'
+import { readPage } from '../shared/decode'
+import { positive, record, text } from '../../../core/decode'
 
 // The download area's list: entries paged by 20, searchable by keyword.
 

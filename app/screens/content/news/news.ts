@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { createPagedList, type PagedList, type PagedState } from '../../../core/pagedList'
-import { list, positive, readPage, record, serverUrl, text } from '../shared/decode'
+import { readPage, serverUrl } from '../shared/decode'
+import { list, positive, record, text } from '../../../core/decode'
+import type { ArticleRowData } from '../../../../protocol/content'
 
 // The news tab: a tab and a list per category, each paged on its own.
 
@@ -10,15 +12,7 @@ export interface ArticleCategory {
   name: string
 }
 
-export interface ArticleRow {
-  id: number
-  title: string
-  description: string
-  thumb: string
-  update_time: string
-}
-
-export interface CategoryState extends ArticleCategory, PagedState<ArticleRow> {
+export interface CategoryState extends ArticleCategory, PagedState<ArticleRowData> {
   /** The page asked for next and its size. */
   p: number
   size: number
@@ -45,7 +39,7 @@ export function readCategories(value: unknown): ArticleCategory[] | null {
   })
 }
 
-export function readArticleRow(value: unknown): ArticleRow | null {
+export function readArticleRow(value: unknown): ArticleRowData | null {
   const row = record(value)
   const id = positive(row.id)
   if (!id) return null
@@ -73,7 +67,7 @@ export function createNews({ gw }: NewsDeps) {
     generation: 0,
   })
   // One list per category shown, in the order of the tabs.
-  let lists: PagedList<ArticleRow>[] = []
+  let lists: PagedList<ArticleRowData>[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const listed = (category: CategoryState) => state.categories.includes(category)
@@ -88,7 +82,7 @@ export function createNews({ gw }: NewsDeps) {
 
   /** A category's list: a failed page finishes it, keeping its rows, with no failure line. */
   const listOf = (category: CategoryState) =>
-    createPagedList<ArticleRow>({
+    createPagedList<ArticleRowData>({
       state: category,
       query: category,
       errorLine: false,
@@ -156,7 +150,7 @@ export function createNews({ gw }: NewsDeps) {
 }
 
 /** The thumbnail's address, for the file cache and the image. */
-export const thumbUrl = (row: ArticleRow, webBase: string) => serverUrl(row.thumb, webBase)
+export const thumbUrl = (row: ArticleRowData, webBase: string) => serverUrl(row.thumb, webBase)
 
 /** Date and time to the minute. */
-export const rowTime = (row: ArticleRow) => row.update_time.slice(0, 16)
+export const rowTime = (row: ArticleRowData) => row.update_time.slice(0, 16)

@@ -5,10 +5,11 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { loadRecord as loadInto, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
+import { loadRecord as loadInto, recordLoad, reloadWhenOnline } from '../shared/tenderList'
 import {
   arrivalText, clampTons, newForm, newLine, readBrandNames, readEntries, readForm, readUnits, saveFields, type Entry, type PublishForm,
 } from './buyPublishForm'
+import { text } from '../../../core/decode'
 
 // The publish form: a new purchase request, or a group administrator's edit of one.
 

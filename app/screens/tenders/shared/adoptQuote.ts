@@ -3,7 +3,7 @@ import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { lookupChannel, requestPayment, type ChannelId } from '../../../services/payment'
 import { isDecided, type Quote } from './quoteLines'
-import { isRecord, text } from './tenderList'
+import { isRecord, text } from '../../../core/decode'
 
 // Adopting a quote: the confirmation, the way its order is paid, `mybuywill/confirm_feedback`, and
 // what follows (the orders, or the online payment). One flow for every screen that adopts quotes.

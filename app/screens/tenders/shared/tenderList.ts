@@ -1,21 +1,12 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import { createPagedList, emptyPaged, type PagedState } from '../../../core/pagedList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // What every tender list shares: the row as the lists read it, and the single-page rule — page 1
 // of 40 rows, finished after every successful reply, so a list never asks for page 2.
 
 export const PAGE_SIZE = 40
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-export const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A row of a tender list. `status_text` is markup, shown only after sanitising. */
 export interface TenderRow {
@@ -26,7 +17,7 @@ export interface TenderRow {
 }
 
 export function readRows(data: unknown): TenderRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((row) => ({
     id: number(row.id),
     title: text(row.title),

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // "我的采购": the requests the user published, with their quotes and the order made from one.
 
@@ -16,7 +17,7 @@ export interface OwnRow {
 }
 
 export function readOwnRows(data: unknown): OwnRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((r) => ({
     id: number(r.id), title: text(r.title), arr_date: text(r.arr_date), status: text(r.status), status_text_raw: text(r.status_text_raw),
     order_id: number(r.order_id),

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { CLOSED_BY_EDIT } from '../shared/quoteLines'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // The supplier's list: requests addressed to his company, each with his company's quote on it.
 
@@ -17,7 +18,7 @@ export interface SupplierRow {
 }
 
 export function readSupplierRows(data: unknown): SupplierRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((r) => {
     const f = isRecord(r.feedback) ? r.feedback : {}
     return {

@@ -2,39 +2,37 @@ import type { Envelope } from '../../../../protocol/envelope'
 import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 import { createPagedList } from '../../../core/pagedList'
+import type { BoardEntry as BoardEntryData } from '../../../../protocol/orders'
+import { isRecord, listOf, looseNumber, record, string } from '../../../core/decode'
 
 // Screen `user_product`: the agent's products with their prices and stock states.
 
-export interface BoardEntry {
-  id: number
-  title: string
-  thumb: string
-  num: number
-  /** The stock price; absent while the product has none. `price` is the text typed once set here. */
+/** A board entry as the screen keeps it: once a price is set here, `price` is the text typed. */
+export interface BoardEntry extends Omit<BoardEntryData, 'price'> {
   price?: { price: number | string; status: string }
 }
 
 function readEntry(raw: unknown): BoardEntry | null {
-  if (!raw || typeof raw !== 'object') return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   const id = Number(r.id)
   if (!Number.isFinite(id)) return null
   const entry: BoardEntry = {
     id,
-    title: typeof r.title === 'string' ? r.title : '',
-    thumb: typeof r.thumb === 'string' ? r.thumb : '',
-    num: Number.isFinite(Number(r.num)) ? Number(r.num) : 0,
+    title: string(r.title),
+    thumb: string(r.thumb),
+    num: looseNumber(r.num),
   }
   const price = r.price as Record<string, unknown> | undefined
   if (price && typeof price === 'object') {
-    entry.price = { price: typeof price.price === 'number' || typeof price.price === 'string' ? price.price : 0, status: typeof price.status === 'string' ? price.status : '' }
+    entry.price = { price: typeof price.price === 'number' || typeof price.price === 'string' ? price.price : 0, status: string(price.status) }
   }
   return entry
 }
 
 export function readBoardPage(data: unknown): { rows: BoardEntry[]; finished: boolean } {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const rows = Array.isArray(d.rows) ? d.rows.map(readEntry).filter((e): e is BoardEntry => e !== null) : []
+  const d = record(data)
+  const rows = listOf(d.rows, readEntry)
   return { rows, finished: d.finished === true || d.finished === 1 }
 }
 

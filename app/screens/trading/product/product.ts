@@ -7,6 +7,7 @@ import { decodeRows } from '../shared/productRow'
 import { CHOLINE_CATE_ID, cachedThenFresh, decodeCateTree, requestFields, type Cate } from './catalogue'
 import { createPanes } from './panes'
 import { createProductState } from './state'
+import { isRecord } from '../../../core/decode'
 
 // The catalogue screen `product`: the category tree, the top row, the category view of every top
 // category but 11, the title bar's filter button, and what other windows ask of this window.
@@ -26,9 +27,6 @@ export interface ProductDeps {
   gw: Pick<Gw, 'api' | 'cache' | 'ui' | 'dispathEvent' | 'platform'>
   pull: Pick<PullRefresh, 'init'>
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function createProduct({ gw, pull }: ProductDeps) {
   const state = createProductState()
