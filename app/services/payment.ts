@@ -23,11 +23,6 @@ export const PAY_METHODS: Record<PayMethod, { label: string; channel: ChannelId 
   kuanqi: { label: '款期', channel: null, tip: '款期需要商家确认同意以后才能下载合同！', button: '提交确认', contract: 0 },
 }
 
-/** Window events fired into every window, without payload. */
-export const PAY_SUCCESS = 'paySuccess'
-export const SUBMIT_ORDER_SUCCESS = 'submitOrderSuccess'
-export const CANCEL_ORDER_SUCCESS = 'cancelOrderSuccess'
-
 /** How long the pay screen waits after the event before it closes or goes back. */
 export const PAY_CLOSE_DELAY = 500
 
@@ -116,7 +111,7 @@ const couponOf = ({ confirming, order }: Procedure) => (confirming ? { cou_id: o
 
 /** The procedure has failed; on the order confirmation the new order is cancelled. */
 function fail({ deps: { gw }, order, confirming, end }: Procedure): void {
-  if (confirming) gw.api('cart/cancel', { no: order.no }, () => gw.dispathEvent(CANCEL_ORDER_SUCCESS))
+  if (confirming) gw.api('cart/cancel', { no: order.no }, () => gw.dispathEvent('cancelOrderSuccess'))
   end('failed')
 }
 
@@ -185,14 +180,14 @@ function settleOnline(procedure: Procedure, id: ChannelId): void {
   if (confirming || !alipay) gw.ui.loading('close')
   gw.ui.alert('支付成功！', () => {
     if (alipay) {
-      gw.dispathEvent(PAY_SUCCESS)
+      gw.dispathEvent('paySuccess')
       return complete(procedure, true, 'paid')
     }
     gw.api(
       'cart/checkweixinpay',
       { no: order.no },
       () => {
-        gw.dispathEvent(PAY_SUCCESS)
+        gw.dispathEvent('paySuccess')
         complete(procedure, true, 'paid')
       },
       () => end('unchecked'),
@@ -222,7 +217,7 @@ function reportOffline(procedure: Procedure, channel: 'zhuanzhang' | 'kuanqi'): 
     (envelope) => {
       clearCart(procedure)
       deps.dialog({ title: '提交成功', message: envelope.message ?? '' }, () => {
-        gw.dispathEvent(SUBMIT_ORDER_SUCCESS)
+        gw.dispathEvent('submitOrderSuccess')
         complete(procedure, false, 'reported')
       })
     },
