@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { readFileSync } from 'node:fs'
 import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
-import { READY_PAGE, SCREENS_ATTRIBUTE } from './app/core/ready.ts'
+import { READY_PAGE, SCREENS_ATTRIBUTE } from './platform/ready.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 

@@ -5,11 +5,11 @@ import type {
   TextStore, Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from '../../platform/types'
-import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
-import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
+import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from '../../platform/fake-share'
+import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from '../../platform/fake-files'
 import { createFakeCamera, createFakeGallery, createFakeUploads, type FakeCamera, type FakeGallery, type FakeUploads } from './fake-camera'
 
-export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
+export type { FakeDownloadTask, FakeDownloads, FakeFiles } from '../../platform/fake-files'
 export type { FakePick, FakeUpload } from './fake-camera'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
