@@ -1,4 +1,4 @@
-import { isScreenId, pagePath, type ScreenId } from '../../app/core/pages'
+import { isScreenId, pagePath, type ScreenId } from '../../platform/screens'
 import { WEB_PAGE_PATHS } from '../../protocol/web-pages'
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url)

@@ -20,12 +20,14 @@ import { deviceImages, type ImageFiles } from '../device/camera/images'
 import type { ShareSandbox } from '../device/share/share'
 import { NETWORK_TYPES, osOf, screenOf, type DeviceSettings } from '../device/settings'
 import type { WindowManager, WindowRecord } from './windows'
+import { LAUNCH_SCREEN } from '../../platform/screens'
 
 // The phone's host: every window's page connects here and gets its platform, bound to that page.
 // The services behind it (stores, native UI, device state) are one for the whole phone.
 
 export const APP_ID = 'zelvora'
-export const LAUNCH_ADDRESS = 'index'
+/** The launch window's address: the app's launch screen. */
+export const LAUNCH_ADDRESS: string = LAUNCH_SCREEN
 
 /** What the phone frame and the device panel show of the device's state. */
 export interface DeviceView {

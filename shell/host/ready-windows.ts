@@ -1,4 +1,4 @@
-import { screens } from '../../app/core/pages'
+import { SCREEN_TITLES } from '../../platform/screens'
 import { AWAITING_ATTRIBUTE, READY_PAGE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT } from '../../platform/ready'
 import { pageAddress, screenOf } from './address'
 import { describeError, type Log } from './messaging'
@@ -71,7 +71,7 @@ export class ReadyWindows {
       // A page that failed to load or to start has no one waiting for the screen.
       if (!doc.documentElement.hasAttribute(AWAITING_ATTRIBUTE)) throw new Error('its page waits for no screen')
       win.history.replaceState(null, '', pageAddress(url))
-      doc.title = screens[screen].title
+      doc.title = SCREEN_TITLES[screen]
       view.rename(id)
       return {
         view,

@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { createFakeStore } from '../../../app/platform/fake'
+import { createFakeStore } from '../../../platform/fake-store'
 import type { ShellFiles } from '../files/files'
 import { InstallError, readPackage, ShellPackages } from './packages'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeStore } from '../../../app/platform/fake'
+import { createFakeStore } from '../../../platform/fake-store'
 import { PaymentSandbox, paymentPresetFromQuery, paymentSettings, readStatement, type Settle } from './payment'
 
 const statementOf = (fields: Record<string, unknown>) => {

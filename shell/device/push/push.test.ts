@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeStore } from '../../../app/platform/fake'
+import { createFakeStore } from '../../../platform/fake-store'
 import type { PushMessage, TextStore } from '../../../platform/types'
 import { createRealm, endRealm } from '../../host/messaging'
 import { ShellPush, startPulling } from './push'
