@@ -29,6 +29,14 @@ export class DeviceClipboard implements Clipboard {
   watch(watcher: (text: string) => void): void {
     this.watchers.push(watcher)
   }
+
+  /** The clipboard as a page sees it. */
+  forPage(): Clipboard {
+    return {
+      getText: () => this.getText(),
+      setText: (text) => this.setText(String(text)),
+    }
+  }
 }
 
 /** The panel's clipboard section: the text, editable. */

@@ -1,8 +1,7 @@
 import type { Downloads, Files, Images, Share, ShareService } from '../../platform/types'
 import { BRIDGE_CHANNEL, BRIDGE_METHODS, isCallbackMark, type BridgeMethod, type DragPhase, type PageMessage, type PhoneMessage, type ServiceRecord } from '../../platform/web-bridge'
 import type { Point } from '../../platform/drags'
-import { guarded, type Log } from '../host/messaging'
-import type { Answerer } from './share/share'
+import { guarded, type Answerer, type Log } from '../host/messaging'
 import { gestureSink, pageToScreen } from '../host/window-input'
 import type { WindowManager, WindowRecord } from '../host/windows'
 
@@ -63,7 +62,7 @@ function pageSession(parts: WebBridgeParts, record: WindowRecord, source: Messag
   const answer: Answerer =
     (what, callback) =>
     (...args) => {
-      if (here()) guarded(parts.log, what, () => callback(...args))
+      if (callback && here()) guarded(parts.log, what, () => callback(...args))
     }
   const share = parts.share(answer)
   const images = parts.images(answer)

@@ -1,18 +1,17 @@
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../../platform/types'
-import { redactUrl } from '../../protocol/redact'
-import { fetchHttp } from '../../platform/http'
-import { withMarker, withoutMarker } from '../device/agent'
-import { ymdOf, type Ymd } from '../native/date-picker'
-import type { Dialogs } from '../native/dialogs'
 import type { ShellDownloads } from '../device/files/downloads'
 import type { ShellFiles } from '../device/files/files'
-import { INSTALL_ERRORS, type ShellPackages } from '../device/packages/packages'
+import { pageHttp } from '../device/http'
+import type { ShellPackages } from '../device/packages/packages'
 import type { ShellPush } from '../device/push/push'
+import { pageRuntime } from '../device/runtime'
 import { windowHost } from './handles'
 import { LaunchImage } from '../native/launch-image'
 import type { DeviceLog } from '../log'
-import { CommandRouter, Listeners, guarded, type Realm } from './messaging'
+import { CommandRouter, Listeners, guarded, type Answerer, type Realm } from './messaging'
+import type { Dialogs } from '../native/dialogs'
 import type { Toasts, WaitingIndicator } from '../native/overlays'
+import { pageUI, pageWaiting } from '../native/ui'
 import type { PaymentSandbox } from '../device/payment/payment'
 import type { CameraSheets } from '../device/camera/camera'
 import type { DeviceClipboard } from '../device/clipboard'
@@ -25,7 +24,6 @@ import { LAUNCH_SCREEN } from '../../platform/screens'
 // The phone's host: every window's page connects here and gets its platform, bound to that page.
 // The services behind it (stores, native UI, device state) are one for the whole phone.
 
-export const APP_ID = 'zelvora'
 /** The launch window's address: the app's launch screen. */
 export const LAUNCH_ADDRESS: string = LAUNCH_SCREEN
 
@@ -75,12 +73,6 @@ export interface HostParts {
   /** The phone's file viewer, over the windows: the back key closes it before any window. */
   viewer?: { close(): boolean }
 }
-
-/** The address of the app's own page in the system settings. */
-export const APP_SETTINGS_URL = 'app-settings:'
-
-const EARLIEST: Ymd = { year: 1900, month: 1, day: 1 }
-const LATEST: Ymd = { year: 2100, month: 12, day: 31 }
 
 export class ShellHost implements PlatformHost {
   readonly launchImage: LaunchImage
@@ -175,15 +167,14 @@ export class ShellHost implements PlatformHost {
 
   private platformFor(realm: Realm, record: WindowRecord): Platform {
     const source = record.id
-    const { manager, router, log, settings, dialogs, toasts, waiting, view } = this.parts
+    const { manager, router, log, settings, view } = this.parts
     const shellLog = (line: string) => log.write(line)
     // Answers reach the page only while it is there, and its failures stay in the log.
-    const answer =
-      <A extends unknown[]>(what: string, callback?: (...args: A) => void) =>
-      (...args: A) => {
+    const answer: Answerer =
+      (what, callback) =>
+      (...args) => {
         if (callback && realm.alive) guarded(shellLog, what, () => callback(...args))
       }
-    const http = fetchHttp(realm.win, (path) => this.parts.imageFiles.read(path))
     return {
       isDevice: true,
       // A ready window named for a screen has loaded long before: the screen mounts, and asks for
@@ -198,105 +189,19 @@ export class ShellHost implements PlatformHost {
       }),
       nativeStorage: this.parts.nativeStorage,
       webStorage: this.parts.webStorage,
-      waiting: {
-        show(text) {
-          waiting.show(String(text ?? ''))
-          const generation = waiting.generation
-          const isShowing = () => waiting.state().shown && waiting.generation === generation
-          return {
-            setTitle: (title: string) => void (isShowing() && waiting.show(String(title ?? ''))),
-            close: () => waiting.close(),
-            isShowing,
-          }
+      waiting: pageWaiting(this.parts.waiting),
+      ui: pageUI(this.parts.dialogs, this.parts.toasts, realm.win, answer),
+      http: pageHttp(realm.win, settings, (path) => this.parts.imageFiles.read(path), answer),
+      runtime: pageRuntime(
+        this.parts,
+        {
+          launchArguments: () => this.args,
+          onNewIntent: (listener) => this.intentListeners.add(realm, listener),
+          setBadge: (count) => this.setBadge(count),
         },
-        close: () => waiting.close(),
-      },
-      ui: {
-        toast: (message, options) => toasts.show(String(message), options?.duration === 'long', options?.urgent === true),
-        alert: (message, onDismiss, title = '提示', button = '确定') =>
-          dialogs.alert(String(message), title, button, answer('alert answer', onDismiss)),
-        confirm: (message, onAnswer, title = '提示', buttons = ['确定', '取消']) =>
-          dialogs.confirm(String(message), title, [...buttons].map(String), answer('confirm answer', onAnswer)),
-        prompt: (message, onAnswer, title = '提示', placeholder = '', buttons = ['确定', '取消']) =>
-          dialogs.prompt(String(message), title, placeholder, [...buttons].map(String), answer('prompt answer', onAnswer)),
-        actionSheet: (options, onChoose) =>
-          dialogs.actionSheet(
-            options.title ?? '',
-            [...options.buttons].map((b) => ({ title: String(b.title), color: b.color })),
-            options.cancel ?? '取消',
-            answer('action sheet answer', onChoose),
-          ),
-        pickDate(onPick, onCancel, options = {}) {
-          const min = ymdOf(options.minDate) ?? EARLIEST
-          const max = ymdOf(options.maxDate) ?? LATEST
-          const start = ymdOf(options.date) ?? ymdOf(new Date())!
-          // The date is made in the page's realm, so that it is a Date there.
-          const pick = answer('date answer', (d: Ymd) => onPick(new realm.win.Date(d.year, d.month - 1, d.day)))
-          dialogs.pickDate(options.title ?? '选择日期', start, min, max, pick, answer('date cancel', onCancel))
-        },
-      },
-      http: {
-        post(request, done) {
-          // No network on the device: nothing leaves it.
-          if (settings.network === 'none') setTimeout(answer('http answer', () => done({ ok: false, reason: 'network' })), 0)
-          else http.post(request, done)
-        },
-        upload(request, done) {
-          if (settings.network === 'none') setTimeout(answer('upload answer', () => done({ ok: false, reason: 'network' })), 0)
-          else http.upload(request, answer('upload answer', done))
-        },
-      },
-      runtime: {
-        appid: APP_ID,
-        // The installed resource package's version once there is one; read at each start.
-        version: this.parts.packages.version(),
-        getUserAgent: () => settings.userAgent,
-        setUserAgent: (agent, marker = true) => {
-          settings.userAgent = marker === false ? withoutMarker(String(agent)) : withMarker(String(agent))
-        },
-        launchArguments: () => this.args,
-        onNewIntent: (listener) => this.intentListeners.add(realm, listener),
-        setBadgeNumber: (count) => this.setBadge(count),
-        log: (message) => log.write(String(message), source),
-        openURL: (url, onError) => {
-          log.write(`openURL ${redactUrl(String(url))}`, source)
-          // The system settings are the phone's own page, not one for the browser.
-          if (String(url).startsWith(APP_SETTINGS_URL)) return
-          if (!this.parts.openExternal(String(url))) answer('openURL error callback', onError)()
-        },
-        allowedNotificationTypes: () => {
-          if (osOf(settings.model).os !== 'iOS') return null
-          // Alert, badge and sound when allowed.
-          return this.parts.payment.settings.notificationsAllowed ? 7 : 0
-        },
-        openFile: (path, onError) => {
-          // This phone has no installer or viewer for files handed to the system.
-          log.write(`openFile ${path}: nothing opens it`, source)
-          setTimeout(answer('openFile error callback', onError), 0)
-        },
-        install: (path, options, onInstalled, onFailed) => {
-          log.write(`install ${path}${options?.force ? ' (force)' : ''}`, source)
-          this.parts.packages.install(String(path), !!options?.force).then(
-            () => answer('install callback', onInstalled)(),
-            (error: { kind?: keyof typeof INSTALL_ERRORS }) => {
-              const [code, message] = INSTALL_ERRORS[error.kind ?? 'notWritten']
-              answer('install error callback', onFailed)(code, message)
-            },
-          )
-        },
-        restart: () => {
-          log.write('restart', source)
-          this.parts.restart()
-        },
-        setFullscreen: (on) => {
-          log.write(`fullscreen ${on ? 'on' : 'off'}`, source)
-          this.parts.setFullscreen(!!on)
-        },
-        quit: () => {
-          log.write('quit', source)
-          this.parts.quit()
-        },
-      },
+        source,
+        answer,
+      ),
       device: {
         info: () => ({ uuid: settings.uuid, imei: settings.imei, ...osOf(settings.model), ...screenOf(settings.model) }),
       },
@@ -304,38 +209,37 @@ export class ShellHost implements PlatformHost {
         currentType: () => settings.network,
         onChange: (listener) => this.networkListeners.add(realm, listener),
       },
-      launchImage: {
-        isShowing: () => this.launchImage.showing,
-        close: () => {
-          // Held for a test or a person at the panel: the close waits for the hold to end.
-          if (settings.holdLaunchImage && this.launchImage.showing) {
-            this.closeAskedWhileHeld = true
-            return log.write('launch image held: close deferred', source)
-          }
-          this.launchImage.close()
-        },
-        setNext: (path, options) => {
-          const picture = this.launchPicture(String(path))
-          log.write(`launch image next: ${picture ? path : `refused ${path}`}${options?.autoclose === false ? '' : ' (autoclose)'}`, source)
-          if (picture) settings.launchImageNext = String(path)
-        },
-        onClosed: (listener) => this.launchClosedListeners.add(realm, listener),
-      },
+      launchImage: this.launchImageFor(realm, source),
       share: this.parts.share.platform(answer),
-      clipboard: {
-        getText: () => this.parts.clipboard.getText(),
-        setText: (text) => this.parts.clipboard.setText(String(text)),
-      },
+      clipboard: this.parts.clipboard.forPage(),
       images: deviceImages(this.parts.imageFiles, answer),
       push: this.parts.push.forPage(realm, source, () => ({ token: settings.token, clientid: settings.clientid })),
       files: this.parts.files.forPage(answer),
       downloads: this.parts.downloads.forPage(source, answer),
-      payment: {
-        channels: (success, failed) => this.parts.payment.channels(answer('payment channels', success), answer('payment channels failure', failed)),
-        request: (channel, statement, success, failed) =>
-          this.parts.payment.request(source, channel, String(statement), answer('payment success', success), answer('payment failure', failed)),
-      },
+      payment: this.parts.payment.forPage(source, answer),
       ...this.parts.camera.forPage(answer),
+    }
+  }
+
+  /** The launch image as the page of window `source` sees it. */
+  private launchImageFor(realm: Realm, source: string): Platform['launchImage'] {
+    const { log, settings } = this.parts
+    return {
+      isShowing: () => this.launchImage.showing,
+      close: () => {
+        // Held for a test or a person at the panel: the close waits for the hold to end.
+        if (settings.holdLaunchImage && this.launchImage.showing) {
+          this.closeAskedWhileHeld = true
+          return log.write('launch image held: close deferred', source)
+        }
+        this.launchImage.close()
+      },
+      setNext: (path, options) => {
+        const picture = this.launchPicture(String(path))
+        log.write(`launch image next: ${picture ? path : `refused ${path}`}${options?.autoclose === false ? '' : ' (autoclose)'}`, source)
+        if (picture) settings.launchImageNext = String(path)
+      },
+      onClosed: (listener) => this.launchClosedListeners.add(realm, listener),
     }
   }
 }

@@ -5,6 +5,9 @@
 export type Handler = (...args: unknown[]) => void
 export type Log = (line: string) => void
 
+/** Wraps a page's callback (if it gave one) so that it runs only while the page is there, its failures logged. */
+export type Answerer = <A extends unknown[]>(what: string, callback?: (...args: A) => void) => (...args: A) => void
+
 /** One page's JavaScript realm inside a window; it ends when the window closes or loads again. */
 export interface Realm {
   readonly win: Window & typeof globalThis

@@ -32,7 +32,7 @@ const button = (name: string) => buttons().find((b) => b.textContent === name ||
 function answers() {
   const ok = vi.fn()
   const failed = vi.fn()
-  const { camera, gallery } = sheets.forPage((_what, callback) => callback)
+  const { camera, gallery } = sheets.forPage((_what, callback) => callback ?? (() => {}))
   return { ok, failed, camera: () => camera.captureImage(ok, failed), gallery: () => gallery.pickImage(ok, failed) }
 }
 

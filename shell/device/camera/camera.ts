@@ -1,7 +1,7 @@
 import { PICK_CANCELLED, type Camera, type Gallery, type ServiceError } from '../../../platform/types'
 import type { Dialogs, Presented } from '../../native/dialogs'
 import type { ShellFiles } from '../files/files'
-import type { Answerer } from '../share/share'
+import type { Answerer } from '../../host/messaging'
 
 // The phone's camera and picture gallery, drawn by the shell as its own sheets. The camera shows a
 // live preview of the computer's camera; a machine without one takes a test picture instead. Both

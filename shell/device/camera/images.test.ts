@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { CompressImageOptions } from '../../../platform/types'
+import type { Answerer } from '../../host/messaging'
 import { deviceImages, type ImageFiles } from './images'
 
 // Pictures that cannot be compressed fail with a reason; the decoding itself runs in Chromium only.
 
-const now = <A extends unknown[]>(_what: string, callback: (...args: A) => void) => callback
+const now: Answerer = (_what, callback) => callback ?? (() => {})
 
 function compress(files: ImageFiles, options: Partial<CompressImageOptions>): Promise<string> {
   return new Promise((resolve) =>

@@ -1,7 +1,7 @@
 import type { CompressImageOptions, Images, ServiceError } from '../../../platform/types'
 import { readFilePath } from '../../../platform/file-paths'
 import type { ShellFiles } from '../files/files'
-import type { Answerer } from '../share/share'
+import type { Answerer } from '../../host/messaging'
 import { FILES_CACHE, FILES_PREFIX } from '../../sw/names'
 
 // Image work on the phone's local files: a picture scaled to a width and written as JPEG.

@@ -1,4 +1,5 @@
-import type { PaymentChannel, PaymentError, TextStore } from '../../../platform/types'
+import type { Payment, PaymentChannel, PaymentError, TextStore } from '../../../platform/types'
+import type { Answerer } from '../../host/messaging'
 import './payment.css'
 
 // The phone's payment services, as a sandbox of our own: the installed channels and a payment
@@ -160,6 +161,15 @@ export class PaymentSandbox {
     private readonly log: (line: string) => void,
     private readonly settleStatement: Settle,
   ) {}
+
+  /** Payment as the page of window `source` sees it. */
+  forPage(source: string, answer: Answerer): Payment {
+    return {
+      channels: (success, failed) => this.channels(answer('payment channels', success), answer('payment channels failure', failed)),
+      request: (channel, statement, success, failed) =>
+        this.request(source, channel, String(statement), answer('payment success', success), answer('payment failure', failed)),
+    }
+  }
 
   channels(success: (channels: PaymentChannel[]) => void, failed: (error: PaymentError) => void): void {
     const { listFails, installed } = this.settings

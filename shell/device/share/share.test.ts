@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceError, ShareService } from '../../../platform/types'
 import { DeviceClipboard, clipboardSection } from '../clipboard'
-import { ShareSandbox, parseSharePreset, shareInspection, type Answerer } from './share'
+import type { Answerer } from '../../host/messaging'
+import { ShareSandbox, parseSharePreset, shareInspection } from './share'
 import { shareSection } from './share-panel'
 import { prefixedStore } from '../storage'
 
-const now: Answerer = (_what, callback) => callback
+const now: Answerer = (_what, callback) => callback ?? (() => {})
 let sandbox: ShareSandbox
 let lines: string[]
 

@@ -1,7 +1,7 @@
 import type {
   ServiceError, Share, ShareMessage, ShareService, ShareServiceId, SystemShareMessage, TextStore,
 } from '../../../platform/types'
-import type { Log } from '../../host/messaging'
+import type { Answerer, Log } from '../../host/messaging'
 
 // The phone's share services, played by the shell: WeChat, QQ and Sina Weibo, each installed or
 // not and authorised or not, and the system share sheet. Every authorisation and every send is a
@@ -40,9 +40,6 @@ export interface ShareCard {
   /** "open" until answered, then the answer. */
   state: 'open' | ShareAnswer
 }
-
-/** Wraps a page's callback so that it runs only while the page is there, in a task of its own. */
-export type Answerer = <A extends unknown[]>(what: string, callback: (...args: A) => void) => (...args: A) => void
 
 const STORE_KEY = 'share.services'
 
