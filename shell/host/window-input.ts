@@ -1,8 +1,8 @@
-import type { TitleBarButton } from '../../platform/types'
+import type { TitleBarButton, WindowNotice } from '../../platform/types'
 import { PULL_DISTANCE, atTop, dragKind, popCompleted, pullHeight, trackDrags, type DragKind, type Point } from './gestures'
 import { sendEvent, type CommandRouter, type Log } from './messaging'
 import type { TitleBarEvents } from '../native/titlebar'
-import type { WindowManager, WindowRecord } from './windows'
+import type { WindowRecord } from './window-record'
 
 // What a person does to a window outside its page's own handling: taps and typing in its title
 // bar, the pop gesture, and pull-to-refresh.
@@ -10,7 +10,18 @@ import type { WindowManager, WindowRecord } from './windows'
 const DEFAULT_CAPTIONS = { contentdown: '下拉可以刷新', contentover: '释放立即刷新', contentrefresh: '正在刷新...' }
 const DEFAULT_COLOR = '#666'
 
-export function barEvents(manager: WindowManager, record: WindowRecord, context: { router: CommandRouter; log: Log }): TitleBarEvents {
+/** What a person's input does to the phone's windows (the window manager does it). */
+export interface WindowControl {
+  get(id: string): WindowRecord | undefined
+  top(): WindowRecord | null
+  /** The back key for `record` (the topmost window when none is named). */
+  back(record?: WindowRecord | null): void
+  popGesture(): void
+  endPullToRefresh(record: WindowRecord): void
+  notify(record: WindowRecord, notice: WindowNotice): void
+}
+
+export function barEvents(manager: WindowControl, record: WindowRecord, context: { router: CommandRouter; log: Log }): TitleBarEvents {
   const { router, log } = context
   return {
     back: () => manager.back(record),
@@ -29,7 +40,7 @@ export function barEvents(manager: WindowManager, record: WindowRecord, context:
 }
 
 /** Reads drags in the window's page for the pop gesture and pull-to-refresh. */
-export function trackGestures(manager: WindowManager, record: WindowRecord, doc: Document, screen: HTMLElement): void {
+export function trackGestures(manager: WindowControl, record: WindowRecord, doc: Document, screen: HTMLElement): void {
   const sink = gestureSink(manager, record, (target) => atTop(target, doc))
   trackDrags(doc, (x, y) => pageToScreen(record, screen, x, y), { start: (at, target) => sink.start(at, target), move: sink.move, end: sink.end })
 }
@@ -45,7 +56,7 @@ export function pageToScreen(record: WindowRecord, screen: HTMLElement, x: numbe
  * The gestures of a window's drags, in screen points; `startsAtTop` tells whether the page is
  * scrolled to its top where a drag starts (a page the shell cannot read tells it itself).
  */
-export function gestureSink(manager: WindowManager, record: WindowRecord, startsAtTop: (target: EventTarget | null) => boolean) {
+export function gestureSink(manager: WindowControl, record: WindowRecord, startsAtTop: (target: EventTarget | null) => boolean) {
   let start: Point | null = null
   let startedAtTop = false
   let kind: DragKind | undefined
@@ -83,7 +94,7 @@ function pulling(record: WindowRecord, distance: number): void {
 }
 
 /** Released past the threshold: the indicator stays until the page ends the refresh. */
-function released(manager: WindowManager, record: WindowRecord): void {
+function released(manager: WindowControl, record: WindowRecord): void {
   if (record.refresh === 'pulling') return manager.endPullToRefresh(record)
   if (record.refresh !== 'over') return
   const style = captions(record)
