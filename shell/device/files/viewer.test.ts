@@ -28,11 +28,7 @@ function setup(replies: Record<string, () => Response | Promise<Response>>) {
     openExternal: (url) => (external.push(url), true),
     origin: ORIGIN,
   })
-  // Fetches and reads resolve in microtasks and tasks; a few turns settle them.
-  const settle = async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-  return { viewer, layer, toasts, external, fetched, log, settle }
+  return { viewer, layer, toasts, external, fetched, log }
 }
 
 const file = (body: string, headers: Record<string, string>) => () => new Response(body, { status: 200, headers })
@@ -73,11 +69,10 @@ describe('the viewer', () => {
   })
 
   it('sends a web page of the site to the browser once it knows its type', async () => {
-    const { viewer, external, settle } = setup({ [`${ORIGIN}/news/1.html`]: file('<p>x</p>', { 'content-type': 'text/html; charset=utf-8' }) })
+    const { viewer, external } = setup({ [`${ORIGIN}/news/1.html`]: file('<p>x</p>', { 'content-type': 'text/html; charset=utf-8' }) })
     viewer.open(`${ORIGIN}/news/1.html`)
     expect(external).toEqual([])
-    await settle()
-    expect(external).toEqual([`${ORIGIN}/news/1.html`])
+    await vi.waitFor(() => expect(external).toEqual([`${ORIGIN}/news/1.html`]))
     expect(viewer.state()).toBeNull()
   })
 
@@ -85,21 +80,19 @@ describe('the viewer', () => {
     ['a missing file', `${ORIGIN}/uploads/none.pdf`, { [`${ORIGIN}/uploads/none.pdf`]: () => new Response('no', { status: 404 }) }],
     ['a failed fetch', `${ORIGIN}/uploads/down.pdf`, {}],
   ])('says "无法打开文件" for %s and shows nothing', async (_name, url, replies) => {
-    const { viewer, toasts, settle } = setup(replies)
+    const { viewer, toasts } = setup(replies)
     expect(viewer.open(url)).toBe(true)
-    await settle()
-    expect(toasts).toEqual([CANNOT_OPEN])
+    await vi.waitFor(() => expect(toasts).toEqual([CANNOT_OPEN]))
     expect(viewer.state()).toBeNull()
   })
 
   it('shows an office file as a card under the server’s name; closing it twice closes once', async () => {
     const url = `${ORIGIN}/uploads/downloads/d.xlsx`
-    const { viewer, layer, settle } = setup({
+    const { viewer, layer } = setup({
       [url]: file('PK12345', { 'content-type': XLSX, 'content-disposition': `inline; filename="d.xlsx"; filename*=UTF-8''${encodeURIComponent('检测数据.xlsx')}` }),
     })
     viewer.open(url)
-    await settle()
-    expect(viewer.state()).toEqual({ kind: 'file', url, name: '检测数据.xlsx', type: XLSX, size: 7, pages: 0 })
+    await vi.waitFor(() => expect(viewer.state()).toEqual({ kind: 'file', url, name: '检测数据.xlsx', type: XLSX, size: 7, pages: 0 }))
     expect(layer.querySelector('.viewer-card-facts')?.textContent).toBe('Excel 表格 · 7 B')
     expect([...layer.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['完成', '下载到电脑'])
     expect(viewer.close()).toBe(true)
@@ -111,15 +104,21 @@ describe('the viewer', () => {
     let first: (r: Response) => void = () => {}
     const a = `${ORIGIN}/a.png`
     const b = `${ORIGIN}/b.png`
-    const { viewer, settle } = setup({
+    const { viewer } = setup({
       [a]: () => new Promise<Response>((resolve) => (first = resolve)),
       [b]: file('png', { 'content-type': 'image/png' }),
     })
     viewer.open(a)
     viewer.open(b)
-    await settle()
-    first(new Response('png', { headers: { 'content-type': 'image/png' } }))
-    await settle()
+    await vi.waitFor(() => expect(viewer.state()).toMatchObject({ kind: 'image', url: b, name: 'b.png' }))
+    // The first file arrives late: once the viewer has read it, it still shows the second.
+    const late = new Response('png', { headers: { 'content-type': 'image/png' } })
+    const readBlob = late.blob.bind(late)
+    let read: Promise<Blob> | undefined
+    late.blob = () => (read = readBlob())
+    first(late)
+    await vi.waitFor(() => expect(read).toBeDefined())
+    await read
     expect(viewer.state()).toMatchObject({ kind: 'image', url: b, name: 'b.png' })
   })
 })
