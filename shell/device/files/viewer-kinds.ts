@@ -1,4 +1,4 @@
-// What the phone's viewer makes of a fetched file: its kind by type, its name, its size as text.
+// What the phone's viewer makes of a fetched file: its kind by type and its name.
 
 /** 'html': a page or text, shown by the browser rather than the viewer. */
 export type ViewerKind = 'pdf' | 'image' | 'html' | 'file'
@@ -52,16 +52,4 @@ export function fileName(disposition: string | null, url: string): string {
   } catch {
     return 'download'
   }
-}
-
-const UNITS = ['B', 'KB', 'MB', 'GB']
-
-export function sizeText(bytes: number): string {
-  let value = bytes
-  let unit = 0
-  while (value >= 1024 && unit < UNITS.length - 1) {
-    value /= 1024
-    unit += 1
-  }
-  return unit === 0 ? `${value} B` : `${value.toFixed(1)} ${UNITS[unit]}`
 }

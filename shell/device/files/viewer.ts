@@ -1,4 +1,5 @@
-import { fileName, kindOf, mediaType, sizeText, typeLabel, type ViewerKind } from './viewer-kinds'
+import { humanSize } from '../../../protocol/sizes'
+import { fileName, kindOf, mediaType, typeLabel, type ViewerKind } from './viewer-kinds'
 import './viewer.css'
 
 // The phone's own file viewer: an address handed to the system is fetched and shown by its type.
@@ -119,7 +120,7 @@ export function createViewer(deps: ViewerDeps): Viewer {
   function showCard(state: ViewerState, blob: Blob): void {
     const body = el('div', 'viewer-body viewer-card')
     const name = el('p', 'viewer-card-name', state.name)
-    const facts = el('p', 'viewer-card-facts', `${typeLabel(state.type)} · ${sizeText(state.size)}`)
+    const facts = el('p', 'viewer-card-facts', `${typeLabel(state.type)} · ${humanSize(state.size)}`)
     const hint = el('p', 'viewer-card-hint', '手机上没有可以打开此文件的应用')
     const download = el('button', 'viewer-download', DOWNLOAD)
     download.type = 'button'
