@@ -1,3 +1,7 @@
+// This folder holds the device services, one module or folder each, with its sandbox, its section
+// of the device panel and what the inspection interface reads of it: payment, share, push, sms,
+// camera (with images), files (with downloads and the viewer), packages, clipboard, storage,
+// settings, the user agent, the system browser, web pages, the web bridge, sites, HTTP, runtime.
 import type { NetworkType, OsName, TextStore } from '../../platform/types'
 
 // The device's own state: what the device panel sets, and the identities a phone keeps for good.

@@ -1,3 +1,6 @@
+// This folder is the window host: windows (record, view, input, focus, tree), the ready window,
+// window handles, messaging between windows, gestures, the mouse as touch, addresses and fitting
+// the phone to the screen. This module assembles a page's platform from the host and the device services.
 import type { NetworkType, Platform, PlatformHost, TextStore } from '../../platform/types'
 import type { ShellDownloads } from '../device/files/downloads'
 import type { ShellFiles } from '../device/files/files'

@@ -1,3 +1,5 @@
+// This folder is the native UI the phone draws over its windows: title bars, dialogs and the date
+// picker, toasts and the waiting indicator, the launch image, icons and the app's icon.
 import type { NativeUI, Waiting } from '../../platform/types'
 import type { Answerer } from '../host/messaging'
 import { ymdOf, type Ymd } from './date-picker'

@@ -1,3 +1,4 @@
+// This folder is the device panel's frame; the device services give it their own sections.
 import type { NetworkType } from '../../platform/types'
 import type { DeviceLog } from '../log'
 import { MODELS, NETWORK_LABELS, NETWORK_TYPES, type DeviceSettings, type Model } from '../device/settings'

@@ -1,3 +1,4 @@
+// This folder: the camera and the album (this module) and the image work on the phone's files (images.ts).
 import { PICK_CANCELLED, type Camera, type Gallery, type ServiceError } from '../../../platform/types'
 import type { Dialogs, Presented } from '../../native/dialogs'
 import type { ShellFiles } from '../files/files'

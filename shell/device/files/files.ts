@@ -1,3 +1,5 @@
+// This folder: the phone's file system (this module) and the worker that serves it, downloads,
+// and the viewer of fetched files with its kinds and its PDF pages.
 import { isInside, readFilePath } from '../../../platform/file-paths'
 import type { FileEntry, Files, FolderMetadata } from '../../../platform/types'
 import { FILES_CACHE, FILES_PREFIX } from '../../sw/names'

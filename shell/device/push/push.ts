@@ -1,3 +1,4 @@
+// This folder: the push service (this module) and its panel section (push-panel.ts).
 import type { NetworkType, OsName, Push, PushMessage, TextStore } from '../../../platform/types'
 import { guarded, type Realm } from '../../host/messaging'
 

@@ -1,3 +1,4 @@
+// This folder: the share services' sandbox (this module) and its panel section (share-panel.ts).
 import type {
   ServiceError, Share, ShareMessage, ShareService, ShareServiceId, SystemShareMessage, TextStore,
 } from '../../../platform/types'
