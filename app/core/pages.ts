@@ -6,7 +6,7 @@ import type { ShowAnimation } from '../../platform/types'
 import type { ScreenId } from '../../platform/screens'
 import type { BarName } from './header'
 
-export { isScreenId, LAUNCH_SCREEN, pagePath, type ScreenId } from '../../platform/screens'
+export type { ScreenId } from '../../platform/screens'
 
 interface ScreenEntry {
   /** The screen's component, relative to app/; screens still to be built show a waiting page. */
