@@ -240,7 +240,7 @@ listenToWebPages(window, {
     log.write(`openURL ${redactUrl(String(url))}`, source)
     if (!viewer.open(url)) onError?.()
   },
-  share: (answer) => share.platform(answer),
+  share: (answer) => share.forPage(answer),
   images: (answer) => deviceImages(imageFiles, answer),
   files: (answer) => files.forPage(answer),
   downloads: (source, answer) => downloads.forPage(source, answer),

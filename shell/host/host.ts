@@ -213,7 +213,7 @@ export class ShellHost implements PlatformHost {
         onChange: (listener) => this.networkListeners.add(realm, listener),
       },
       launchImage: this.launchImageFor(realm, source),
-      share: this.parts.share.platform(answer),
+      share: this.parts.share.forPage(answer),
       clipboard: this.parts.clipboard.forPage(),
       images: deviceImages(this.parts.imageFiles, answer),
       push: this.parts.push.forPage(realm, source, () => ({ token: settings.token, clientid: settings.clientid })),

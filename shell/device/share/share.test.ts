@@ -23,7 +23,7 @@ afterEach(() => {
 
 function services(): ShareService[] {
   let found: ShareService[] = []
-  sandbox.platform(now).getServices((list) => void (found = list), () => undefined)
+  sandbox.forPage(now).getServices((list) => void (found = list), () => undefined)
   vi.runAllTimers()
   return found
 }
@@ -90,7 +90,7 @@ describe('the share sandbox', () => {
 
   it('answers the system sheet as its card says', () => {
     const seen: string[] = []
-    sandbox.platform(now).sendWithSystem({ content: 'c', href: 'http://h/' }, () => void seen.push('ok'), () => void seen.push('no'))
+    sandbox.forPage(now).sendWithSystem({ content: 'c', href: 'http://h/' }, () => void seen.push('ok'), () => void seen.push('no'))
     expect(shareInspection(sandbox).cards()).toMatchObject([{ kind: 'system', service: 'system', content: 'c', href: 'http://h/', state: 'open' }])
     shareInspection(sandbox).answer('成功')
     vi.runAllTimers()

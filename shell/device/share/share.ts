@@ -120,7 +120,7 @@ export class ShareSandbox {
   }
 
   /** The share services and system sheet as one page sees them. */
-  platform(answerNow: Answerer): Share {
+  forPage(answerNow: Answerer): Share {
     const services = () => this.services
     const open = this.open.bind(this)
     const setService = this.setService.bind(this)
