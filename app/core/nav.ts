@@ -2,7 +2,8 @@ import type { Platform, ShowAnimation, TitleBarConfig } from '../platform'
 import { redactUrl } from '../../protocol/redact'
 import type { WindowEventArgs, WindowEventName } from './events'
 import { header } from './header'
-import { aniShowConfig, isScreenId, mtitle, original, tabs, type ScreenId } from './pages'
+import { isScreenId, type ScreenId } from '../../platform/screens'
+import { aniShowConfig, mtitle, original, tabs } from './pages'
 
 /** Screens that slide in from the bottom and open without the waiting indicator. */
 const FROM_BOTTOM = new Set(['login', 'welcome'])
