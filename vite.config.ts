@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { sourceOf } from './app/core/pages.ts'
 import { SCREEN_TITLES, type ScreenId } from './platform/screens.ts'
 import { READY_PAGE, SCREENS_ATTRIBUTE } from './platform/ready.ts'
+import { BRAND_COLOR } from './app/core/theme.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
@@ -164,9 +165,10 @@ function webPageFiles(): Plugin {
     name: 'zelvora-web-page-files',
     apply: 'build',
     generateBundle() {
-      // The share sheet's own styles, then the browser's.
+      // The brand colour the share sheet is drawn in (a web page has not the app's theme), the
+      // share sheet's own styles, then the browser's.
       const sheets = ['app/core/share/sheet.css', 'app/web/browser.css'].map((file) => readFileSync(path.join(root, file), 'utf8'))
-      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: sheets.join('\n') })
+      this.emitFile({ type: 'asset', fileName: 'web/browser.css', source: [`:root { --zv-brand: ${BRAND_COLOR}; }`, ...sheets].join('\n') })
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { TitleBarAction, TitleBarButton, TitleBarConfig } from '../platform'
+import { BRAND_COLOR } from './theme'
 import { isRecord } from './decode'
 
 // The app's native title bars: one look (theme blue, white text, automatic back button, at most
@@ -40,10 +41,10 @@ const ICON_FONT = 'app-icons'
 
 const base = {
   type: 'default',
-  backgroundColor: '#1168ac',
+  backgroundColor: BRAND_COLOR,
   titleColor: '#ffffff',
   autoBackButton: true,
-  splitLine: { color: '#1168ac' },
+  splitLine: { color: BRAND_COLOR },
   title: { text: '' },
   right: {
     text: '',

@@ -22,7 +22,7 @@ interface ScreenEntry {
 export const PENDING_SOURCE = 'screens/Pending.vue'
 
 export const screens = {
-  index: { source: 'core/index/Index.vue' },
+  index: { source: 'launch/Index.vue' },
   home: { source: 'screens/trading/home/Home.vue' },
   product: { bar: 'product', source: 'screens/trading/product/Product.vue' },
   news: { bar: 'news', source: 'screens/content/news/News.vue' },

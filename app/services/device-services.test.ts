@@ -3,7 +3,7 @@ import { createGw } from '../core/gw'
 import { createExpiringStore } from '../core/storage/expiring'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { createDevice } from './device'
-import { createFilecache } from './filecache'
+import { createFilecache } from '../core/files/filecache'
 import { createSplash } from './splash'
 import { createWelcome } from './welcome'
 

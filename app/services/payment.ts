@@ -97,112 +97,143 @@ const statementOf = (envelope: Envelope) => {
   return data?.statement
 }
 
+/** What the steps of one payment procedure share. */
+interface Procedure {
+  deps: PaymentDeps
+  order: PayOrder
+  /** The order-confirmation variant: coupon sent, new order cancelled on failure, cart cleared. */
+  confirming: boolean
+  end(how: PayEnd): void
+}
+
+/** The coupon sent with the order: the chosen one on the order confirmation, none on the pay screen. */
+const couponOf = ({ confirming, order }: Procedure) => (confirming ? { cou_id: order.cou_id ?? 0 } : {})
+
+/** The procedure has failed; on the order confirmation the new order is cancelled. */
+function fail({ deps: { gw }, order, confirming, end }: Procedure): void {
+  if (confirming) gw.api('cart/cancel', { no: order.no }, () => gw.dispathEvent('cancelOrderSuccess'))
+  end('failed')
+}
+
+function clearCart({ deps: { gw }, confirming }: Procedure): void {
+  if (confirming) gw.api('cart/clear', {})
+}
+
+/**
+ * The way out once paid or reported: from the order confirmation to the buyer's orders (after the
+ * notification check); the pay screen closes (online) or goes back (offline) after a moment.
+ */
+function complete(procedure: Procedure, online: boolean, how: PayEnd): void {
+  const { deps, confirming, end } = procedure
+  if (confirming) {
+    notificationCheck(deps, () => {
+      deps.gw.open('user_order')
+      end(how)
+    })
+    return
+  }
+  setTimeout(() => {
+    if (online) {
+      deps.gw.ui.loading('close')
+      deps.closeWindow()
+    } else {
+      deps.back()
+    }
+    end(how)
+  }, PAY_CLOSE_DELAY)
+}
+
+/** Asks the server for the order's statement for `api`'s channel; on a refusal shows why and fails. */
+function fetchStatement(procedure: Procedure, api: 'cart/alipay' | 'cart/weixinpay', got: (statement: unknown) => void): void {
+  const { gw } = procedure.deps
+  if (api === 'cart/alipay') gw.ui.loading()
+  gw.api(
+    api,
+    { no: procedure.order.no, ...couponOf(procedure) },
+    (envelope) => got(statementOf(envelope)),
+    (envelope) => {
+      gw.ui.error(envelope?.message || '支付异常')
+      gw.ui.loading('close')
+      fail(procedure)
+    },
+  )
+}
+
+/** Hands the statement to the phone's payment service; `paid` when it went through, otherwise says so and fails. */
+function askPlatform(procedure: Procedure, channel: PaymentChannel, statement: unknown, paid: () => void): void {
+  const { gw, platform } = procedure.deps
+  requestPayment(platform.payment, channel, statement, paid, () => {
+    gw.ui.loading('close')
+    gw.ui.alert('支付失败', undefined)
+    fail(procedure)
+  })
+}
+
+/**
+ * Paid through channel `id`: the cart is cleared and the success told; an Alipay payment then
+ * completes, a WeChat one once the server's check has confirmed it.
+ */
+function settleOnline(procedure: Procedure, id: ChannelId): void {
+  const { deps: { gw }, order, confirming, end } = procedure
+  const alipay = id === 'alipay'
+  clearCart(procedure)
+  if (confirming || !alipay) gw.ui.loading('close')
+  gw.ui.alert('支付成功！', () => {
+    if (alipay) {
+      gw.dispathEvent('paySuccess')
+      return complete(procedure, true, 'paid')
+    }
+    gw.api(
+      'cart/checkweixinpay',
+      { no: order.no },
+      () => {
+        gw.dispathEvent('paySuccess')
+        complete(procedure, true, 'paid')
+      },
+      () => end('unchecked'),
+    )
+  })
+}
+
+/** An online payment: the phone's channel, the server's statement, the phone's payment, the settling. */
+function payOnline(procedure: Procedure, api: 'cart/alipay' | 'cart/weixinpay', id: ChannelId): void {
+  const { gw, platform } = procedure.deps
+  lookupChannel(
+    platform.payment,
+    gw.ui.error,
+    id,
+    (channel) => fetchStatement(procedure, api, (statement) => askPlatform(procedure, channel, statement, () => settleOnline(procedure, id))),
+    () => fail(procedure),
+  )
+}
+
+/** An offline method: reported to the server, confirmed to the user in a dialog, then completed. */
+function reportOffline(procedure: Procedure, channel: 'zhuanzhang' | 'kuanqi'): void {
+  const { deps, order } = procedure
+  const { gw } = deps
+  gw.api(
+    'cart/payoffline',
+    { channel, no: order.order_id, ...couponOf(procedure) },
+    (envelope) => {
+      clearCart(procedure)
+      deps.dialog({ title: '提交成功', message: envelope.message ?? '' }, () => {
+        gw.dispathEvent('submitOrderSuccess')
+        complete(procedure, false, 'reported')
+      })
+    },
+    (envelope) => {
+      gw.ui.error(envelope?.message || '提交失败')
+      fail(procedure)
+    },
+  )
+}
+
 /** Runs the payment procedure of `method` for the order; `ended` once it is over, however. */
 export function runPayment(deps: PaymentDeps, variant: PayVariant, method: PayMethod, order: PayOrder, ended?: (end: PayEnd) => void): void {
-  const { gw, platform } = deps
-  const confirming = variant === 'confirm'
-  const end = (how: PayEnd) => ended?.(how)
-  const coupon = confirming ? { cou_id: order.cou_id ?? 0 } : {}
-
-  const cancelOrder = () => {
-    if (!confirming) return
-    gw.api('cart/cancel', { no: order.no }, () => gw.dispathEvent('cancelOrderSuccess'))
-  }
-  const failed = () => {
-    cancelOrder()
-    end('failed')
-  }
-  const clearCart = () => {
-    if (confirming) gw.api('cart/clear', {})
-  }
-
-  const complete = (online: boolean, how: PayEnd) => {
-    if (confirming) {
-      notificationCheck(deps, () => {
-        gw.open('user_order')
-        end(how)
-      })
-      return
-    }
-    setTimeout(() => {
-      if (online) {
-        gw.ui.loading('close')
-        deps.closeWindow()
-      } else {
-        deps.back()
-      }
-      end(how)
-    }, PAY_CLOSE_DELAY)
-  }
-
-  const online = (api: 'cart/alipay' | 'cart/weixinpay', id: ChannelId) => {
-    const alipay = id === 'alipay'
-    lookupChannel(platform.payment, gw.ui.error, id, (channel) => {
-      if (alipay) gw.ui.loading()
-      gw.api(
-        api,
-        { no: order.no, ...coupon },
-        (envelope) => {
-          requestPayment(
-            platform.payment,
-            channel,
-            statementOf(envelope),
-            () => {
-              clearCart()
-              if (confirming || !alipay) gw.ui.loading('close')
-              gw.ui.alert('支付成功！', () => {
-                if (alipay) {
-                  gw.dispathEvent('paySuccess')
-                  return complete(true, 'paid')
-                }
-                gw.api(
-                  'cart/checkweixinpay',
-                  { no: order.no },
-                  () => {
-                    gw.dispathEvent('paySuccess')
-                    complete(true, 'paid')
-                  },
-                  () => end('unchecked'),
-                )
-              })
-            },
-            () => {
-              gw.ui.loading('close')
-              gw.ui.alert('支付失败', undefined)
-              failed()
-            },
-          )
-        },
-        (envelope) => {
-          gw.ui.error(envelope?.message || '支付异常')
-          gw.ui.loading('close')
-          failed()
-        },
-      )
-    }, failed)
-  }
-
-  const offline = (channel: 'zhuanzhang' | 'kuanqi') => {
-    gw.api(
-      'cart/payoffline',
-      { channel, no: order.order_id, ...coupon },
-      (envelope) => {
-        clearCart()
-        deps.dialog({ title: '提交成功', message: envelope.message ?? '' }, () => {
-          gw.dispathEvent('submitOrderSuccess')
-          complete(false, 'reported')
-        })
-      },
-      (envelope) => {
-        gw.ui.error(envelope?.message || '提交失败')
-        failed()
-      },
-    )
-  }
-
-  if (method === 'alipay') online('cart/alipay', 'alipay')
-  else if (method === 'weixin') online('cart/weixinpay', 'wxpay')
-  else offline(method)
+  const procedure: Procedure = { deps, order, confirming: variant === 'confirm', end: (how) => ended?.(how) }
+  if (method === 'alipay') payOnline(procedure, 'cart/alipay', 'alipay')
+  else if (method === 'weixin') payOnline(procedure, 'cart/weixinpay', 'wxpay')
+  else reportOffline(procedure, method)
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Gw } from '../core/gw'
 import { getGw } from '../core/gw'
 import type { Platform } from '../platform'
-import { getFilecache, type DownloadUtil } from './filecache'
+import { getFilecache, type DownloadUtil } from '../core/files/filecache'
 
 // The `splash` module: asks the server for the launch image that fits this screen, keeps it in the
 // file cache and makes it the launch image of the next start.

@@ -1,3 +1,5 @@
+import { BRAND_COLOR } from '../core/theme'
+
 // The update's own progress panel, for a page that has no progress display of its own: a box
 // with a title, a bar and a percent label.
 
@@ -26,7 +28,7 @@ export function createProgressPanel(doc: Document): ProgressDisplay {
       background: '#fff', borderRadius: '8px', boxShadow: '0 2px 12px rgba(0,0,0,.25)', textAlign: 'center', font: '14px sans-serif',
     })
     Object.assign(track.style, { height: '6px', margin: '10px 0 6px', background: '#eee', borderRadius: '3px', overflow: 'hidden' })
-    Object.assign(bar.style, { height: '100%', width: '0%', background: '#1168ac' })
+    Object.assign(bar.style, { height: '100%', width: '0%', background: BRAND_COLOR })
     doc.body.append(box)
     return (panel = { box, title, bar, label })
   }

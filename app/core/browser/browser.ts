@@ -1,6 +1,7 @@
 import type { Platform, TitleBarConfig, WindowHandle, WindowStyle } from '../../platform'
 import { PAGE_ADDITIONS } from '../../web/additions'
 import { redactUrl } from '../../../protocol/redact'
+import { BRAND_COLOR } from '../theme'
 
 // The in-app browser: web addresses shown in the window `browser`, under a title bar of its own,
 // with the app's stylesheet and page script added to every page of the app's site. While it is
@@ -37,7 +38,7 @@ function titleBar(opener: string): TitleBarConfig {
     action: { window: opener, command },
   })
   return {
-    backgroundColor: '#1168ac',
+    backgroundColor: BRAND_COLOR,
     titleColor: WHITE,
     autoBackButton: false,
     progress: { color: '#FF0000', height: '1px' },

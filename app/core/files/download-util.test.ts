@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
 import type { NetworkType } from '../../../platform/types'
-import { createFilecache } from '../../services/filecache'
+import { createFilecache } from './filecache'
 import type { DownloadCallbacks } from './download-util'
 import { createGwFileCache } from './gw-cache'
 import { KEY_LIST_KEY, recordKey } from './paths'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
-import { createFilecache } from '../../services/filecache'
+import { createFilecache } from './filecache'
 import { createGwFileCache, type GwFileCache } from './gw-cache'
 import { KEY_LIST_KEY, recordKey } from './paths'
 import { DEFAULT_SETTINGS } from './settings'

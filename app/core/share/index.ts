@@ -1,6 +1,6 @@
 import { getGw } from '../gw'
 import { createShareModule, type ShareModule } from './module'
-import { getFilecache } from '../../services/filecache'
+import { getFilecache } from '../files/filecache'
 import { viaFileCache } from './files'
 
 // What the rest of the app takes from sharing. The sender and the sheet are made for reuse:

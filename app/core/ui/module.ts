@@ -10,7 +10,7 @@ import './ui.css'
 // The `ui` module: loaded on demand, one instance per window. Beside the native dialogs it has
 // in-page modal dialogs, top notices, notices in the opener window and page effects.
 
-import { OPENER_NOTICE_COMMAND, type OpenerNotice } from './opener'
+import { OPENER_NOTICE_COMMAND, type OpenerNotice } from './opener-notice'
 
 const LIGHT_BACKDROP = 'rgba(255,255,255,.3)'
 const DARK_BACKDROP = 'rgba(0,0,0,.1)'

@@ -1,17 +1,9 @@
 import type { Platform } from '../../platform'
+import { OPENER_NOTICE_COMMAND, type OpenerNotice } from './opener-notice'
 import { isRecord } from '../decode'
 
 // Notices shown in the window that opened this one. The command is registered in every window at
 // start; the `ui` module itself is loaded only when a notice arrives, to keep pages small.
-
-/** The command a window runs in its opener to show a top notice there. */
-export const OPENER_NOTICE_COMMAND = 'uiTopNotice'
-
-/** What travels to the opener: plain data, never script text. */
-export interface OpenerNotice {
-  type: 'success' | 'error'
-  msg: string
-}
 
 function isOpenerNotice(value: unknown): value is OpenerNotice {
   if (!isRecord(value)) return false

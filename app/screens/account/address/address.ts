@@ -1,4 +1,4 @@
-import { cityCodeOf, provinceCodeOf } from '../../tenders/region/region'
+import { cityCodeOf, provinceCodeOf } from '../shared/region/region'
 import type { ListEntry, RecordKind } from '../records/records'
 import { isRecord, number, text } from '../../../core/decode'
 import type { AddressRecord } from '../../../../protocol/account'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeRequest } from '../../../platform/fake'
-import { pairsOfCounty } from '../../tenders/region/region'
+import { pairsOfCounty } from '../shared/region/region'
 import { openWindow } from '../records/fixture'
 import { CLOSE_DELAY, createAreaSubmit, regionLine } from './area'
 

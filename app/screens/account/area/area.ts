@@ -1,7 +1,7 @@
 import type { Envelope } from '../../../../protocol/envelope'
 import type { Gw } from '../../../core/gw'
 import type { UserRecord } from '../../../core/user'
-import type { RegionPair } from '../../tenders/region/region'
+import type { RegionPair } from '../shared/region/region'
 
 // Setting the region of an account that has none yet.
 

@@ -4,7 +4,7 @@ import { createGw } from '../../../core/gw'
 import { createExpiringStore } from '../../../core/storage/expiring'
 import { createSession } from '../../../core/storage/session'
 import { createUserModule, LOGIN_VERIFY, type UserRecord } from '../../../core/user'
-import { pairsOfCounty } from '../../tenders/region/region'
+import { pairsOfCounty } from '../shared/region/region'
 import { CLOSE_DELAY, regionFields, submitRegister, type Entered } from './register'
 
 const FORM_KEYS = ['username', 'mobile', 'verify', 'password', 'area_codes', 'province_name']

@@ -1,7 +1,7 @@
 import type { Envelope } from '../../../../protocol/envelope'
 import { failureText } from '../../../core/api/failure'
 import type { Ended, UserRecord } from '../../../core/user'
-import type { RegionPair } from '../../tenders/region/region'
+import type { RegionPair } from '../shared/region/region'
 
 // The registration form: a key joins the record with the first input in its field, and every
 // check is the server's. `type` 1 (a buyer) is always sent.

@@ -3,6 +3,7 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { trapFocus } from '../../../core/focusTrap'
 import { getGw } from '../../../core/gw'
+import { BRAND_COLOR } from '../../../core/theme'
 
 /**
  * The UI kit's dialog with a title, a message and one button; `onClose` runs as it closes. While it
@@ -22,7 +23,7 @@ export function showKitDialog(options: { title: string; message: string }, onClo
     title: options.title || undefined,
     message: options.message,
     confirmButtonText: '确定',
-    confirmButtonColor: '#1168ac',
+    confirmButtonColor: BRAND_COLOR,
     className: 'kit-dialog',
   }).then(closed, closed)
   void nextTick(() => {

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import type { NetworkType, OsName, Platform, WindowHandle, WindowStyle } from '../../platform'
-import type { CheckNewData } from '../../../protocol/envelope'
-import { onWindowEvents } from '../events'
-import type { Gw } from '../gw'
-import { header } from '../header'
-import { original, type ScreenId } from '../pages'
-import type { DeviceModule } from '../../services/device'
-import type { SplashModule } from '../../services/splash'
-import type { WelcomeModule } from '../../services/welcome'
+import type { NetworkType, OsName, Platform, WindowHandle, WindowStyle } from '../platform'
+import type { CheckNewData } from '../../protocol/envelope'
+import { onWindowEvents } from '../core/events'
+import type { Gw } from '../core/gw'
+import { header } from '../core/header'
+import { original, type ScreenId } from '../core/pages'
+import type { DeviceModule } from '../services/device'
+import type { SplashModule } from '../services/splash'
+import type { WelcomeModule } from '../services/welcome'
 
 /** Height of the tab bar; tab windows end above it. */
 export const TAB_BAR_HEIGHT = 50

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../../platform/fake'
-import { createGw } from '../gw'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createGw } from '../core/gw'
 import { createLaunch, decodeLaunchArguments, versionedAgent } from './launch'
 
 let platform: FakePlatform
