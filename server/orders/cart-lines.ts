@@ -1,7 +1,7 @@
 import { priceShow, yuan } from '../catalogue/price'
 import { canBuy, hasQuote } from '../catalogue/record'
 import type { Db } from '../db/database'
-import { findProduct, type ProductDetailRow } from '../repositories/products'
+import { findProduct, type ProductDetailRow } from '../catalogue/repository/products'
 
 // The buyer's cart as the order confirmation shows it, each line priced for its own quantity.
 

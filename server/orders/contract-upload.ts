@@ -1,9 +1,9 @@
 import type { Db } from '../db/database'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok, type MethodReply } from '../protocol/reply'
-import type { UserRow } from '../repositories/users'
+import type { UserRow } from '../users/repository/users'
 import { reencodePicture, UploadStore } from '../uploads'
-import type { OrderRow } from './repository'
+import type { OrderRow } from './repository/orders'
 
 // A photographed contract, uploaded by either side of an order. Its number comes in the address
 // (`&no=`), the picture in the part "file"; the server keeps it written anew, under its own name.

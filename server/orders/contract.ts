@@ -4,9 +4,9 @@ import { yuan } from '../catalogue/price'
 import { escapeHtml } from '../h5/render'
 import { isRecord, methodName } from '../protocol/form'
 import { findCaller, type ExecuteDeps } from '../protocol/execute'
-import { readOptions } from '../repositories/options'
+import { readOptions } from '../options/repository/options'
 import { sellingCompany } from './lists'
-import type { OrderRow } from './repository'
+import type { OrderRow } from './repository/orders'
 
 // The contract template of an order: a "购销合同" page opened in the system browser from the
 // buyer's list and the pay screen. Only the order's buyer and its seller may read it.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { insertOrder } from './repository'
+import { insertOrder } from './repository/orders'
 import type { Step } from './steps'
 
 // Orders for tests, written straight into the database in the step the test needs.

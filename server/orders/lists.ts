@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import type { UserRow } from '../repositories/users'
-import type { OrderRow } from './repository'
+import type { UserRow } from '../users/repository/users'
+import type { OrderRow } from './repository/orders'
 import { stepsOf } from './steps'
 
 // The order lists: a buyer's own orders and the orders a selling company received, newest first.

@@ -1,5 +1,5 @@
 import { yuan } from '../catalogue/price'
-import type { OrderRow } from './repository'
+import type { OrderRow } from './repository/orders'
 import { stepText } from './steps'
 
 // The order record as every reply sends it: the lists, the pay screen, the seller's list.

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { OrderItemRow, OrderRow } from '../orders/repository'
+import type { OrderItemRow, OrderRow } from '../orders/repository/orders'
 
 // Coupons: who holds them, whether one may be used on some goods, and holding one for an order.
 

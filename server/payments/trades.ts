@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { freeOrderCoupons } from './coupons'
-import { findOrder, expiredOrderIds, type OrderRow } from '../orders/repository'
+import { findOrder, expiredOrderIds, type OrderRow } from '../orders/repository/orders'
 import { moveStep } from '../orders/steps'
 import type { Statement, StatementSigner } from './statement'
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
-import { addNotice } from '../repositories/notices'
+import { addNotice } from './repository/notices'
 import { devicesOfUser, type DeviceRow } from './devices'
 import { addPushMessage } from './messages'
 import { wake } from './waiters'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { AppOptions } from '../options'
+import type { AppOptions } from '../options/defaults'
 import { seedDemoReleases, withdrawDemoReleases } from '../seed/releases'
 import { ResourcePackages } from './packages'
 import { registerPackages } from './registry'

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import { pruneRateEvents } from '../repositories/rate-events'
-import { pruneRecoveryTickets } from '../repositories/recovery-tickets'
+import { pruneRateEvents } from '../security/repository/rate-events'
+import { pruneRecoveryTickets } from '../users/repository/recovery-tickets'
 import { pruneCodes } from './codes'
 
 // The longest cap counts a day back; the sandbox's outbox is kept as long, for the panel.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
-import { countUnpriced } from '../orders/board'
+import { countUnpriced } from '../catalogue/board'
 import { countBuyerOrders, countSellerOrders } from '../orders/lists'
-import { findUserById } from '../repositories/users'
+import { findUserById } from './repository/users'
 import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
 
 export type { UserCounters } from '../../protocol/user'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { UserRow } from '../repositories/users'
+import type { UserRow } from './repository/users'
 import { userCounters, type UserCounters } from './counters'
 import { regionPart, type RegionPart } from './region'
 
