@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { devicesOfUser } from '../push/devices'
+import { devicesOfUser } from '../push/repository/devices'
 import { call, DEMO, guest, login, testApp } from '../test/helper'
 
 // The buyer's phone: device id dev-1 with its push client.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { addOrder, companyOf, noOrders, stepOf } from './fixture'
+import { addOrder, companyOf, noOrders, stepOf } from '../test/order-fixture'
 import type { Step } from './steps'
 import { call, DEMO, login, testApp } from '../test/helper'
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { addOrder, companyOf, noOrders } from './fixture'
+import { addOrder, companyOf, noOrders } from '../test/order-fixture'
 import { call, DEMO, login, testApp, testClock } from '../test/helper'
 
 async function world(clock = testClock()) {

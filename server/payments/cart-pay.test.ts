@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { addOrder, companyOf, noOrders } from '../orders/fixture'
+import { addOrder, companyOf, noOrders } from '../test/order-fixture'
 import type { Step } from '../orders/steps'
 import { call, DEMO, login, testApp, testClock } from '../test/helper'
 import { addCoupon } from '../test/orders'

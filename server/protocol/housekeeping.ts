@@ -4,7 +4,7 @@ import { pruneLoginTokens } from '../users/repository/login-tokens'
 import { idleLoginSessions, pruneGuestSessions } from './repository/sessions'
 import type { LoginAttempts } from '../security/login-attempts'
 import { pruneSmsTables } from '../sms/prune'
-import { prunePushMessages } from '../push/messages'
+import { prunePushMessages } from '../push/repository/messages'
 import { endSessionLogin } from './execute'
 import { REPLY_KEEP_SECONDS } from './idempotency'
 

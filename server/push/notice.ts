@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { findDeviceByToken } from './devices'
-import { wasPushedTo } from './messages'
+import { findDeviceByToken } from './repository/devices'
+import { wasPushedTo } from './repository/messages'
 
 const markRead = (db: Db, id: number) => db.prepare('UPDATE user_notices SET is_read = 1 WHERE id = ?').run(id)
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { pruneRateEvents } from '../security/repository/rate-events'
 import { pruneRecoveryTickets } from '../users/repository/recovery-tickets'
-import { pruneCodes } from './codes'
+import { pruneCodes } from './repository/codes'
 
 // The longest cap counts a day back; the sandbox's outbox is kept as long, for the panel.
 const DAY_SECONDS = 24 * 60 * 60

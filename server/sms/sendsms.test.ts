@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { addRateEvent } from '../security/repository/rate-events'
-import { issueCode } from './codes'
+import { issueCode } from './repository/codes'
 import { MESSAGES_PER_CLIENT_PER_HOUR, MESSAGES_PER_HOUR, SMS_LIMITS } from './send'
 import { lastCode, outbox } from './testing'
 import { callFrom } from '../test/clients'

@@ -1,7 +1,7 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { isMobileRegistered } from '../users/repository/user-logins'
-import { issueCode } from './codes'
+import { issueCode } from './repository/codes'
 import { MOBILE_PATTERN, REGISTERED_NOTICE, sendLimited } from './send'
 import { NOWHERE, recoveryTarget } from '../users/recovery'
 

@@ -3,7 +3,7 @@ import { ok } from '../protocol/reply'
 import { countOpenBuywillSince } from '../tenders/repository/buywill'
 import { deleteLoginToken, deleteSessionLoginTokens } from './repository/login-tokens'
 import { countUnreadNotices } from '../push/repository/notices'
-import { unbindDevice } from '../push/devices'
+import { unbindDevice } from '../push/repository/devices'
 import { userRecord } from './record'
 import type { CheckNewData } from '../../protocol/envelope'
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database'
 import { secretHash } from '../../security/tokens'
-import type { DeviceFields } from '../devices'
+import type { DeviceFields } from './devices'
 
 // Registration of a phone: a devices row per push client, found by its client id or by the
 // device id (`uuid`) it was registered with.

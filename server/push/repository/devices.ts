@@ -1,5 +1,5 @@
-import type { Db } from '../db/database'
-import { secretHash } from '../security/tokens'
+import type { Db } from '../../db/database'
+import { secretHash } from '../../security/tokens'
 
 // The devices table: one row per push client, bound to the user last logged in on it.
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Db } from '../../db/database'
 
 // Push messages waiting for their device; each is handed over once.
 

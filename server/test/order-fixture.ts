@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { insertOrder } from './repository/orders'
-import type { Step } from './steps'
+import { insertOrder } from '../orders/repository/orders'
+import type { Step } from '../orders/steps'
 
 // Orders for tests, written straight into the database in the step the test needs.
 

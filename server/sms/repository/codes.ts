@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/database'
+import type { Db } from '../../db/database'
 
 // SMS codes: six digits, live for ten minutes, one per number and purpose, kept as a salted hash,
 // spent by their first right use, ended by their fifth wrong one.
