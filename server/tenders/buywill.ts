@@ -1,9 +1,7 @@
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import {
-  findBuywill, isAddressedSupplier, listBuywillGroups, listPublishedBuywill, PUBLISHED, setBuywillSeen, BUYWILL_OPEN,
-  type BuywillRow,
-} from './repository/buywill'
+import { findBuywill, isAddressedSupplier, PUBLISHED, setBuywillSeen, BUYWILL_OPEN, type BuywillRow } from './repository/buywill'
+import { listBuywillGroups, listPublishedBuywill } from './repository/buywill-lists'
 import { quotingBrands } from './repository/buywill-parties'
 import { companyFeedback, FEEDBACK_CLOSED_BY_EDIT } from './repository/feedback'
 import type { UserRow } from '../users/repository/users'

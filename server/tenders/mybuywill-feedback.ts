@@ -1,11 +1,12 @@
 import type { Db } from '../db/database'
-import { insertOrder } from '../orders/repository/orders'
+import { insertOrder, setOrderQuote } from '../orders/repository/orders'
 import { moveStep } from '../orders/steps'
 import { isRecord } from '../protocol/form'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { notify } from '../push/notify'
-import { buywillLines, findBuywill, isAddressedSupplier, BUYWILL_OPEN, type BuywillLine, type BuywillRow } from './repository/buywill'
+import { buywillLines, findBuywill, finishBuywill, isAddressedSupplier, BUYWILL_OPEN, type BuywillLine, type BuywillRow } from './repository/buywill'
+import { decidableBuywillIds } from './repository/buywill-lists'
 import {
   companyFeedback, companyProvider, decideFeedback, FEEDBACK_CLOSED_BY_EDIT, feedbackLines, findFeedback, insertFeedback, lowestFeedback,
   refuseOpenFeedback, requestFeedback, type FeedbackRow,
@@ -109,16 +110,7 @@ export const mybuywillFeedbacklist = defineMethod({
 })
 
 /** Ids of the requests whose quotes the user decides on. */
-function decidableIds(db: Db, user: UserRow): number[] {
-  const groupId = user.is_group_admin > 0 ? user.group_id : null
-  return db
-    .prepare(
-      `SELECT id FROM buywill WHERE deleted_at = 0 AND status IN ('active', 'finish')
-         AND (user_id = ? OR (gotogroup = 1 AND group_id IS NOT NULL AND group_id = ?))`,
-    )
-    .pluck()
-    .all(user.id, groupId) as number[]
-}
+const decidableIds = (db: Db, user: UserRow) => decidableBuywillIds(db, user.id, user.is_group_admin > 0 ? user.group_id : null)
 
 export const mybuywillFeedbacklistmin = defineMethod({
   name: 'mybuywill/feedbacklistmin',
@@ -207,11 +199,11 @@ export function adopt(db: Db, user: UserRow, quote: FeedbackRow, channel: Channe
     now,
   })
   // The order counts its goods in kilograms.
-  db.prepare('UPDATE orders SET num = ?, feedback_id = ? WHERE id = ?').run(items.reduce((s, l) => s + l.num, 0) * 1000, quote.id, order.id)
+  setOrderQuote(db, order.id, items.reduce((s, l) => s + l.num, 0) * 1000, quote.id)
   if (channel === 'zhuanzhang') moveStep(db, { orderId: order.id, from: ['pendpay'], to: 'confirm', by: user.id, now, set: { channel } })
   decideFeedback(db, quote.id, 'used', user.id, now, order.id)
   refuseOpenFeedback(db, request.id, user.id, now)
-  db.prepare("UPDATE buywill SET status = 'finish', updated_at = ? WHERE id = ? AND status = 'active'").run(now, request.id)
+  finishBuywill(db, request.id, now)
   return order
 }
 

@@ -1,8 +1,12 @@
 import type { Db } from '../db/database'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { buywillBrandNames, BUYWILL_OPEN, findBuywill, isAddressedSupplier, type BuywillRow } from './repository/buywill'
-import { companyFeedback, countFeedback, FEEDBACK_CLOSED_BY_EDIT, hideBuywill, refuseOpenFeedback } from './repository/feedback'
+import {
+  buywillBrandNames, BUYWILL_OPEN, cancelBuywill, deleteBuywill, findBuywill, isAddressedSupplier, reviewBuywill, setFeedbackSeen,
+  setMybuywillSeen, type BuywillRow,
+} from './repository/buywill'
+import { groupReviewBuywill, ownBuywill, supplierBuywill } from './repository/buywill-lists'
+import { adoptedOrderOfBuyer, companyFeedback, countFeedback, FEEDBACK_CLOSED_BY_EDIT, hideBuywill, refuseOpenFeedback } from './repository/feedback'
 import type { UserRow } from '../users/repository/users'
 import { isGroupAdminOf } from './buywill'
 import { feedbackStatusText } from './feedback-record'
@@ -17,21 +21,6 @@ const page = (fields: { p: number; size: number }) => {
   return { offset: ((fields.p > 0 ? fields.p : 1) - 1) * limit, limit }
 }
 
-const SELECT_ROW = 'SELECT b.*, u.username AS username FROM buywill b JOIN users u ON u.id = b.user_id'
-
-/** The adopted quote's order of the request, when its buyer is the user; else 0. */
-function buyerOrderId(db: Db, buywillId: number, userId: number): number {
-  return (
-    (db
-      .prepare(
-        `SELECT o.id FROM buywill_feedback f JOIN orders o ON o.id = f.order_id
-         WHERE f.buywill_id = ? AND f.status = 'used' AND o.user_id = ?`,
-      )
-      .pluck()
-      .get(buywillId, userId) as number | undefined) ?? 0
-  )
-}
-
 /** Whether the supplier's company has a quote on the request. */
 const suppliersQuote = (db: Db, buywillId: number, user: UserRow) => user.company_id !== null && companyFeedback(db, buywillId, user.company_id) !== undefined
 
@@ -43,11 +32,9 @@ export const mybuywillIndex = defineMethod({
   fields: { p: 'int', size: 'int' },
   handle: ({ db, fields, user, now }) => {
     const { offset, limit } = page(fields)
-    const rows = db
-      .prepare(`${SELECT_ROW} WHERE b.user_id = ? AND b.deleted_at = 0 ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, limit, offset) as BuywillRow[]
-    db.prepare('UPDATE users SET mybuywill_seen_at = ? WHERE id = ?').run(now, user.id)
-    return ok({ rows: rows.map((r) => ({ ...buywillListRow(r), arr_date: r.arr_date, order_id: buyerOrderId(db, r.id, user.id) })) })
+    const rows = ownBuywill(db, user.id, offset, limit)
+    setMybuywillSeen(db, user.id, now)
+    return ok({ rows: rows.map((r) => ({ ...buywillListRow(r), arr_date: r.arr_date, order_id: adoptedOrderOfBuyer(db, r.id, user.id) })) })
   },
 })
 
@@ -61,7 +48,7 @@ export const mybuywillCancel = defineMethod({
       const row = standingBuywill(db, fields.id)
       if (!row || row.user_id !== user.id) return fail('采购信息不存在')
       if (row.status !== 'check' && row.status !== 'active') return fail('该采购无法取消')
-      db.prepare("UPDATE buywill SET status = 'cancel', updated_at = ? WHERE id = ?").run(now, row.id)
+      cancelBuywill(db, row.id, now)
       refuseOpenFeedback(db, row.id, user.id, now)
       return ok({}, '已取消')
     })(),
@@ -81,10 +68,10 @@ export const mybuywillDel = defineMethod({
       // Deleting an open request ends it as a cancel does: its suppliers see it ended and their quotes closed.
       db.transaction(() => {
         if (row.status === 'check' || row.status === 'active') {
-          db.prepare("UPDATE buywill SET status = 'cancel', updated_at = ? WHERE id = ?").run(now, row.id)
+          cancelBuywill(db, row.id, now)
           refuseOpenFeedback(db, row.id, user.id, now)
         }
-        db.prepare('UPDATE buywill SET deleted_at = ? WHERE id = ? AND deleted_at = 0').run(now, row.id)
+        deleteBuywill(db, row.id, now)
       })()
       return ok({}, '删除成功')
     }
@@ -107,12 +94,7 @@ export const mybuywillView = defineMethod({
   handle: ({ db, fields, user }) => {
     if (!isAdmin(user)) return fail('您不是集团管理员')
     const { offset, limit } = page(fields)
-    const rows = db
-      .prepare(
-        `${SELECT_ROW} WHERE b.gotogroup = 1 AND b.group_id = ? AND b.deleted_at = 0
-         ORDER BY b.status = 'check' DESC, b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.group_id, limit, offset) as BuywillRow[]
+    const rows = groupReviewBuywill(db, user.group_id, offset, limit)
     return ok({
       rows: rows.map((r) => ({
         ...buywillListRow(r),
@@ -131,6 +113,7 @@ export const mybuywillInfoview = defineMethod({
   fields: { ids: 'values', act: 'text' },
   handle: ({ db, fields, user, now }) => {
     if (fields.act !== 'active' && fields.act !== 'refuse') return fail('请选择审核结果')
+    const act = fields.act
     const ids = [...new Set(fields.ids.map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : 0)))]
     if (!isAdmin(user) || !ids.length) return fail('采购信息不存在')
     return db.transaction(() => {
@@ -142,12 +125,7 @@ export const mybuywillInfoview = defineMethod({
       }
       const open = rows.filter((r) => r.status === 'check')
       if (!open.length) return fail('所选采购已审核')
-      const set = db.prepare(
-        `UPDATE buywill SET status = @act, reviewer_id = @by, reviewed_at = @now, updated_at = @now,
-           published_at = CASE WHEN @act = 'active' THEN @now ELSE published_at END
-         WHERE id = @id AND status = 'check'`,
-      )
-      for (const r of open) set.run({ act: fields.act, by: user.id, now, id: r.id })
+      reviewBuywill(db, open.map((r) => r.id), act, user.id, now)
       return ok({ count: open.length }, '审核完成')
     })()
   },
@@ -161,17 +139,8 @@ export const mybuywillProvider = defineMethod({
   handle: ({ db, fields, user, now }) => {
     if (user.is_provider <= 0 || user.company_id === null) return ok({ rows: [] })
     const { offset, limit } = page(fields)
-    const rows = db
-      .prepare(
-        `${SELECT_ROW} WHERE b.status IN ('active', 'finish', 'cancel')
-           AND (b.deleted_at = 0 OR EXISTS (SELECT 1 FROM buywill_feedback f WHERE f.buywill_id = b.id AND f.company_id = @company))
-           AND EXISTS (SELECT 1 FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id JOIN providers p ON p.id = br.provider_id
-                       WHERE bb.buywill_id = b.id AND p.company_id = @company)
-           AND NOT EXISTS (SELECT 1 FROM buywill_hidden h WHERE h.buywill_id = b.id AND h.user_id = @user)
-         ORDER BY b.published_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ company: user.company_id, user: user.id, limit, offset }) as BuywillRow[]
-    db.prepare('UPDATE users SET feedback_seen_at = ? WHERE id = ?').run(now, user.id)
+    const rows = supplierBuywill(db, user.company_id, user.id, offset, limit)
+    setFeedbackSeen(db, user.id, now)
     return ok({
       rows: rows.map((r) => {
         const quote = companyFeedback(db, r.id, user.company_id!)

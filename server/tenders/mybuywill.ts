@@ -2,7 +2,8 @@ import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { notify } from '../push/notify'
 import {
-  buywillLines, countAddressedOpenSince, countReviewedSince, findBuywill, insertBuywill, nextBuywillNo, updateBuywill, type BuywillLine,
+  buywillLines, countAddressedOpenSince, countReviewedSince, findBuywill, insertBuywill, nextBuywillNo, tenderSeenStamps, updateBuywill,
+  type BuywillLine,
 } from './repository/buywill'
 import { companyGroup, findOwnAddress, findOwnReceipt } from './repository/buywill-parties'
 import { closeOpenFeedback } from './repository/feedback'
@@ -20,10 +21,7 @@ export const mybuywillChecknew = defineMethod({
   handle: ({ db, user }) => {
     // A guest gets zeros: a refusal would send him to the login screen on top of the hub's own prompt.
     if (!user) return ok({ count_buywill: 0, count_feedback: 0 })
-    const stamps = db.prepare('SELECT mybuywill_seen_at, feedback_seen_at FROM users WHERE id = ?').get(user.id) as {
-      mybuywill_seen_at: number
-      feedback_seen_at: number
-    }
+    const stamps = tenderSeenStamps(db, user.id)
     return ok({
       count_buywill: countReviewedSince(db, user.id, stamps.mybuywill_seen_at),
       count_feedback: user.is_provider > 0 && user.company_id !== null ? countAddressedOpenSince(db, user.company_id, stamps.feedback_seen_at) : 0,

@@ -102,6 +102,11 @@ export function insertOrder(db: Db, order: NewOrder): OrderRow {
 }
 
 /** The caller's order of this number; another buyer's order is none. */
+/** Ties an order made of an adopted quote to the quote; `num` is its goods in kilograms. */
+export function setOrderQuote(db: Db, orderId: number, num: number, feedbackId: number): void {
+  db.prepare('UPDATE orders SET num = ?, feedback_id = ? WHERE id = ?').run(num, feedbackId, orderId)
+}
+
 export function findBuyerOrder(db: Db, userId: number, orderNo: string): OrderRow | undefined {
   if (!orderNo) return undefined
   return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as OrderRow | undefined

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database'
 
-// Purchase requests: the rows, their spec lines and addressed brands, and the reads of the lists.
+// Purchase requests: the rows, their spec lines and addressed brands, their states and the seen-stamps
+// of the tender lists. The lists themselves are in buywill-lists.ts.
 
 /** States of a request. `check` waits for the group administrator's review. */
 export type BuywillStatus = 'check' | 'active' | 'refuse' | 'cancel' | 'finish'
@@ -39,6 +40,22 @@ export function countOpenBuywillSince(db: Db, since: number): number {
 
 export function setBuywillSeen(db: Db, userId: number, at: number): void {
   db.prepare('UPDATE users SET buywill_seen_at = ? WHERE id = ?').run(at, userId)
+}
+
+/** When the user last opened his own requests and the supplier's list. */
+export function tenderSeenStamps(db: Db, userId: number): { mybuywill_seen_at: number; feedback_seen_at: number } {
+  return db.prepare('SELECT mybuywill_seen_at, feedback_seen_at FROM users WHERE id = ?').get(userId) as {
+    mybuywill_seen_at: number
+    feedback_seen_at: number
+  }
+}
+
+export function setMybuywillSeen(db: Db, userId: number, at: number): void {
+  db.prepare('UPDATE users SET mybuywill_seen_at = ? WHERE id = ?').run(at, userId)
+}
+
+export function setFeedbackSeen(db: Db, userId: number, at: number): void {
+  db.prepare('UPDATE users SET feedback_seen_at = ? WHERE id = ?').run(at, userId)
 }
 
 export interface BuywillRow {
@@ -145,7 +162,8 @@ export function updateBuywill(db: Db, id: number, request: Pick<BuywillWrite, (t
   writeParts(db, id, request.lines, request.brandIds)
 }
 
-const SELECT_ROW = `SELECT b.*, u.username AS username FROM buywill b JOIN users u ON u.id = b.user_id`
+/** A request row with its publisher's user name; the lists add their WHERE and ORDER BY. */
+export const SELECT_ROW = `SELECT b.*, u.username AS username FROM buywill b JOIN users u ON u.id = b.user_id`
 
 export function findBuywill(db: Db, id: number): BuywillRow | undefined {
   return db.prepare(`${SELECT_ROW} WHERE b.id = ?`).get(id) as BuywillRow | undefined
@@ -160,56 +178,6 @@ export function buywillBrandNames(db: Db, id: number): string[] {
     .prepare('SELECT br.name FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id WHERE bb.buywill_id = ? ORDER BY br.sort, br.id')
     .pluck()
     .all(id) as string[]
-}
-
-export interface ListQuery {
-  /** A group's headquarters requests; null for the requests published directly. */
-  groupId: number | null
-  /** Only requests addressed to this brand name; '' for any. */
-  brand: string
-  offset: number
-  limit: number
-}
-
-/** Published requests of a list, newest first. */
-export function listPublishedBuywill(db: Db, query: ListQuery): BuywillRow[] {
-  const where = [`b.status IN ('active', 'finish')`, 'b.deleted_at = 0']
-  const params: Record<string, unknown> = { offset: query.offset, limit: query.limit }
-  if (query.groupId === null) where.push('b.gotogroup = 0')
-  else {
-    where.push('b.gotogroup = 1 AND b.group_id = @groupId')
-    params.groupId = query.groupId
-  }
-  if (query.brand) {
-    where.push('EXISTS (SELECT 1 FROM buywill_brands bb JOIN brands br ON br.id = bb.brand_id WHERE bb.buywill_id = b.id AND br.name = @brand)')
-    params.brand = query.brand
-  }
-  return db
-    .prepare(`${SELECT_ROW} WHERE ${where.join(' AND ')} ORDER BY b.published_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as BuywillRow[]
-}
-
-export interface GroupSummary {
-  id: number
-  name: string
-  last_id: number
-  active: number
-}
-
-/** Groups with published headquarters requests: their latest one and how many are open. */
-export function listBuywillGroups(db: Db, offset: number, limit: number): GroupSummary[] {
-  return db
-    .prepare(
-      `SELECT g.id, g.name,
-         (SELECT b.id FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status IN ('active', 'finish') AND b.deleted_at = 0
-            ORDER BY b.published_at DESC, b.id DESC LIMIT 1) AS last_id,
-         (SELECT COUNT(*) FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status = 'active' AND b.deleted_at = 0) AS active
-       FROM company_groups g
-       WHERE last_id IS NOT NULL
-       ORDER BY (SELECT MAX(b.published_at) FROM buywill b WHERE b.group_id = g.id AND b.gotogroup = 1 AND b.status IN ('active', 'finish')) DESC, g.id
-       LIMIT ? OFFSET ?`,
-    )
-    .all(limit, offset) as GroupSummary[]
 }
 
 /** Whether the user's company supplies one of the brands the request is addressed to. */
@@ -240,4 +208,29 @@ export function countAddressedOpenSince(db: Db, companyId: number, since: number
     )
     .pluck()
     .get(since, companyId) as number
+}
+
+/** Ends an open or waiting request as its buyer's cancel. */
+export function cancelBuywill(db: Db, id: number, now: number): void {
+  db.prepare("UPDATE buywill SET status = 'cancel', updated_at = ? WHERE id = ?").run(now, id)
+}
+
+/** Takes a standing request out of every list but the quoting suppliers'. */
+export function deleteBuywill(db: Db, id: number, now: number): void {
+  db.prepare('UPDATE buywill SET deleted_at = ? WHERE id = ? AND deleted_at = 0').run(now, id)
+}
+
+/** Concludes an open request once a quote of it is adopted. */
+export function finishBuywill(db: Db, id: number, now: number): void {
+  db.prepare("UPDATE buywill SET status = 'finish', updated_at = ? WHERE id = ? AND status = 'active'").run(now, id)
+}
+
+/** The group administrator's review of waiting requests; an approved one is published now. */
+export function reviewBuywill(db: Db, ids: number[], act: 'active' | 'refuse', by: number, now: number): void {
+  const set = db.prepare(
+    `UPDATE buywill SET status = @act, reviewer_id = @by, reviewed_at = @now, updated_at = @now,
+       published_at = CASE WHEN @act = 'active' THEN @now ELSE published_at END
+     WHERE id = @id AND status = 'check'`,
+  )
+  for (const id of ids) set.run({ act, by, now, id })
 }

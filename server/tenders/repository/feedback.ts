@@ -148,3 +148,16 @@ export function hideBuywill(db: Db, buywillId: number, userId: number): void {
 export function companyProvider(db: Db, companyId: number): number | null {
   return (db.prepare('SELECT id FROM providers WHERE company_id = ? ORDER BY id LIMIT 1').pluck().get(companyId) as number | undefined) ?? null
 }
+
+/** The order of the request's adopted quote, when its buyer is the user; else 0. */
+export function adoptedOrderOfBuyer(db: Db, buywillId: number, userId: number): number {
+  return (
+    (db
+      .prepare(
+        `SELECT o.id FROM buywill_feedback f JOIN orders o ON o.id = f.order_id
+         WHERE f.buywill_id = ? AND f.status = 'used' AND o.user_id = ?`,
+      )
+      .pluck()
+      .get(buywillId, userId) as number | undefined) ?? 0
+  )
+}
