@@ -5,7 +5,7 @@ import { escapeHtml } from '../h5/render'
 import { isRecord, methodName } from '../protocol/form'
 import { findCaller, type ExecuteDeps } from '../protocol/execute'
 import { readOptions } from '../options/repository/options'
-import { sellingCompany } from './lists'
+import { sellingCompany } from './repository/lists'
 import type { OrderRow } from './repository/orders'
 
 // The contract template of an order: a "购销合同" page opened in the system browser from the

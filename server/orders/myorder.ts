@@ -1,6 +1,6 @@
 import { contractUpload } from './contract-upload'
 import type { Db } from '../db/database'
-import { sellerOrders, sellingCompany } from './lists'
+import { sellerOrders, sellingCompany } from './repository/lists'
 import { orderRecord } from './record'
 import { findOrder, type OrderRow } from './repository/orders'
 import { moveStep, type Step } from './steps'

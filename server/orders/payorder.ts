@@ -1,5 +1,5 @@
 import { contractUpload } from './contract-upload'
-import { buyerOrders, hideFromBuyer } from './lists'
+import { buyerOrders, hideFromBuyer } from './repository/lists'
 import { orderRecord } from './record'
 import { findOrder } from './repository/orders'
 import { closeExpiredOrders } from '../payments/trades'

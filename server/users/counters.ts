@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { countUnpriced } from '../catalogue/board'
-import { countBuyerOrders, countSellerOrders } from '../orders/lists'
+import { countBuyerOrders, countSellerOrders } from '../orders/repository/lists'
 import { findUserById } from './repository/users'
 import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
 

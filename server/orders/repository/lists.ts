@@ -1,7 +1,7 @@
-import type { Db } from '../db/database'
-import type { UserRow } from '../users/repository/users'
-import type { OrderRow } from './repository/orders'
-import { stepsOf } from './steps'
+import type { Db } from '../../db/database'
+import type { UserRow } from '../../users/repository/users'
+import type { OrderRow } from './orders'
+import { stepsOf } from '../steps'
 
 // The order lists: a buyer's own orders and the orders a selling company received, newest first.
 
