@@ -5,10 +5,14 @@ import { orderRecord } from './record'
 import { findBuyerOrder, insertOrder, orderItems, type OrderRow } from './repository/orders'
 import { moveStep } from './steps'
 import { applyCoupon } from '../payments/coupons'
-import { cancelPendingOrder, closeExpiredOrders, closeOpenTrades } from '../payments/trades'
+import { cancelPendingOrder, closeExpiredOrders } from '../payments/trades'
+import { closeOpenTrades } from '../payments/repository/trades'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
+import { companyPayTerms } from '../users/repository/companies'
 import type { UserRow } from '../users/repository/users'
+import { readOption } from '../options/repository/options'
+import { spendOrderCoupons } from '../payments/repository/coupons'
 
 // Turning the cart into an order, the pay screen's order, offline reports and cancelling.
 
@@ -19,13 +23,13 @@ export const NO_AMOUNT = '请确认订单金额'
 
 /** The buyer's trading role: `kq` > 0 when his company may buy on agreed payment terms. */
 export function roleOf(db: Db, user: UserRow): { kq: number } {
-  const kq = user.company_id ? (db.prepare('SELECT pay_terms FROM companies WHERE id = ?').pluck().get(user.company_id) as number | undefined) : 0
+  const kq = user.company_id ? companyPayTerms(db, user.company_id) : 0
   return { kq: kq ?? 0 }
 }
 
 /** Hours a new order may wait for payment: the option `order_pay_hours`, else a day. */
 export function payHours(db: Db): number {
-  const value = Number(db.prepare("SELECT value FROM options WHERE key = 'order_pay_hours'").pluck().get() ?? '')
+  const value = Number(readOption(db, 'order_pay_hours') ?? '')
   return Number.isInteger(value) && value > 0 ? value : DEFAULT_PAY_HOURS
 }
 
@@ -143,7 +147,7 @@ export const cartPayoffline = defineMethod({
       if (!moveStep(db, { orderId: order.id, from: ['pendpay'], to, by: user.id, now, set: { channel } })) return fail('订单状态已变更，请刷新')
       closeOpenTrades(db, order.id, now)
       // The coupon is spent with the report; the seller's decision on the order does not return it.
-      db.prepare('UPDATE coupons SET used_at = ? WHERE order_id = ? AND used_at = 0').run(now, order.id)
+      spendOrderCoupons(db, order.id, now)
       return ok({ no: order.order_no, step: to }, channel === 'zhuanzhang' ? '订单已提交，请按合同汇款' : '款期申请已提交，等待商家确认')
     })()
   },

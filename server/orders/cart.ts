@@ -1,10 +1,10 @@
 import { MAX_NUM } from '../catalogue/quantity'
 import { canBuy, hasQuote } from '../catalogue/record'
 import type { Db } from '../db/database'
-import { cartReply, clearCart, pricedLines } from './cart-lines'
+import { cartReply, pricedLines } from './cart-lines'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok, type MethodReply } from '../protocol/reply'
-import { findCartLine, setCartLine, type CartLine } from './repository/carts'
+import { type CartLine, clearCart, findCartLine, setCartLine } from './repository/carts'
 import { OUT_OF_STOCK } from '../catalogue/repository/prices'
 import { findProduct } from '../catalogue/repository/products'
 

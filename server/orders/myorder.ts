@@ -2,7 +2,7 @@ import { contractUpload } from './contract-upload'
 import type { Db } from '../db/database'
 import { sellerOrders, sellingCompany } from './repository/lists'
 import { orderRecord } from './record'
-import { findOrder, type OrderRow } from './repository/orders'
+import { findOrder, findOrderByNo, type OrderRow } from './repository/orders'
 import { moveStep, type Step } from './steps'
 import { closeExpiredOrders } from '../payments/trades'
 import { defineMethod } from '../protocol/methods'
@@ -75,17 +75,13 @@ export const myorderCancel = byId('myorder/cancel', {
   reply: () => ok({ step: 'cancel' }, '订单已设为无效'),
 })
 
-function byNumber(db: Db, orderNo: string): OrderRow | undefined {
-  return orderNo ? (db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined) : undefined
-}
-
 export const myorderWuliu2 = defineMethod({
   name: 'myorder/wuliu2',
   login: true,
   changesState: true,
   fields: { order_id: 'text' },
   handle: ({ db, fields, user, now }) =>
-    move(db, user, byNumber(db, fields.order_id.trim()), now, {
+    move(db, user, findOrderByNo(db, fields.order_id.trim()), now, {
       from: ['alreadypay', 'waitwuliu'],
       to: 'shipped',
       reply: () => ok({ step: 'shipped' }, SHIPPED),
@@ -108,7 +104,7 @@ export const myorderWuliu = defineMethod({
     const company = fields.wuliu_company.trim()
     const tracking = fields.wuliu_order.trim()
     const refusal = wuliuRefusal('物流公司', company) || wuliuRefusal('物流单号', tracking)
-    const order = sellersOrder(user, byNumber(db, fields.order_id.trim()))
+    const order = sellersOrder(user, findOrderByNo(db, fields.order_id.trim()))
     if ('status' in order) return order
     if (refusal) return fail(refusal)
     // A shipped order may have its details corrected.

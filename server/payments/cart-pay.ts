@@ -1,6 +1,7 @@
 import { findBuyerOrder, findOrder, orderItems } from '../orders/repository/orders'
 import { applyCoupon } from './coupons'
-import { closeExpiredOrders, openTrade, paidTrade, type TradeChannel } from './trades'
+import { closeExpiredOrders, openTrade } from './trades'
+import { paidTrade, type TradeChannel } from './repository/trades'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { NO_ORDER, payRefusal } from '../orders/cart-order'

@@ -1,4 +1,5 @@
-import { couponRecord, couponRefusal, userCoupons, type Goods } from './coupons'
+import { couponRecord, couponRefusal, type Goods } from './coupons'
+import { userCoupons } from './repository/coupons'
 import { closeExpiredOrders } from './trades'
 import { defineMethod } from '../protocol/methods'
 import { ok } from '../protocol/reply'

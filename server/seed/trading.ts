@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { insertOrder } from '../orders/repository/orders'
-import { insertCoupon } from '../payments/coupons'
+import { insertCoupon } from '../payments/repository/coupons'
 import { findProduct } from '../catalogue/repository/products'
 
 // Demo coupons, payment terms and orders waiting for payment; runs inside the seed's transaction

@@ -25,3 +25,14 @@ export function insertCategory(db: Db, category: NewCategory): number {
 export function listCategories(db: Db): CategoryRow[] {
   return db.prepare('SELECT id, parent_id, name FROM categories ORDER BY sort, id').all() as CategoryRow[]
 }
+
+/** The ids of a category and of everything below it. */
+export function categoryAndBelow(db: Db, categoryId: number): number[] {
+  return db
+    .prepare(
+      `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
+         UNION SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id) SELECT id FROM tree`,
+    )
+    .pluck()
+    .all(categoryId) as number[]
+}

@@ -131,3 +131,25 @@ export function findProduct(db: Db, id: number, num: number): ProductDetailRow |
     )
     .get({ id, num }) as ProductDetailRow | undefined
 }
+
+/** Where a product sits for an order: its category, provider and the company that sells it. */
+export interface ProductPlace {
+  category_id: number
+  provider_id: number | null
+  seller_company_id: number | null
+}
+
+export function productPlace(db: Db, productId: number): ProductPlace {
+  return db
+    .prepare(
+      // A product on an agent's board is sold by the agent, any other by its provider's company.
+      `SELECT p.category_id, p.provider_id,
+         COALESCE((SELECT a.company_id FROM agent_products a WHERE a.product_id = p.id), pr.company_id) AS seller_company_id
+       FROM products p LEFT JOIN providers pr ON pr.id = p.provider_id WHERE p.id = ?`,
+    )
+    .get(productId) as ProductPlace
+}
+
+export function productCategory(db: Db, productId: number): number | undefined {
+  return db.prepare('SELECT category_id FROM products WHERE id = ?').pluck().get(productId) as number | undefined
+}

@@ -13,3 +13,7 @@ export function writeOptions(db: Db, options: Record<string, string>): void {
     for (const [key, value] of Object.entries(options)) upsert.run(key, value)
   })()
 }
+
+export function readOption(db: Db, key: string): string | undefined {
+  return db.prepare('SELECT value FROM options WHERE key = ?').pluck().get(key) as string | undefined
+}

@@ -22,3 +22,12 @@ export function setCartLine(db: Db, userId: number, productId: number, num: numb
     )
     .get({ userId, productId, num, now }) as CartLine
 }
+
+/** The buyer's lines in the order he added them. */
+export function cartProducts(db: Db, userId: number): Pick<CartLine, 'product_id' | 'num'>[] {
+  return db.prepare('SELECT product_id, num FROM carts WHERE user_id = ? ORDER BY id').all(userId) as Pick<CartLine, 'product_id' | 'num'>[]
+}
+
+export function clearCart(db: Db, userId: number): void {
+  db.prepare('DELETE FROM carts WHERE user_id = ?').run(userId)
+}

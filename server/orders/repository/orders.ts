@@ -133,3 +133,41 @@ export function expiredOrderIds(db: Db, now: number): number[] {
     .pluck()
     .all(now) as number[]
 }
+
+/** The order of this number; none for an empty number. */
+export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return orderNo ? (db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined) : undefined
+}
+
+/** A line of goods as the contract lists it. */
+export interface ItemRow {
+  title: string
+  num: number
+  unit_fen: number
+  amount_fen: number
+}
+
+export function contractItems(db: Db, orderId: number): ItemRow[] {
+  return db.prepare('SELECT title, num, unit_fen, amount_fen FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
+}
+
+/** Sets the contract photo of one side of the order. */
+export function setOrderContract(db: Db, orderId: number, column: 'buyer_contract' | 'provider_contract', url: string, now: number): void {
+  db.prepare(`UPDATE orders SET ${column} = ?, updated_at = ? WHERE id = ?`).run(url, now, orderId)
+}
+
+/** The step the order is in; undefined for no such order. */
+export function orderStep(db: Db, orderId: number): string | undefined {
+  return db.prepare('SELECT step FROM orders WHERE id = ?').pluck().get(orderId) as string | undefined
+}
+
+/** Prices the order with the coupon, or without any (null): the charge is the payment less its value. */
+export function setOrderCoupon(db: Db, orderId: number, coupon: { id: number; value_fen: number; text: string } | null, now: number): void {
+  if (!coupon) {
+    db.prepare("UPDATE orders SET coupon_id = NULL, charge_fen = payment_fen, coupon_texts = '[]', updated_at = ? WHERE id = ?").run(now, orderId)
+    return
+  }
+  db.prepare('UPDATE orders SET coupon_id = ?, charge_fen = MAX(0, payment_fen - ?), coupon_texts = ?, updated_at = ? WHERE id = ?').run(
+    coupon.id, coupon.value_fen, JSON.stringify([coupon.text]), now, orderId,
+  )
+}

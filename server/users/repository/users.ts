@@ -79,3 +79,7 @@ export function updateUsername(db: Db, id: number, username: string): boolean {
 export function updateAvatar(db: Db, id: number, avatar: string): void {
   db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, id)
 }
+
+export function companyOfUser(db: Db, userId: number): number | null {
+  return db.prepare('SELECT company_id FROM users WHERE id = ?').pluck().get(userId) as number | null
+}
