@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { freeOrderCoupons, spendCoupon } from './repository/coupons'
 import { closeOpenTrades, findTrade, insertTrade, markTradePaid, openTradeOf, paidTrade, type PaymentRow, type TradeChannel } from './repository/trades'
-import { findOrder, expiredOrderIds, type OrderRow } from '../orders/repository/orders'
-import { moveStep } from '../orders/steps'
+import { expiredOrderIds, findOrder, moveStep, type OrderRow } from '../orders/repository/orders'
 import type { Statement, StatementSigner } from './statement'
 
 // Online payment trades of an order: at most one open at a time, paid once.

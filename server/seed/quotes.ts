@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
 import { adopt } from '../tenders/mybuywill-feedback'
-import { moveStep } from '../orders/steps'
+import { moveStep } from '../orders/repository/orders'
 import { buywillLines } from '../tenders/repository/buywill'
 import { companyProvider, decideFeedback, insertFeedback } from '../tenders/repository/feedback'
 import { insertCompany } from '../users/repository/companies'

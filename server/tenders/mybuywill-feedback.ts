@@ -1,6 +1,5 @@
 import type { Db } from '../db/database'
-import { insertOrder, setOrderQuote } from '../orders/repository/orders'
-import { moveStep } from '../orders/steps'
+import { insertOrder, moveStep, setOrderQuote } from '../orders/repository/orders'
 import { isRecord } from '../protocol/form'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
