@@ -2,7 +2,8 @@ import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
-import { findProduct } from './repository/products'
+import { priceChanges, type PriceChange } from './repository/prices'
+import { findProduct, sameGradeProducts } from './repository/products'
 
 /** Days are counted in the service's time zone, China Standard Time. */
 const ZONE_OFFSET = 8 * 3600
@@ -23,7 +24,7 @@ export interface PricePoint {
   price: number
 }
 
-type Change = { product_id: number; price_fen: number; at: number }
+type Change = PriceChange
 
 /**
  * Daily closes in fen from the day `months` before `now` up to today: the last price set by the end
@@ -47,15 +48,6 @@ export function dailyCloses(changes: Change[], now: number, months: number): { d
   return out
 }
 
-function changesOf(db: Db, productIds: number[], now: number): Change[] {
-  if (productIds.length === 0) return []
-  return db
-    .prepare(
-      `SELECT product_id, price_fen, at FROM stock_price_history WHERE at <= ? AND product_id IN (${productIds.map(() => '?').join(',')})`,
-    )
-    .all(now, ...productIds) as Change[]
-}
-
 const round1 = (n: number) => Math.round(n * 10) / 10
 
 export interface PriceHistory {
@@ -69,14 +61,9 @@ export interface PriceHistory {
 }
 
 export function priceHistory(db: Db, productId: number, months: number, now: number): PriceHistory {
-  const own = dailyCloses(changesOf(db, [productId], now), now, months)
-  const same = db
-    .prepare(
-      `SELECT p.id FROM products p JOIN products me ON me.id = ? WHERE me.grade <> '' AND p.grade = me.grade AND p.carrier = me.carrier`,
-    )
-    .pluck()
-    .all(productId) as number[]
-  const changes = changesOf(db, same, now)
+  const own = dailyCloses(priceChanges(db, [productId], now), now, months)
+  const same = sameGradeProducts(db, productId)
+  const changes = priceChanges(db, same, now)
   const byDay = new Map<string, number[]>()
   for (const id of same) {
     for (const close of dailyCloses(changes.filter((c) => c.product_id === id), now, months)) {

@@ -1,4 +1,5 @@
-import { boardPage, isOnBoard, priceFen, setBoardPrice, setBoardStock } from './board'
+import { boardPage, priceFen, setBoardPrice, setBoardStock } from './board'
+import { isOnBoard } from './repository/board'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import type { UserRow } from '../users/repository/users'

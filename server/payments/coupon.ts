@@ -1,5 +1,6 @@
 import { couponRecord, couponRefusal, type Goods } from './coupons'
 import { userCoupons } from './repository/coupons'
+import { productCategory } from '../catalogue/repository/products'
 import { closeExpiredOrders } from './trades'
 import { defineMethod } from '../protocol/methods'
 import { ok } from '../protocol/reply'
@@ -15,7 +16,7 @@ export const userCoupon = defineMethod({
     closeExpiredOrders(db, now)
     const yuan = Number(fields.price)
     const amountFen = Number.isFinite(yuan) && yuan > 0 ? Math.round(yuan * 100) : 0
-    const categoryId = fields.s_id > 0 ? (db.prepare('SELECT category_id FROM products WHERE id = ?').pluck().get(fields.s_id) as number | undefined) : undefined
+    const categoryId = fields.s_id > 0 ? productCategory(db, fields.s_id) : undefined
     // Without a product every coupon's category counts as met.
     const goods: Goods | undefined = categoryId !== undefined ? [{ category_id: categoryId, amount_fen: amountFen }] : undefined
     const available = []

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { countUnpriced } from '../catalogue/board'
+import { countUnpriced } from '../catalogue/repository/board'
 import { countBuyerOrders, countSellerOrders } from '../orders/repository/lists'
 import { findUserById } from './repository/users'
 import { USER_COUNTERS, type UserCounters } from '../../protocol/user'

@@ -78,3 +78,16 @@ export function listPriceTiers(db: Db, productId: number): { min_num: number; di
 export const UNIT_PRICE_SQL = `CASE WHEN sp.product_id IS NULL THEN NULL ELSE MAX(0, sp.price_fen - COALESCE(
   (SELECT MAX(t.discount_fen) FROM price_tiers t WHERE t.product_id = p.id AND t.min_num <= @num),
   0)) END`
+
+/** A stock price as it was set at `at`. */
+export type PriceChange = { product_id: number; price_fen: number; at: number }
+
+/** Every stock price of the products set up to `now`. */
+export function priceChanges(db: Db, productIds: number[], now: number): PriceChange[] {
+  if (productIds.length === 0) return []
+  return db
+    .prepare(
+      `SELECT product_id, price_fen, at FROM stock_price_history WHERE at <= ? AND product_id IN (${productIds.map(() => '?').join(',')})`,
+    )
+    .all(now, ...productIds) as PriceChange[]
+}

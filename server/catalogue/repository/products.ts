@@ -153,3 +153,13 @@ export function productPlace(db: Db, productId: number): ProductPlace {
 export function productCategory(db: Db, productId: number): number | undefined {
   return db.prepare('SELECT category_id FROM products WHERE id = ?').pluck().get(productId) as number | undefined
 }
+
+/** The products of the product's grade and carrier, itself included; none when it has no grade. */
+export function sameGradeProducts(db: Db, productId: number): number[] {
+  return db
+    .prepare(
+      `SELECT p.id FROM products p JOIN products me ON me.id = ? WHERE me.grade <> '' AND p.grade = me.grade AND p.carrier = me.carrier`,
+    )
+    .pluck()
+    .all(productId) as number[]
+}

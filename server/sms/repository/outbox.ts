@@ -20,3 +20,8 @@ export function outboxMessagesAfter(db: Db, after: number, limit = 100): OutboxM
     .prepare('SELECT id, mobile, text, sent_at FROM sms_outbox WHERE id > ? ORDER BY id LIMIT ?')
     .all(after, limit) as OutboxMessage[]
 }
+
+/** Deletes the messages sent at or before `before`. */
+export function pruneOutbox(db: Db, before: number): void {
+  db.prepare('DELETE FROM sms_outbox WHERE sent_at <= ?').run(before)
+}
