@@ -1,5 +1,8 @@
 import type { Db } from '../../db/database'
 
+// catalogue/repository holds the catalogue's SQL: products, prices and their history, price alerts,
+// categories, brands, providers, agents' boards; each module one table or a group of tables.
+
 // Agents' price boards: the products each agent company sells, in its own order.
 
 export interface BoardRow {

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database'
 
+// content/repository holds the SQL of articles and downloads; each module one table or a group of tables.
+
 export interface ArticleCategoryRow {
   id: number
   name: string

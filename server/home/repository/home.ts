@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database'
 
+// home/repository holds the SQL of the home screen's content; each module one table or a group of tables.
+
 // Launch images, guide pages, banners and flash sales: what the start-up and the home screen show.
 
 export interface LaunchImageRow {

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database'
 
+// options/repository holds the SQL of the options table; each module one table or a group of tables.
+
 export function readOptions(db: Db): Record<string, string> {
   const rows = db.prepare('SELECT key, value FROM options ORDER BY key').all() as { key: string; value: string }[]
   return Object.fromEntries(rows.map((r) => [r.key, r.value]))

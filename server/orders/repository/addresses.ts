@@ -1,5 +1,8 @@
 import type { Db } from '../../db/database'
 
+// orders/repository holds the SQL of orders, their lists, carts, delivery addresses and invoice details;
+// each module one table or a group of tables.
+
 /** An address as the app receives it; region codes are texts of six digits. */
 export interface AddressRecord {
   id: number

@@ -1,5 +1,8 @@
 import type { Db } from '../../db/database'
 
+// payments/repository holds the SQL of coupons and online trades; each module one table or a group of
+// tables.
+
 // The coupons table: who holds which coupon, the order one is held for and when it was spent.
 
 export interface CouponRow {

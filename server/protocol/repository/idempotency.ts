@@ -1,5 +1,8 @@
 import type { Db } from '../../db/database'
 
+// protocol/repository holds the SQL of sessions, stored replies and the server's keys; each module one
+// table or a group of tables.
+
 export interface StoredReply {
   fingerprint: string
   reply: string

@@ -2,6 +2,9 @@ import type { Db } from '../../db/database'
 import { secretHash } from '../../security/tokens'
 import type { DeviceFields } from './devices'
 
+// push/repository holds the SQL of devices, push messages and notices; each module one table or a group of
+// tables.
+
 // Registration of a phone: a devices row per push client, found by its client id or by the
 // device id (`uuid`) it was registered with.
 

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database'
 
+// releases/repository holds the SQL of the app's releases; each module one table or a group of tables.
+
 // The app's releases: resource and install packages, each published or withdrawn.
 
 export interface ReleaseRow {

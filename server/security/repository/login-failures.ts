@@ -1,5 +1,8 @@
 import type { Db } from '../../db/database'
 
+// security/repository holds the SQL of login failures and rate-limited events; each module one table or a
+// group of tables.
+
 /** One failed password check: the hashes of the account, the client's address and the limited pair. */
 export interface LoginFailure {
   account: string

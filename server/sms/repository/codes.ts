@@ -1,6 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/database'
 
+// sms/repository holds the SQL of SMS codes and the sandbox's outbox; each module one table or a group of
+// tables.
+
 // SMS codes: six digits, live for ten minutes, one per number and purpose, kept as a salted hash,
 // spent by their first right use, ended by their fifth wrong one.
 

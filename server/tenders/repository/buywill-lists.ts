@@ -1,6 +1,9 @@
 import type { Db } from '../../db/database'
 import { SELECT_ROW, type BuywillRow } from './buywill'
 
+// tenders/repository holds the SQL of purchase requests, their lists and parties, and quotes; each module
+// one table or a group of tables.
+
 // The lists of purchase requests: the published ones, the groups' headquarters requests, a buyer's own,
 // a group administrator's review list and a supplier's list.
 

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database'
 
+// uploads/repository holds the SQL of the uploads' records; each module one table or a group of tables.
+
 // The record of each stored upload: its name under the store, type, size and owner.
 
 export interface UploadRecord {

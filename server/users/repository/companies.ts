@@ -1,5 +1,8 @@
 import type { Db } from '../../db/database'
 
+// users/repository holds the SQL of users, companies, logins, login devices and tokens, recovery tickets
+// and regions; each module one table or a group of tables.
+
 export function insertGroup(db: Db, name: string): number {
   return Number(db.prepare('INSERT INTO company_groups (name) VALUES (?)').run(name).lastInsertRowid)
 }
