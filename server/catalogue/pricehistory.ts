@@ -4,6 +4,7 @@ import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { priceChanges, type PriceChange } from './repository/prices'
 import { findProduct, sameGradeProducts } from './repository/products'
+import type { PriceHistory } from '../../protocol/catalogue'
 
 /** Days are counted in the service's time zone, China Standard Time. */
 const ZONE_OFFSET = 8 * 3600
@@ -17,11 +18,6 @@ export function dayOf(at: number): string {
 /** The Unix time at which the day of `at` ends. */
 function endOfDay(at: number): number {
   return Math.floor((at + ZONE_OFFSET) / DAY) * DAY + DAY - ZONE_OFFSET
-}
-
-export interface PricePoint {
-  date: string
-  price: number
 }
 
 type Change = PriceChange
@@ -50,17 +46,7 @@ export function dailyCloses(changes: Change[], now: number, months: number): { d
 
 const round1 = (n: number) => Math.round(n * 10) / 10
 
-export interface PriceHistory {
-  points: PricePoint[]
-  /** The mean close of the products of the same grade and carrier, day by day. */
-  market: PricePoint[]
-  low: number
-  high: number
-  /** Percent from the first close to the last, one decimal. */
-  change_pct: number
-}
-
-export function priceHistory(db: Db, productId: number, months: number, now: number): PriceHistory {
+export function priceHistory(db: Db, productId: number, months: number, now: number): Omit<PriceHistory, 'months'> {
   const own = dailyCloses(priceChanges(db, [productId], now), now, months)
   const same = sameGradeProducts(db, productId)
   const changes = priceChanges(db, same, now)

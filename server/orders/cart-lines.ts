@@ -3,6 +3,7 @@ import { canBuy, hasQuote } from '../catalogue/record'
 import type { Db } from '../db/database'
 import { findProduct, productPlace, type ProductDetailRow } from '../catalogue/repository/products'
 import { cartProducts } from './repository/carts'
+import type { CartRow } from '../../protocol/orders'
 
 // The buyer's cart as the order confirmation shows it, each line priced for its own quantity.
 
@@ -18,16 +19,6 @@ export interface PricedLine {
 
 /** A line that may be ordered now: it has its price. */
 export type OrderLine = PricedLine & { unit_fen: number }
-
-/** A cart line as the app reads it. */
-export interface CartRow {
-  id: number
-  title: string
-  ms: number
-  num: number
-  price_show: string
-  thumb: string
-}
 
 export function pricedLines(db: Db, userId: number): PricedLine[] {
   return cartProducts(db, userId).flatMap((line) => {

@@ -1,21 +1,8 @@
 import type { Db } from '../../db/database'
+import type { AddressRecord } from '../../../protocol/account'
 
 // orders/repository holds the SQL of orders, their lists, carts, delivery addresses and invoice details;
 // each module one table or a group of tables.
-
-/** An address as the app receives it; region codes are texts of six digits. */
-export interface AddressRecord {
-  id: number
-  receiver: string
-  mobile: string
-  zipcode: string
-  province_id: string
-  city_id: string
-  town_id: string
-  town: string
-  detail: string
-  choise: number
-}
 
 export type AddressValues = Omit<AddressRecord, 'id' | 'choise'>
 
