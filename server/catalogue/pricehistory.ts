@@ -20,14 +20,12 @@ function endOfDay(at: number): number {
   return Math.floor((at + ZONE_OFFSET) / DAY) * DAY + DAY - ZONE_OFFSET
 }
 
-type Change = PriceChange
-
 /**
  * Daily closes in fen from the day `months` before `now` up to today: the last price set by the end
  * of each day, carried forward over days without a change. Days before the first known price are
  * left out; today's close is the price now.
  */
-export function dailyCloses(changes: Change[], now: number, months: number): { date: string; fen: number }[] {
+export function dailyCloses(changes: PriceChange[], now: number, months: number): { date: string; fen: number }[] {
   const start = new Date((now + ZONE_OFFSET) * 1000)
   start.setUTCMonth(start.getUTCMonth() - months)
   const first = Math.floor(start.getTime() / 1000) - ZONE_OFFSET
