@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { defaultAppOptions } from './options'
+import { defaultAppOptions } from './options/defaults'
 import { testApp } from './test/helper'
 
 async function listen(app: FastifyInstance): Promise<number> {

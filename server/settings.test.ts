@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { redactUrl } from './lib/log'
-import { defaultAppOptions } from './options'
+import { defaultAppOptions } from './options/defaults'
 import { readSettings } from './settings'
 
 describe('settings', () => {

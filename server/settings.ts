@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { defaultAppOptions, type AppOptions } from './options'
+import { defaultAppOptions, type AppOptions } from './options/defaults'
 import { isPaymentKey, PAYMENT_KEY_MIN_LENGTH } from './payments/keys'
 import { isSmsGatewayName, SMS_GATEWAYS, type SmsGatewayName } from './sms/gateway'
 

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/app'
 import { listenWeb } from '../../server/web/app'
 import { notify, type Notice } from '../../server/push/notify'
-import { defaultAppOptions } from '../../server/options'
-import { findStockPrice, setStockPrice } from '../../server/repositories/prices'
+import { defaultAppOptions } from '../../server/options/defaults'
+import { findStockPrice, setStockPrice } from '../../server/catalogue/repository/prices'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 

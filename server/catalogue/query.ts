@@ -1,4 +1,4 @@
-import type { ProductFilter } from '../repositories/products'
+import type { ProductFilter } from './repository/products'
 import { priceQuantity } from './quantity'
 
 // The app asks for page 1 only, so one page holds what a pane shows.

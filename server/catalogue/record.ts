@@ -1,5 +1,5 @@
-import type { ProductDetailRow, ProductListRow } from '../repositories/products'
-import { OUT_OF_STOCK } from '../repositories/prices'
+import type { ProductDetailRow, ProductListRow } from './repository/products'
+import { OUT_OF_STOCK } from './repository/prices'
 import { priceShow, yuan } from './price'
 import type { ProductData, ProductRowData, StockPrice } from '../../protocol/catalogue'
 

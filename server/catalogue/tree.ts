@@ -1,4 +1,4 @@
-import type { CategoryRow } from '../repositories/categories'
+import type { CategoryRow } from './repository/categories'
 
 export interface LeafCategory {
   id: number

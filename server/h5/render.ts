@@ -54,12 +54,13 @@ function document(title: string, head: string[], body: string, servedAt: string,
 <meta name="served-at" content="${escapeHtml(servedAt)}">
 ${head.join('\n')}
 <style>
+:root { --h5-brand: #1168ac; }
 body { margin: 0; padding: 16px; font: 15px/1.7 system-ui, sans-serif, "Noto Sans CJK SC"; color: #333; }
 h1 { font-size: 20px; line-height: 1.4; margin: 0 0 12px; }
 .h5-served { color: #999; font-size: 12px; }
 .h5-actions { display: flex; gap: 16px; align-items: center; margin-top: 24px; }
-.h5-share { flex: none; white-space: nowrap; padding: 6px 18px; border: 1px solid #1168ac; border-radius: 16px; background: #fff; color: #1168ac; font-size: 15px; }
-.h5-list a { display: block; padding: 10px 0; border-bottom: 1px solid #eee; color: #1168ac; text-decoration: none; }
+.h5-share { flex: none; white-space: nowrap; padding: 6px 18px; border: 1px solid var(--h5-brand); border-radius: 16px; background: #fff; color: var(--h5-brand); font-size: 15px; }
+.h5-list a { display: block; padding: 10px 0; border-bottom: 1px solid #eee; color: var(--h5-brand); text-decoration: none; }
 </style>
 <script src="${H5_SCRIPT}" defer></script>
 ${tags}</head>

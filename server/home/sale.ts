@@ -1,4 +1,4 @@
-import type { FlashSaleRow } from '../repositories/home'
+import type { FlashSaleRow } from './repository/home'
 
 const DAY = 86400
 const BEIJING = 8 * 3600

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import { findAddress as ownAddress } from '../repositories/addresses'
-import { findReceipt as ownReceipt } from '../repositories/receipts'
+import { findAddress as ownAddress } from './repository/addresses'
+import { findReceipt as ownReceipt } from './repository/receipts'
 
 // The buyer's delivery addresses and invoice details, read for copying into an order. Each is one
 // of the caller's own records, as the address book hands it to the app, or none.

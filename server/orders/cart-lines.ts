@@ -1,7 +1,8 @@
 import { priceShow, yuan } from '../catalogue/price'
 import { canBuy, hasQuote } from '../catalogue/record'
 import type { Db } from '../db/database'
-import { findProduct, type ProductDetailRow } from '../repositories/products'
+import { findProduct, productPlace, type ProductDetailRow } from '../catalogue/repository/products'
+import { cartProducts } from './repository/carts'
 import type { CartRow } from '../../protocol/orders'
 
 // The buyer's cart as the order confirmation shows it, each line priced for its own quantity.
@@ -20,17 +21,10 @@ export interface PricedLine {
 export type OrderLine = PricedLine & { unit_fen: number }
 
 export function pricedLines(db: Db, userId: number): PricedLine[] {
-  const lines = db.prepare('SELECT product_id, num FROM carts WHERE user_id = ? ORDER BY id').all(userId) as { product_id: number; num: number }[]
-  const place = db.prepare(
-    // A product on an agent's board is sold by the agent, any other by its provider's company.
-    `SELECT p.category_id, p.provider_id,
-       COALESCE((SELECT a.company_id FROM agent_products a WHERE a.product_id = p.id), pr.company_id) AS seller_company_id
-     FROM products p LEFT JOIN providers pr ON pr.id = p.provider_id WHERE p.id = ?`,
-  )
-  return lines.flatMap((line) => {
+  return cartProducts(db, userId).flatMap((line) => {
     const product = findProduct(db, line.product_id, line.num)
     if (!product) return []
-    const where = place.get(line.product_id) as Pick<PricedLine, 'category_id' | 'provider_id' | 'seller_company_id'>
+    const where = productPlace(db, line.product_id)
     return [{ product, num: line.num, ...where, unit_fen: hasQuote(product) ? product.unit_fen : null }]
   })
 }
@@ -63,8 +57,4 @@ export function cartReply(lines: PricedLine[]): { rows: CartRow[]; total: number
     thumb: line.product.thumb,
   }))
   return { rows, total: yuan(linesFen(lines)) }
-}
-
-export function clearCart(db: Db, userId: number): void {
-  db.prepare('DELETE FROM carts WHERE user_id = ?').run(userId)
 }

@@ -9,7 +9,7 @@ import { call, DEMO, login, testApp, testClock } from '../test/helper'
 import { postUpload, storedFiles } from '../test/uploads'
 import { makePicture, MARKUP } from '../test/pictures'
 import { LINK_SECONDS } from '../uploads'
-import { addOrder, companyOf, noOrders } from './fixture'
+import { addOrder, companyOf, noOrders } from '../test/order-fixture'
 
 // Contract photos: what either side may upload, what is kept of it, and who may open it.
 

@@ -1,9 +1,9 @@
-import type { Db } from '../db/database'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok, type MethodReply } from '../protocol/reply'
-import type { UserRow } from '../repositories/users'
+import type { UserRow } from '../users/repository/users'
 import { reencodePicture, UploadStore } from '../uploads'
-import type { OrderRow } from './repository'
+import { findOrderByNo, setOrderContract, type OrderRow } from './repository/orders'
+import { forgetUpload, recordUpload } from '../uploads/repository/uploads'
 
 // A photographed contract, uploaded by either side of an order. Its number comes in the address
 // (`&no=`), the picture in the part "file"; the server keeps it written anew, under its own name.
@@ -36,7 +36,7 @@ export function contractUpload(side: Side) {
     handle: async ({ db, fields, user, file, uploads, now }) => {
       /** The order, when the user may upload its contract now; else the refusal. */
       const uploadable = (): OrderRow | MethodReply => {
-        const order = findByNumber(db, fields.no.trim())
+        const order = findOrderByNo(db, fields.no.trim())
         if (!order || !side.isParty(order, user)) return fail('订单不存在')
         if (!order.channel || order.step === 'confirmkq' || order.step === 'cancel') return fail('该订单当前不能上传合同')
         return order
@@ -54,21 +54,15 @@ export function contractUpload(side: Side) {
         await uploads.remove('contracts', stored.name)
         return order
       }
-      db.prepare('INSERT INTO uploads (name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        stored.name, picture.type.mime, picture.content.length, user.id, now,
-      )
-      db.prepare(`UPDATE orders SET ${side.column} = ?, updated_at = ? WHERE id = ?`).run(stored.url, now, order.id)
+      recordUpload(db, { name: stored.name, mime: picture.type.mime, size: picture.content.length, user_id: user.id, created_at: now })
+      setOrderContract(db, order.id, side.column, stored.url, now)
       // The contract it replaces goes.
       const old = UploadStore.parse(order[side.column])
       if (old) {
         await uploads.remove(old.kind, old.name)
-        db.prepare('DELETE FROM uploads WHERE name = ?').run(old.name)
+        forgetUpload(db, old.name)
       }
       return ok({ url: uploads.link(stored.url, now) }, '合同上传成功')
     },
   })
-}
-
-function findByNumber(db: Db, orderNo: string): OrderRow | undefined {
-  return orderNo ? (db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined) : undefined
 }

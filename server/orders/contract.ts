@@ -4,9 +4,11 @@ import { yuan } from '../catalogue/price'
 import { escapeHtml } from '../h5/render'
 import { isRecord, methodName } from '../protocol/form'
 import { findCaller, type ExecuteDeps } from '../protocol/execute'
-import { readOptions } from '../repositories/options'
-import { sellingCompany } from './lists'
-import type { OrderRow } from './repository'
+import { readOptions } from '../options/repository/options'
+import { sellingCompany } from './repository/lists'
+import { contractItems, findOrderByNo, type OrderRow } from './repository/orders'
+import { companyName } from '../users/repository/companies'
+import { companyOfUser } from '../users/repository/users'
 
 // The contract template of an order: a "购销合同" page opened in the system browser from the
 // buyer's list and the pay screen. Only the order's buyer and its seller may read it.
@@ -20,24 +22,12 @@ const CHANNEL_TEXT: Record<string, string> = {
   alipay: '支付宝',
 }
 
-interface ItemRow {
-  title: string
-  num: number
-  unit_fen: number
-  amount_fen: number
-}
-
 const money = (fen: number) => `¥${yuan(fen).toFixed(2)}`
 
-function companyName(db: Db, id: number | null): string {
-  if (id === null) return ''
-  return (db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(id) as string | undefined) ?? ''
-}
-
 export function contractHtml(db: Db, order: OrderRow, channel: string): string {
-  const buyer = db.prepare('SELECT company_id FROM users WHERE id = ?').pluck().get(order.user_id) as number | null
+  const buyer = companyOfUser(db, order.user_id)
   const options = readOptions(db)
-  const items = db.prepare('SELECT title, num, unit_fen, amount_fen FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as ItemRow[]
+  const items = contractItems(db, order.id)
   const lines = (items.length ? items : [{ title: order.title, num: order.num, unit_fen: 0, amount_fen: order.payment_fen }])
     .map((item) => `<tr><td>${escapeHtml(item.title)}</td><td>${item.num}公斤</td><td>${item.unit_fen ? money(item.unit_fen) : ''}</td><td>${money(item.amount_fen)}</td></tr>`)
     .join('')
@@ -70,7 +60,7 @@ export function contractRoute(api: FastifyInstance, deps: ExecuteDeps & { clock:
     if (methodName(query.s) !== CONTRACT_METHOD) return
     const text = (value: unknown) => (typeof value === 'string' ? value : '')
     const caller = findCaller(deps, text(query.sid), deps.clock())
-    const order = deps.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(text(query.no)) as OrderRow | undefined
+    const order = findOrderByNo(deps.db, text(query.no))
     const user = caller?.user
     const allowed = user && order && (order.user_id === user.id || (sellingCompany(user) !== null && order.seller_company_id === sellingCompany(user)))
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')

@@ -1,5 +1,5 @@
 import { yuan } from '../catalogue/price'
-import type { OrderRow } from './repository'
+import type { OrderRow } from './repository/orders'
 import { stepText } from './steps'
 import type { OrderRecord } from '../../protocol/orders'
 

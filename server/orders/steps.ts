@@ -1,7 +1,5 @@
-import type { Db } from '../db/database'
-
-// The steps of an order and the moves between them. A move is one guarded UPDATE: it happens only
-// from the step the caller expects, so two moves racing for one order cannot both win.
+// The steps of an order, their texts and the list filters over them. A move between steps is the
+// orders repository's moveStep.
 
 export const STEPS = ['pendpay', 'confirm', 'confirmkq', 'alreadypay', 'waitwuliu', 'shipped', 'cancel'] as const
 export type Step = (typeof STEPS)[number]
@@ -37,37 +35,4 @@ export function stepText(step: string, cancelReason: string, abortTime: number, 
   if (step === 'cancel') return CANCEL_TEXT[cancelReason as CancelReason] ?? STEP_TEXT.cancel
   if (step === 'pendpay' && abortTime > 0 && now > abortTime) return CANCEL_TEXT.timeout
   return STEP_TEXT[step as Step] ?? step
-}
-
-export interface StepMove {
-  orderId: number
-  from: readonly Step[]
-  to: Step
-  /** The user who moves it; null for the server itself. */
-  by: number | null
-  now: number
-  /** Further columns set with the move. */
-  set?: Record<string, string | number>
-}
-
-const COLUMN = /^[a-z_]+$/
-
-/** Moves the order when it is in one of `from`; false (nothing written) otherwise. */
-export function moveStep(db: Db, move: StepMove): boolean {
-  const set = move.set ?? {}
-  const names = Object.keys(set)
-  if (!names.every((name) => COLUMN.test(name))) throw new Error('bad column name')
-  return db.transaction(() => {
-    const row = db.prepare('SELECT step FROM orders WHERE id = ?').get(move.orderId) as { step: string } | undefined
-    if (!row || !move.from.includes(row.step as Step)) return false
-    const assignments = ['step = @to', 'updated_at = @now', ...names.map((name) => `${name} = @set_${name}`)].join(', ')
-    const params: Record<string, unknown> = { id: move.orderId, to: move.to, now: move.now, from: row.step }
-    for (const name of names) params[`set_${name}`] = set[name]
-    const changed = db.prepare(`UPDATE orders SET ${assignments} WHERE id = @id AND step = @from`).run(params).changes
-    if (!changed) return false
-    db.prepare('INSERT INTO order_log (order_id, from_step, to_step, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      move.orderId, row.step, move.to, move.by, move.now,
-    )
-    return true
-  })()
 }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../app'
-import { addOrder, companyOf } from '../orders/fixture'
+import { addOrder, companyOf } from '../test/order-fixture'
 import { call, DEMO, login } from '../test/helper'
 import { paymentKeys } from './keys'
 

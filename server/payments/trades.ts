@@ -1,38 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
-import { freeOrderCoupons } from './coupons'
-import { findOrder, expiredOrderIds, type OrderRow } from '../orders/repository'
-import { moveStep } from '../orders/steps'
+import { freeOrderCoupons, spendCoupon } from './repository/coupons'
+import { closeOpenTrades, findTrade, insertTrade, markTradePaid, openTradeOf, paidTrade, type PaymentRow, type TradeChannel } from './repository/trades'
+import { expiredOrderIds, findOrder, moveStep, type OrderRow } from '../orders/repository/orders'
 import type { Statement, StatementSigner } from './statement'
 
 // Online payment trades of an order: at most one open at a time, paid once.
 
-export type TradeChannel = 'alipay' | 'weixin'
-
-export interface PaymentRow {
-  id: number
-  order_id: number
-  channel: string
-  trade_no: string
-  amount_fen: number
-  coupon_id: number | null
-  status: 'open' | 'paid' | 'closed'
-  expires_at: number
-  created_at: number
-  paid_at: number
-  closed_at: number
-}
-
 /** When an order has no deadline, its trade stays payable this long. */
 const TRADE_SECONDS = 30 * 60
-
-export function closeOpenTrades(db: Db, orderId: number, now: number): void {
-  db.prepare("UPDATE payments SET status = 'closed', closed_at = ? WHERE order_id = ? AND status = 'open'").run(now, orderId)
-}
-
-export function paidTrade(db: Db, orderId: number): PaymentRow | undefined {
-  return db.prepare("SELECT * FROM payments WHERE order_id = ? AND status = 'paid'").get(orderId) as PaymentRow | undefined
-}
 
 /**
  * The open trade for the order's charge on this channel: the open one when it is for the same
@@ -46,16 +22,14 @@ export function openTrade(
   signer: StatementSigner,
 ): { trade: PaymentRow; statement: string } {
   const trade = db.transaction(() => {
-    const open = db.prepare("SELECT * FROM payments WHERE order_id = ? AND status = 'open'").get(order.id) as PaymentRow | undefined
+    const open = openTradeOf(db, order.id)
     if (open && open.amount_fen === order.charge_fen && open.channel === channel && open.coupon_id === order.coupon_id) return open
     closeOpenTrades(db, order.id, now)
     const tradeNo = `ZT${now}${randomBytes(6).toString('hex')}`
-    return db
-      .prepare(
-        `INSERT INTO payments (order_id, channel, trade_no, amount_fen, coupon_id, expires_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(order.id, channel, tradeNo, order.charge_fen, order.coupon_id, order.abort_time || now + TRADE_SECONDS, now) as PaymentRow
+    return insertTrade(db, {
+      order_id: order.id, channel, trade_no: tradeNo, amount_fen: order.charge_fen, coupon_id: order.coupon_id,
+      expires_at: order.abort_time || now + TRADE_SECONDS, created_at: now,
+    })
   })()
   const statement: Statement = {
     trade_no: trade.trade_no,
@@ -78,7 +52,7 @@ export function settle(db: Db, text: string, now: number, signer: StatementSigne
   const statement = signer.read(text)
   if (!statement) return { ok: false, message: '支付凭据无效' }
   return db.transaction((): Settlement => {
-    const trade = db.prepare('SELECT * FROM payments WHERE trade_no = ?').get(statement.trade_no) as PaymentRow | undefined
+    const trade = findTrade(db, statement.trade_no)
     const order = trade && findOrder(db, trade.order_id)
     if (!trade || !order || trade.amount_fen !== statement.amount_fen) return { ok: false, message: '支付凭据无效' }
     if (trade.status === 'paid') return { ok: true, trade_no: trade.trade_no, order_no: order.order_no }
@@ -99,8 +73,8 @@ export function settle(db: Db, text: string, now: number, signer: StatementSigne
       closeOpenTrades(db, order.id, now)
       return { ok: false, message: '订单状态已变更' }
     }
-    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(now, trade.id)
-    if (trade.coupon_id !== null) db.prepare('UPDATE coupons SET used_at = ?, order_id = ? WHERE id = ?').run(now, order.id, trade.coupon_id)
+    markTradePaid(db, trade.id, now)
+    if (trade.coupon_id !== null) spendCoupon(db, trade.coupon_id, order.id, now)
     return { ok: true, trade_no: trade.trade_no, order_no: order.order_no }
   })()
 }

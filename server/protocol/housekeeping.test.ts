@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
-import { insertUser } from '../repositories/users'
+import { insertUser } from '../users/repository/users'
 import { ATTEMPT_WINDOW_SECONDS, createLoginAttempts } from '../security/login-attempts'
 import { GUEST_SESSION_SECONDS, startHousekeeping, sweep, type HousekeepingDeps } from './housekeeping'
 

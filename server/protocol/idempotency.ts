@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import type { Db } from '../db/database'
-import { findStoredReply, storeReply } from '../repositories/idempotency'
+import { findStoredReply, storeReply } from './repository/idempotency'
 import { lookupName, seal, unseal } from '../security/sealed'
 import type { Executed } from './execute'
 

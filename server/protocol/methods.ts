@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { UserRow } from '../repositories/users'
+import type { UserRow } from '../users/repository/users'
 import type { LoginAttempts } from '../security/login-attempts'
 import type { SmsGateway } from '../sms/gateway'
 import type { StatementSigner } from '../payments/statement'

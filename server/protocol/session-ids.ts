@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
-import { serverKey } from '../repositories/server-keys'
+import { serverKey } from './repository/server-keys'
 
 // A sid is 16 random bytes and a proof of 16 bytes, the server's keyed hash of them, as 64 hex
 // digits. The proof tells the server's own sids from made-up ones without a row for each: a guest

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { bindDevice, devicesOfUser, findDevice, findDeviceByToken, type DeviceFields } from './devices'
+import { bindDevice, devicesOfUser, findDevice, findDeviceByToken, type DeviceFields } from './repository/devices'
 import { notify } from './notify'
 
 /** The notice a user's other devices get when he logs in on a new one. */

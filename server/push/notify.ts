@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
-import { addNotice } from '../repositories/notices'
-import { devicesOfUser, type DeviceRow } from './devices'
-import { addPushMessage } from './messages'
+import { addNotice } from './repository/notices'
+import { devicesOfUser, type DeviceRow } from './repository/devices'
+import { addPushMessage } from './repository/messages'
 import { wake } from './waiters'
 
 // A notice to a user: kept as his notice, and pushed to every device he is logged in on, each in

@@ -6,10 +6,10 @@ import { createHash } from 'node:crypto'
 import { unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { readLoose } from '../../app/services/push-reader'
-import { addRelease } from '../releases/releases'
+import { addRelease } from '../releases/repository/releases'
 import { compareVersions } from '../releases/versions'
 import { call, DEMO, form, login, testApp } from '../test/helper'
-import { prunePushMessages } from './messages'
+import { prunePushMessages } from './repository/messages'
 import { notify } from './notify'
 
 const phoneA = { clientid: 'client-a', token: 'token-a', os: 'Android', uuid: 'uuid-a' }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database'
 import { isRecord } from '../protocol/form'
-import { findDevice, findDeviceByToken } from './devices'
-import { takeWaiting, type PulledMessage } from './messages'
+import { findDevice, findDeviceByToken } from './repository/devices'
+import { takeWaiting, type PulledMessage } from './repository/messages'
 import { waitFor, wakeAll } from './waiters'
 
 // The push channel to the phone: a device pulls with its client id and token, and gets each

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database'
 import { installPath, installStandIn } from './packages'
 import { packagesOf } from './registry'
+import { isPublishedInstall, isPublishedResource } from './repository/releases'
 
 // Serves the resource packages of published releases under /packages/.
 
@@ -13,13 +14,13 @@ export function packageRoutes(app: FastifyInstance, db: Db): void {
     const install = INSTALL.exec(request.params.name)
     if (install) {
       const [, appid = '', version = ''] = install
-      const listed = db.prepare("SELECT 1 FROM app_releases WHERE appid = ? AND kind = 'install' AND version = ? AND url = ? AND published = 1").get(appid, version, installPath(appid, version))
+      const listed = isPublishedInstall(db, appid, version, installPath(appid, version))
       if (!listed) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       return reply.type('application/vnd.android.package-archive').header('Cache-Control', 'no-store').send(Buffer.from(installStandIn(appid, version)))
     }
     const match = NAME.exec(request.params.name)
     const [, appid = '', version = ''] = match ?? []
-    const published = match && db.prepare("SELECT 1 FROM app_releases WHERE appid = ? AND kind = 'resource' AND version = ? AND published = 1").get(appid, version)
+    const published = match && isPublishedResource(db, appid, version)
     const made = published ? packagesOf(db)?.get(appid, version) : undefined
     if (!made) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('application/zip').header('Cache-Control', 'no-store').send(Buffer.from(made.bytes))

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database'
-import type { AppOptions } from '../options'
+import type { AppOptions } from '../options/defaults'
 import { seedDemoReleases, withdrawDemoReleases } from '../seed/releases'
 import { ResourcePackages } from './packages'
 import { registerPackages } from './registry'
-import { publishedResources } from './releases'
+import { publishedResources } from './repository/releases'
 
 /**
  * The server's releases at start: the demo ones published when asked for, and the served client

@@ -5,7 +5,7 @@ import {
   deleteLoginFailures,
   loginFailures,
   pruneLoginFailures,
-} from '../repositories/login-failures'
+} from './repository/login-failures'
 import { secretHash } from './tokens'
 
 // Failures are counted in a sliding window, three ways. One account tried from one client (its

@@ -1,6 +1,6 @@
 import { isIPv6 } from 'node:net'
 import type { Db } from '../db/database'
-import { addRateEvent, countRateEvents } from '../repositories/rate-events'
+import { addRateEvent, countRateEvents } from './repository/rate-events'
 
 /** At most `max` events of the kind per subject in any `windowSeconds`; `refusal` is the reply beyond. */
 export interface RateLimit {

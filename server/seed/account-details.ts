@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
-import { checkAddress } from '../methods/address'
-import { checkReceipt } from '../methods/receipt'
-import { chooseAddress, saveAddress } from '../repositories/addresses'
-import { chooseReceipt, saveReceipt } from '../repositories/receipts'
+import { checkAddress } from '../orders/address'
+import { checkReceipt } from '../orders/receipt'
+import { chooseAddress, saveAddress } from '../orders/repository/addresses'
+import { chooseReceipt, saveReceipt } from '../orders/repository/receipts'
 import { demoAddresses, demoReceipts } from './demo-data'
 
 /** The demo accounts' addresses and invoice details, checked as the app's saves are; each account's last one is the chosen one. */

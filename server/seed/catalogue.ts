@@ -1,9 +1,9 @@
 import type { Db } from '../db/database'
-import { insertBrand } from '../repositories/brands'
-import { insertCategory } from '../repositories/categories'
-import { addPriceTier, IN_STOCK, setStockPrice } from '../repositories/prices'
-import { insertProduct } from '../repositories/products'
-import { insertProvider } from '../repositories/providers'
+import { insertBrand } from '../catalogue/repository/brands'
+import { insertCategory } from '../catalogue/repository/categories'
+import { addPriceTier, IN_STOCK, setStockPrice } from '../catalogue/repository/prices'
+import { insertProduct } from '../catalogue/repository/products'
+import { insertProvider } from '../catalogue/repository/providers'
 import { cholineBrands, demoCategories, demoProducts, demoProviders, otherBrands, type DemoCategory } from './catalogue-data'
 
 function seedCategories(db: Db, categories: DemoCategory[], parentId: number | null): void {

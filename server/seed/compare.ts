@@ -1,10 +1,10 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
-import { chinaDate } from '../methods/buywill-record'
-import { areaFreight } from '../methods/mybuywill-save'
-import { insertBuywill, nextBuywillNo } from '../repositories/buywill'
-import { brandIdsByName, insertSpecUnit, listSpecUnits } from '../repositories/buywill-parties'
-import { companyProvider, decideFeedback, insertFeedback } from '../repositories/feedback'
+import { chinaDate } from '../tenders/buywill-record'
+import { areaFreight } from '../tenders/mybuywill-save'
+import { insertBuywill, nextBuywillNo } from '../tenders/repository/buywill'
+import { brandIdsByName, insertSpecUnit, listSpecUnits } from '../tenders/repository/buywill-parties'
+import { companyProvider, decideFeedback, insertFeedback } from '../tenders/repository/feedback'
 import { deliveries } from './tenders-data'
 
 // The demo's quarterly tender: one request of the demo buyer quoted by four suppliers, each the

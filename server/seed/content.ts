@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import { insertArticle, insertArticleCategory } from '../repositories/articles'
-import { insertDownload, insertDownloadFile } from '../repositories/downloads'
+import { insertArticle, insertArticleCategory } from '../content/repository/articles'
+import { insertDownload, insertDownloadFile } from '../content/repository/downloads'
 import { ARTICLE_PARAGRAPH, demoCategories, demoDownloads, longArticleContent } from './content-data'
 
 const HOUR = 3600

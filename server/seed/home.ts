@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { beijingHourToday } from '../home/sale'
-import { insertBanner, insertFlashSale, insertGuidePage, insertLaunchImage } from '../repositories/home'
+import { insertBanner, insertFlashSale, insertGuidePage, insertLaunchImage } from '../home/repository/home'
 
 const DAY = 86400
 

@@ -28,7 +28,7 @@ describe('demo orders', () => {
   })
 
   it('serve the contract photo of the demo orders', async () => {
-    const { defaultAppOptions } = await import('../options')
+    const { defaultAppOptions } = await import('../options/defaults')
     const app = await testApp({ publicDir: defaultAppOptions.publicDir })
     const url = app.db.prepare("SELECT buyer_contract FROM orders WHERE buyer_contract != '' LIMIT 1").pluck().get() as string
     const response = await app.inject({ method: 'GET', url: `/${url}` })

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
-import { insertOrder, type OrderRow } from '../orders/repository'
+import { insertOrder, type OrderRow } from '../orders/repository/orders'
 import type { Step } from '../orders/steps'
-import { OUT_OF_STOCK, setStockPrice } from '../repositories/prices'
-import { findProduct, insertProduct } from '../repositories/products'
+import { OUT_OF_STOCK, setStockPrice } from '../catalogue/repository/prices'
+import { findProduct, insertProduct } from '../catalogue/repository/products'
 
 // Demo orders in every step, sold by the demo supplier and the demo agent, and the agent's price
 // board. Runs inside the seed's transaction after the catalogue and the accounts.

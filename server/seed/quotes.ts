@@ -1,11 +1,11 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
-import { adopt } from '../methods/mybuywill-feedback'
-import { moveStep } from '../orders/steps'
-import { buywillLines } from '../repositories/buywill'
-import { companyProvider, decideFeedback, insertFeedback } from '../repositories/feedback'
-import { insertCompany } from '../repositories/companies'
-import { insertUser, type UserRow } from '../repositories/users'
+import { adopt } from '../tenders/mybuywill-feedback'
+import { moveStep } from '../orders/repository/orders'
+import { buywillLines } from '../tenders/repository/buywill'
+import { companyProvider, decideFeedback, insertFeedback } from '../tenders/repository/feedback'
+import { insertCompany } from '../users/repository/companies'
+import { insertUser, type UserRow } from '../users/repository/users'
 import { hashPassword } from '../security/password'
 
 // The demo quotes: three more supplier accounts, quotes on the published requests, the concluded

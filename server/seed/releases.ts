@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from '../lib/time'
 import { installPath } from '../releases/packages'
-import { addRelease } from '../releases/releases'
+import { addRelease } from '../releases/repository/releases'
 
 // The demo releases, published only when asked for (ZELVORA_DEMO_RELEASE=1): a resource package
 // 1.2.1 for the 1.2.0 app, and an Android install package 1.3.0.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
-import { insertOrder } from '../orders/repository'
-import { insertCoupon } from '../payments/coupons'
-import { findProduct } from '../repositories/products'
+import { insertOrder } from '../orders/repository/orders'
+import { insertCoupon } from '../payments/repository/coupons'
+import { findProduct } from '../catalogue/repository/products'
 
 // Demo coupons, payment terms and orders waiting for payment; runs inside the seed's transaction
 // after the catalogue.

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { insertOutboxMessage } from './outbox'
+import { insertOutboxMessage } from './repository/outbox'
 
 // The way out to the phone network. The reference server knows only its sandbox, which keeps each
 // message in `sms_outbox` for the device panel (and the tests) to read.

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database'
 import { localOnly } from '../security/local-only'
-import { outboxMessagesAfter } from './outbox'
+import { outboxMessagesAfter } from './repository/outbox'
 
 // The sandbox's outbox for the device panel: the messages the server "sent", newest after a given
 // id. Codes are secrets: only the server's own machine may ask, and only with the panel's token,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { takeRate, type RateLimit } from '../security/rate-limits'
-import { issueCode, type CodePurpose } from './codes'
+import { issueCode, type CodePurpose } from './repository/codes'
 import type { SmsGateway } from './gateway'
 
 // Every message goes through these limits, whether it carries a code or a notice, so that the

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { readSettings } from '../settings'
-import { checkCode, issueCode } from './codes'
+import { checkCode, issueCode } from './repository/codes'
 import { createSmsGateway } from './gateway'
-import { outboxMessagesAfter } from './outbox'
+import { outboxMessagesAfter } from './repository/outbox'
 import { pruneSmsTables } from './prune'
-import { issueRecoveryTicket } from '../repositories/recovery-tickets'
-import { addRateEvent, countRateEvents } from '../repositories/rate-events'
-import { insertUser } from '../repositories/users'
+import { issueRecoveryTicket } from '../users/repository/recovery-tickets'
+import { addRateEvent, countRateEvents } from '../security/repository/rate-events'
+import { insertUser } from '../users/repository/users'
 
 const NOW = 1_700_000_000
 const DAY = 24 * 3600

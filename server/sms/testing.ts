@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { OutboxMessage } from './outbox'
+import type { OutboxMessage } from './repository/outbox'
 import { SANDBOX_TOKEN_HEADER } from './sandbox-routes'
 
 // For tests: the sandbox's outbox read as the device panel reads it, from the server's own machine

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds } from '../lib/time'
-import { insertBrand } from '../repositories/brands'
-import { insertCategory } from '../repositories/categories'
-import { addPriceTier, IN_STOCK, OUT_OF_STOCK, setStockPrice } from '../repositories/prices'
-import { insertProduct, type NewProduct } from '../repositories/products'
-import { insertProvider } from '../repositories/providers'
+import { insertBrand } from '../catalogue/repository/brands'
+import { insertCategory } from '../catalogue/repository/categories'
+import { addPriceTier, IN_STOCK, OUT_OF_STOCK, setStockPrice } from '../catalogue/repository/prices'
+import { insertProduct, type NewProduct } from '../catalogue/repository/products'
+import { insertProvider } from '../catalogue/repository/providers'
 
 /**
  * Replaces the demo catalogue by a small known one, so that a test states every expected row:

@@ -6,7 +6,7 @@ import { onTestFinished } from 'vitest'
 import type { Envelope } from '../../protocol/envelope'
 import { buildApp } from '../app'
 import { nowSeconds } from '../lib/time'
-import type { AppOptions } from '../options'
+import type { AppOptions } from '../options/defaults'
 
 const nowhere = path.join(tmpdir(), 'zelvora-no-such-dir')
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { insertCoupon, type NewCoupon } from '../payments/coupons'
+import { insertCoupon, type NewCoupon } from '../payments/repository/coupons'
 
 /** Drops the demo coupons and orders, so that a test states its own. */
 export function useAddressBook(app: FastifyInstance): void {

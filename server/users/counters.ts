@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
-import { countUnpriced } from '../orders/board'
-import { countBuyerOrders, countSellerOrders } from '../orders/lists'
-import { findUserById } from '../repositories/users'
+import { countUnpriced } from '../catalogue/repository/board'
+import { countBuyerOrders, countSellerOrders } from '../orders/repository/lists'
+import { findUserById } from './repository/users'
 import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
 
 export type { UserCounters } from '../../protocol/user'

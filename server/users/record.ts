@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { UserRow } from '../repositories/users'
+import type { UserRow } from './repository/users'
 import { userCounters } from './counters'
 import { regionPart } from './region'
 import type { UserRecord } from '../../protocol/account'

@@ -1,10 +1,10 @@
 import type { Db } from '../db/database'
-import { findRecoveryTicket } from '../repositories/recovery-tickets'
-import { findUserById, type UserRow } from '../repositories/users'
+import { findRecoveryTicket } from './repository/recovery-tickets'
+import { findUserById, type UserRow } from './repository/users'
 import { secretHash } from '../security/tokens'
 import type { SmsGateway } from '../sms/gateway'
 import { MOBILE_PATTERN } from '../sms/send'
-import { maskMobile } from '../methods/password-rules'
+import { maskMobile } from './password-rules'
 
 // Password recovery answers alike for an account that exists and one that does not: the first
 // step shows only what was typed, and an unknown account's ticket runs the same limits and code

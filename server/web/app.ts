@@ -7,8 +7,8 @@ import { PHONE_ORIGINS_META } from '../../protocol/web-pages'
 import { escapeHtml, siteAddress } from '../h5/render'
 import { h5Routes } from '../h5/routes'
 import { loggerOptions } from '../lib/log'
-import { articlePageRoutes } from '../methods/article-page'
-import type { AppOptions } from '../options'
+import { articlePageRoutes } from '../content/article-page'
+import type { AppOptions } from '../options/defaults'
 import { H5_POLICY } from '../security/headers'
 
 // The web origin: the service's web pages, the page script the app's browser relies on, and the

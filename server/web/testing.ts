@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { defaultAppOptions, type AppOptions } from '../options'
+import { defaultAppOptions, type AppOptions } from '../options/defaults'
 import { testApp } from '../test/helper'
 import { buildWebApp } from './app'
 
