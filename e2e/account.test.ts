@@ -42,7 +42,7 @@ const userAddresses = (userId: number) =>
     'SELECT receiver, detail, town_id, city_id, province_id FROM addresses WHERE user_id = ? ORDER BY id',
     userId,
   )
-const buyerId = () => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+const buyerId = () => server.userId(BUYER)
 
 /** Answers "是" to the app's "确认操作". */
 const confirmYes = () => phone.page.getByRole('alertdialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()

@@ -25,7 +25,7 @@ const payments = () => phone.page.evaluate(() => (window as unknown as { zelvora
 const BUYER = '13800000001'
 // The payment starts once the notice of the new order has stood its 2 seconds.
 const AFTER_NOTICE = { timeout: 5000 }
-const userId = (mobile: string) => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile)[0]!.id
+const userId = (mobile: string) => server.userId(mobile)
 const sheet = () => phone.page.getByRole('dialog', { name: '微信支付付款' })
 const nativeAlert = (text: string) => phone.page.getByRole('alertdialog').filter({ hasText: text })
 

@@ -203,7 +203,7 @@ describe('bars fixed at the bottom', () => {
   it('the submit bar never covers the control that Tab reaches', async () => {
     await logIn(phone, BUYER)
     // A cart of several lines, taller than the screen.
-    const user = server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+    const user = server.userId(BUYER)
     const now = Math.floor(Date.now() / 1000)
     for (const id of [1, 2, 3, 5]) {
       server.sql('INSERT INTO carts (user_id, product_id, num, created_at, updated_at) VALUES (?, ?, 1000, ?, ?) ON CONFLICT DO NOTHING', user, id, now, now)
@@ -222,7 +222,7 @@ describe('bars fixed at the bottom', () => {
 
   it('the add button of the address list never covers the entry that Tab reaches', async () => {
     await logIn(phone, BUYER)
-    const user = server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+    const user = server.userId(BUYER)
     for (let i = 1; i <= 6; i++) {
       server.sql(
         `INSERT INTO addresses (user_id, receiver, mobile, zipcode, province_id, city_id, town_id, town, detail, choise, created_at, updated_at)

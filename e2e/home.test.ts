@@ -98,7 +98,7 @@ describe('home screen', () => {
     server = await lab.server()
     phone = await lab.phone(server)
     await logIn(phone, '13800000001')
-    const buyer = server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")[0]!.id
+    const buyer = server.userId('13800000001')
     await expect.poll(() => server.rows('SELECT user_id FROM devices WHERE user_id = ? AND first_start_at > 0', buyer).length).toBe(1)
 
     // The picture was fetched when the launch image closed at this start.

@@ -17,7 +17,7 @@ usePhone((p, s) => {
 
 const PRODUCT = '澜禾氯化胆碱 60% 植物载体'
 const productId = () => server.rows<{ id: number }>('SELECT id FROM products WHERE title LIKE ?', `${PRODUCT}%`)[0]!.id
-const userId = (mobile: string) => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile)[0]!.id
+const userId = (mobile: string) => server.userId(mobile)
 
 const openDetail = (query: string) => phone.open(`product_detail?${query}`)
 

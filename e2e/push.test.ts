@@ -19,7 +19,7 @@ const taps = () => pushTaps(phone)
 const dialog = (title: string) => phone.page.getByRole('alertdialog', { name: title })
 const section = () => phone.page.locator('.push-section')
 
-const buyerId = () => server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")[0]!.id
+const buyerId = () => server.userId('13800000001')
 const isRead = (id: number) => server.rows<{ is_read: number }>('SELECT is_read FROM user_notices WHERE id = ?', id)[0]!.is_read
 const seededNotice = () => server.rows<{ id: number }>('SELECT id FROM user_notices WHERE user_id = ? AND is_read = 0 ORDER BY id LIMIT 1', buyerId())[0]!.id
 
