@@ -4,13 +4,21 @@
 // NO_COLOR tells the workers and tools it starts to draw none.
 import { stripVTControlCharacters } from 'node:util'
 
-export function plainOutputOffTerminal(): void {
-  if (!process.env.CI && process.stdout.isTTY) return
-  process.env.NO_COLOR = '1'
-  delete process.env.FORCE_COLOR
-  for (const stream of [process.stdout, process.stderr]) {
+interface Output {
+  write(chunk: never, ...rest: never[]): boolean
+}
+
+export function plainOutputOffTerminal(
+  env: NodeJS.ProcessEnv = process.env,
+  streams: Output[] = [process.stdout, process.stderr],
+  terminal = !!process.stdout.isTTY,
+): void {
+  if (!env.CI && terminal) return
+  env.NO_COLOR = '1'
+  delete env.FORCE_COLOR
+  for (const stream of streams) {
     const write = stream.write.bind(stream) as (chunk: unknown, ...rest: unknown[]) => boolean
     stream.write = ((chunk: unknown, ...rest: unknown[]) =>
-      write(typeof chunk === 'string' ? stripVTControlCharacters(chunk) : chunk, ...rest)) as typeof stream.write
+      write(typeof chunk === 'string' ? stripVTControlCharacters(chunk) : chunk, ...rest)) as Output['write']
   }
 }

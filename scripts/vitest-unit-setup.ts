@@ -4,9 +4,14 @@
 import nodeConsole from 'node:console'
 
 const report = /^Failed to load iframe page ".*"\. Iframe page loading is disabled\.$/
+
+/** Whether console.error's arguments are the test browser's report of an iframe page it did not load. */
+export function isUnloadedFrameReport(args: unknown[]): boolean {
+  const [first] = args
+  return args.length === 1 && first instanceof Error && first.name === 'NotSupportedError' && report.test(first.message)
+}
+
 const error = nodeConsole.error.bind(nodeConsole)
 nodeConsole.error = (...args: unknown[]) => {
-  const [first] = args
-  if (args.length === 1 && first instanceof Error && first.name === 'NotSupportedError' && report.test(first.message)) return
-  error(...args)
+  if (!isUnloadedFrameReport(args)) error(...args)
 }
