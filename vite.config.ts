@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { readFileSync } from 'node:fs'
-import { screens, sourceOf, type ScreenId } from './app/core/pages.ts'
-import { READY_PAGE, SCREENS_ATTRIBUTE } from './app/core/ready.ts'
+import { sourceOf } from './app/core/pages.ts'
+import { SCREEN_TITLES, type ScreenId } from './platform/screens.ts'
+import { READY_PAGE, SCREENS_ATTRIBUTE } from './platform/ready.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
@@ -29,7 +30,7 @@ function pageHtml(title: string, entry: string): string {
 /** The screens' components for the ready window, each loaded on its own when the window is named. */
 const SCREEN_MODULES = 'virtual:zelvora-screen-modules'
 function screenModules(): string {
-  const loaders = (Object.keys(screens) as ScreenId[]).map((id) => `  ${id}: () => import(${JSON.stringify(`/app/${sourceOf(id)}`)}),`)
+  const loaders = (Object.keys(SCREEN_TITLES) as ScreenId[]).map((id) => `  ${id}: () => import(${JSON.stringify(`/app/${sourceOf(id)}`)}),`)
   return `export const screenModules = {\n${loaders.join('\n')}\n}\n`
 }
 
@@ -39,9 +40,9 @@ function pages(): Record<string, string> {
     // The app's name until the shell, handing the window out, sets the screen's title.
     [READY_PAGE.slice(1)]: pageHtml('Zelvora', `import { awaitScreen } from '/app/core/mount.ts'\nimport { screenModules } from '${SCREEN_MODULES}'\nawaitScreen(screenModules)`),
   }
-  for (const [id, entry] of Object.entries(screens)) {
+  for (const [id, title] of Object.entries(SCREEN_TITLES)) {
     result[`app/${id}.html`] = pageHtml(
-      entry.title,
+      title,
       `import { mountScreen } from '/app/core/mount.ts'\nimport Screen from '/app/${sourceOf(id as ScreenId)}'\nmountScreen(${JSON.stringify(id)}, Screen)`,
     )
   }
@@ -112,7 +113,7 @@ function screenStyles(bundle: Rollup.OutputBundle, screenChunks: readonly string
     }),
   )
   const screensOf = new Map<string, ScreenId[]>()
-  for (const id of Object.keys(screens) as ScreenId[]) {
+  for (const id of Object.keys(SCREEN_TITLES) as ScreenId[]) {
     const source = path.join(root, 'app', sourceOf(id))
     const screenChunk = screenChunks.map((file) => bundle[file]).find((c) => c?.type === 'chunk' && c.moduleIds.includes(source))
     if (screenChunk?.type !== 'chunk') continue

@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['app/**/*.test.ts', 'shell/**/*.test.ts', 'protocol/**/*.test.ts'],
+          include: ['app/**/*.test.ts', 'shell/**/*.test.ts', 'platform/**/*.test.ts', 'protocol/**/*.test.ts'],
           setupFiles: ['scripts/vitest-unit-setup.ts'],
           // Vant's modules import their own style sheets; let Vite handle them.
           server: { deps: { inline: [/vant/] } },

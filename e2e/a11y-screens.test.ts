@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Locator } from 'playwright-core'
-import type { ScreenId } from '../app/core/pages'
+import type { ScreenId } from '../platform/screens'
 import { atRest, audit, settled } from './support/audit'
 import { launchBrowser } from './support/browser'
 import { Phone } from './support/phone'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { READY_PAGE } from '../app/core/ready'
+import { READY_PAGE } from '../platform/ready'
 import type { Phone } from './support/phone'
 import type { TestServer } from './support/server'
 import { usePhone } from './support/session'

@@ -1,3 +1,7 @@
+// This folder is the contract between the app and any host: the platform types (this module),
+// the screens' ids and titles, the ready window's and the web bridge's constants and messages,
+// file paths, and what both sides run alike (drags, HTTP over fetch, fakes for unit tests).
+
 // What the app may ask of the phone. The browser shell (shell/) implements it for a browser; a
 // native host would implement the same interface on a WebView host. Everything here is callback
 // based and synchronous where the phone's own services are.

@@ -50,3 +50,24 @@ export interface PriceTierData {
 export interface ProductDataWithTiers extends ProductData {
   tiers: PriceTierData[]
 }
+
+/** A daily close of `shangbiao/pricehistory`: the day ("YYYY-MM-DD") and yuan per kilogram. */
+export interface PricePoint {
+  date: string
+  price: number
+}
+
+/** `data` of `shangbiao/pricehistory`: a product's daily closes over `months` (3, 6 or 12). */
+export interface PriceHistory {
+  months: number
+  points: PricePoint[]
+  /** The mean close of the products of the same grade and carrier, day by day. */
+  market: PricePoint[]
+  low: number
+  high: number
+  /** Percent from the first close to the last, one decimal. */
+  change_pct: number
+}
+
+/** Which way a price alert fires: when the price falls below its mark or rises above it. */
+export type AlertDirection = 'below' | 'above'

@@ -1,5 +1,6 @@
 // The limits of a purchase request and of a quote: the server refuses what passes them, and the
-// forms show them while the user types, so both read them from here.
+// forms show them while the user types, so both read them from here. Then the tenders hub's brand
+// tiles as they travel.
 
 /** Spec lines of one request. */
 export const MAX_LINES = 20
@@ -18,3 +19,10 @@ export const MAX_YUNFEI = 99999
 export const LINES_OUT_OF_RANGE = `请填写 1 至 ${MAX_LINES} 条产品规格`
 export const PRICE_TOO_HIGH = `单价不能超过${MAX_PRICE}元`
 export const YUNFEI_OUT_OF_RANGE = `运费须为 0 至 ${MAX_YUNFEI} 的整数`
+
+/** A tile of `buywill/brand`: "全部品牌" first (no icon), then each brand that suppliers quote for. */
+export interface BrandTile {
+  name: string
+  /** The icon's address relative to the web base; '' for none. */
+  icon: string
+}

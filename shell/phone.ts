@@ -1,5 +1,5 @@
 import type { NetworkType } from '../platform/types'
-import { NETWORK_LABELS, type Model } from './settings'
+import { NETWORK_LABELS, type Model } from './device/settings'
 
 // The phone frame: a device outline around the screen, whose status bar the app colours and
 // below which the windows are stacked; native UI and the launch image lie above them.

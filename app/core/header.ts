@@ -1,4 +1,5 @@
 import type { TitleBarAction, TitleBarButton, TitleBarConfig } from '../platform'
+import { isRecord } from './decode'
 
 // The app's native title bars: one look (theme blue, white text, automatic back button, at most
 // one glyph button on the right), one configuration per screen under a short name.
@@ -55,9 +56,6 @@ const base = {
     action: null,
   },
 } satisfies BarOptions
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function merge(target: Record<string, unknown>, options: Record<string, unknown>): Record<string, unknown> {
   for (const [key, value] of Object.entries(options)) {

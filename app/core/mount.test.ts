@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { createFakePlatform } from '../platform/fake'
 import type { ScreenModules } from './mount'
-import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from './ready'
+import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from '../../platform/ready'
 
 // A ready window's page as the shell drives it: named with a screen id, it tells when it is done.
 const name = (id: string) => document.dispatchEvent(new CustomEvent(SCREEN_NAMED_EVENT, { detail: id }))

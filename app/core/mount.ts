@@ -2,7 +2,7 @@ import { createApp, type Component } from 'vue'
 import { getGw } from './gw'
 import type { ScreenId } from './pages'
 import { watchKit } from './kitRoles'
-import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from './ready'
+import { AWAITING_ATTRIBUTE, SCREEN_MOUNTED_EVENT, SCREEN_NAMED_EVENT, SCREENS_ATTRIBUTE, WARM_ATTRIBUTE } from '../../platform/ready'
 import './page.css'
 import './theme.css'
 

@@ -1,7 +1,9 @@
 import type { Platform, ShowAnimation, TitleBarConfig } from '../platform'
 import { redactUrl } from '../../protocol/redact'
+import type { WindowEventArgs, WindowEventName } from './events'
 import { header } from './header'
-import { aniShowConfig, isScreenId, mtitle, original, tabs, type ScreenId } from './pages'
+import { isScreenId, type ScreenId } from '../../platform/screens'
+import { aniShowConfig, mtitle, original, tabs } from './pages'
 
 /** Screens that slide in from the bottom and open without the waiting indicator. */
 const FROM_BOTTOM = new Set(['login', 'welcome'])
@@ -28,7 +30,8 @@ export interface Navigation {
   _openWithTitle(url: string, title?: string, aniShow?: ShowAnimation, icon?: string): boolean
   _openWithHeader(url: string, config?: TitleBarConfig, aniShow?: ShowAnimation): boolean
   login(webview_id: string): void
-  dispathEvent(eventName: string, param?: unknown): void
+  /** Fires `eventName` with its payload into every open window, this one included. */
+  dispathEvent<K extends WindowEventName>(eventName: K, ...param: WindowEventArgs<K>): void
   readonly isOpening: boolean
 }
 
@@ -149,7 +152,7 @@ export function createNavigation(platform: Platform): Navigation {
       nav.open(`login?webview_id=${encodeURIComponent(webview_id)}`)
     },
 
-    dispathEvent(eventName, param) {
+    dispathEvent(eventName, ...[param]) {
       windows.broadcast(eventName, param ?? {})
     },
   }

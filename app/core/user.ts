@@ -1,6 +1,7 @@
 import type { Envelope } from '../../protocol/envelope'
-import { USER_COUNTERS, type UserCounters } from '../../protocol/user'
+import { USER_COUNTERS } from '../../protocol/user'
 import type { ApiEnded } from './api/client'
+import { fireWindowEvent, type WindowEvents } from './events'
 import type { Platform } from '../platform'
 import type { Gw } from './gw'
 import type { createExpiringStore } from './storage/expiring'
@@ -8,6 +9,8 @@ import type { createSession } from './storage/session'
 import { getCacheNative, getSession } from './stores'
 import { getGw } from './gw'
 import { getPlatform } from '../platform'
+import { flag, isRecord, number, positive, text } from './decode'
+import type { RegionPart, UserRecord as UserData } from '../../protocol/account'
 
 // The login state of the app: the login token lives in the permanent bag (it survives restarts),
 // the user record and the logged-in flag in the session bag (emptied at every start).
@@ -17,59 +20,25 @@ export const LOGIN_VERIFY = 'verifytoken'
 /** Session-bag key: the login in force has been announced to every window with `loginSuccess`. */
 export const LOGIN_ANNOUNCED = 'loginAnnounced'
 
-/** A part of the user's region as the user centre shows it; id 0 and name '' when unknown. */
-export interface Region {
-  id: number
-  name: string
-}
-
-/** The user record as the app keeps it, decoded from the server's by `readUser`. */
-export interface UserRecord extends UserCounters {
-  id: number
-  /** The user's county code; 0 while no region is chosen. */
-  area_id: number
-  can_buywill: number
+/** The user record as the app keeps it, decoded from the server's by `readUser`: its flags as booleans. */
+export interface UserRecord extends Omit<UserData, 'isProvider' | 'isAgent' | 'isGroupAdmin' | 'isInGroup'> {
   isProvider: boolean
   isAgent: boolean
   isGroupAdmin: boolean
   isInGroup: boolean
-  /** '' for the default picture. */
-  avatar: string
-  username: string
-  mobile: string
-  province: Region
-  city: Region
-  area: Region
 }
 
 type Failed = (envelope?: Envelope) => void
 type Success<T> = (value: T) => void
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const code = (value: unknown): number => {
-  const n = number(value)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-// The server is PHP: flags arrive as 1, "1" or true alike.
-const flag = (value: unknown): boolean => value === true || number(value) > 0
-
-function readRegion(value: unknown): Region {
-  return isRecord(value) ? { id: code(value.id), name: text(value.name) } : { id: 0, name: '' }
+function readRegion(value: unknown): RegionPart {
+  return isRecord(value) ? { id: positive(value.id), name: text(value.name) } : { id: 0, name: '' }
 }
 
 function decodeUser(value: Record<string, unknown>): UserRecord {
   const record: UserRecord = {
-    id: code(value.id),
-    area_id: code(value.area_id),
+    id: positive(value.id),
+    area_id: positive(value.area_id),
     can_buywill: number(value.can_buywill),
     isProvider: flag(value.isProvider),
     isAgent: flag(value.isAgent),
@@ -115,7 +84,7 @@ export function createUserModule(
   function setLogin(token: unknown, userinfo: unknown): UserRecord {
     const user = decodeUser(isRecord(userinfo) ? userinfo : {})
     if (hasNoRegion(user) && !windows.getById('user_area')) gw.open('user_area')
-    windows.launch().fire(user.can_buywill > 0 ? 'showCanBuywill' : 'hideCanBuywill')
+    fireWindowEvent(windows.launch(), user.can_buywill > 0 ? 'showCanBuywill' : 'hideCanBuywill')
     session.set('isLogin', true)
     session.set('user', user)
     const kept = text(token)
@@ -203,7 +172,7 @@ export function createUserModule(
      * Fires `loginSuccess` with `payload` into every window and notes in the session bag that the
      * login in force has been told, so that a window restarting because of it does not tell again.
      */
-    announceLogin(payload: unknown): void {
+    announceLogin(payload: WindowEvents['loginSuccess']): void {
       session.set(LOGIN_ANNOUNCED, true)
       gw.dispathEvent('loginSuccess', payload)
     },

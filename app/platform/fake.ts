@@ -2,42 +2,20 @@ import qs from 'qs'
 import type {
   ActionSheetOptions, DatePickOptions, Device, DeviceInfo, HideAnimation, Http, HttpOutcome, HttpPost, LaunchImage,
   NativeUI, Network, NetworkType, Payment, PaymentChannel, PaymentError, Platform, Push, PushClientInfo, PushMessage, Runtime, ShowAnimation,
-  TextStore, Waiting,
+  Waiting,
   WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from '../../platform/types'
-import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from './fake-share'
-import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from './fake-files'
+import { createFakeClipboard, createFakeImages, createFakeShare, type FakeClipboard, type FakeImages, type FakeShare } from '../../platform/fake-share'
+import { createFakeDownloads, createFakeFiles, type FakeDownloads, type FakeFiles } from '../../platform/fake-files'
+import { createFakeStore, type FakeStore } from '../../platform/fake-store'
 import { createFakeCamera, createFakeGallery, createFakeUploads, type FakeCamera, type FakeGallery, type FakeUploads } from './fake-camera'
 
-export type { FakeDownloadTask, FakeDownloads, FakeFiles } from './fake-files'
+export type { FakeDownloadTask, FakeDownloads, FakeFiles } from '../../platform/fake-files'
+export { createFakeStore, type FakeStore } from '../../platform/fake-store'
 export type { FakePick, FakeUpload } from './fake-camera'
 
 // A fake platform for unit tests: everything in memory, every request and dialog recorded and
 // answered by the test. Nothing here runs by itself except `http` time-outs, when asked for.
-
-export interface FakeStore extends TextStore {
-  readonly data: Map<string, string>
-  /** From now on writes throw: a plain Error, or one named 'QuotaExceededError'; null lets them through. */
-  refuseWrites(kind: 'error' | 'quota' | null): void
-}
-
-export function createFakeStore(initial: Record<string, string> = {}): FakeStore {
-  const data = new Map(Object.entries(initial))
-  let refusal: 'error' | 'quota' | null = null
-  return {
-    data,
-    refuseWrites: (kind) => void (refusal = kind),
-    getItem: (key) => data.get(key) ?? null,
-    setItem(key, value) {
-      if (refusal === 'quota') throw Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' })
-      if (refusal === 'error') throw new Error('write refused')
-      data.set(key, String(value))
-    },
-    removeItem: (key) => void data.delete(key),
-    clear: () => data.clear(),
-    keys: () => [...data.keys()],
-  }
-}
 
 /** A request seen by the fake `http`, answered by the test. */
 export interface FakeRequest extends HttpPost {

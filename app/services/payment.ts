@@ -23,11 +23,6 @@ export const PAY_METHODS: Record<PayMethod, { label: string; channel: ChannelId 
   kuanqi: { label: '款期', channel: null, tip: '款期需要商家确认同意以后才能下载合同！', button: '提交确认', contract: 0 },
 }
 
-/** Window events fired into every window, without payload. */
-export const PAY_SUCCESS = 'paySuccess'
-export const SUBMIT_ORDER_SUCCESS = 'submitOrderSuccess'
-export const CANCEL_ORDER_SUCCESS = 'cancelOrderSuccess'
-
 /** How long the pay screen waits after the event before it closes or goes back. */
 export const PAY_CLOSE_DELAY = 500
 
@@ -111,7 +106,7 @@ export function runPayment(deps: PaymentDeps, variant: PayVariant, method: PayMe
 
   const cancelOrder = () => {
     if (!confirming) return
-    gw.api('cart/cancel', { no: order.no }, () => gw.dispathEvent(CANCEL_ORDER_SUCCESS))
+    gw.api('cart/cancel', { no: order.no }, () => gw.dispathEvent('cancelOrderSuccess'))
   }
   const failed = () => {
     cancelOrder()
@@ -157,14 +152,14 @@ export function runPayment(deps: PaymentDeps, variant: PayVariant, method: PayMe
               if (confirming || !alipay) gw.ui.loading('close')
               gw.ui.alert('支付成功！', () => {
                 if (alipay) {
-                  gw.dispathEvent(PAY_SUCCESS)
+                  gw.dispathEvent('paySuccess')
                   return complete(true, 'paid')
                 }
                 gw.api(
                   'cart/checkweixinpay',
                   { no: order.no },
                   () => {
-                    gw.dispathEvent(PAY_SUCCESS)
+                    gw.dispathEvent('paySuccess')
                     complete(true, 'paid')
                   },
                   () => end('unchecked'),
@@ -194,7 +189,7 @@ export function runPayment(deps: PaymentDeps, variant: PayVariant, method: PayMe
       (envelope) => {
         clearCart()
         deps.dialog({ title: '提交成功', message: envelope.message ?? '' }, () => {
-          gw.dispathEvent(SUBMIT_ORDER_SUCCESS)
+          gw.dispathEvent('submitOrderSuccess')
           complete(false, 'reported')
         })
       },

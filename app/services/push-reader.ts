@@ -1,4 +1,5 @@
 import type { PushMessage } from '../platform'
+import { isRecord } from '../core/decode'
 
 // How a tapped notification becomes a command record and a message text. Android hands both over
 // as the texts the server wrote, read with the loose reader below; iOS hands the record over as
@@ -35,8 +36,6 @@ export function readLoose(text: string): { value: unknown } | undefined {
     return undefined
   }
 }
-
-const isRecord = (value: unknown): value is PushRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The record and the text of a tapped message, or undefined when the tap is to be dropped. */
 export function readPushMessage(message: PushMessage, os: 'Android' | 'iOS'): { record: PushRecord; text: string } | undefined {

@@ -4,6 +4,7 @@ import type { Platform } from '../platform'
 import { INSTALL_NOT_NEWER } from '../../platform/types'
 import { createDownloader } from './downloader'
 import { createProgressPanel, type ProgressDisplay } from './upgrade-progress'
+import { isRecord, text } from '../core/decode'
 
 // The `upgrade` module: asks the server whether a newer app exists and brings it in. A resource
 // package installs at once, without asking, once its digest matches the one the server gave, and
@@ -26,12 +27,10 @@ const HIDE_DELAY_MS = 200
 export const NO_DIGEST = -10
 export const WRONG_DIGEST = -11
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The reply's `data` as the module reads it; nothing for a reply without a package address. */
 export function readUpgradeData(data: unknown): UpgradeData | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return undefined
+  const d = data
   const read: UpgradeData = {}
   for (const key of ['wgt_url', 'wgt_sha256', 'url', 'title', 'message'] as const) if (text(d[key])) read[key] = text(d[key])
   return read.wgt_url || read.url ? read : undefined

@@ -1,6 +1,7 @@
 import type { Gw } from '../core/gw'
 import { getGw } from '../core/gw'
 import { getCacheNative } from '../core/stores'
+import { isRecord } from '../core/decode'
 
 // The `welcome` module: whether the first-run guide is due, and the guide page the server may
 // supply for its next showing.
@@ -23,7 +24,8 @@ type Store = {
   remove(key: string): unknown
 }
 
-const isPage = (value: unknown): value is LaunchPage => typeof value === 'object' && value !== null && !Array.isArray(value)
+// What is stored or sent as a page is only known to be a record: its fields are read where used.
+const isPage = (value: unknown): value is LaunchPage => isRecord(value)
 
 export function createWelcome(gw: Pick<Gw, 'api'>, store: Store) {
   const welcome = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { BRIDGE_CHANNEL, type PageMessage } from './bridge'
+import { BRIDGE_CHANNEL, type PageMessage } from '../../platform/web-bridge'
 import { connectPhone, type Welcome } from './channel'
 
 const PHONE = 'http://127.0.0.1:8080'

@@ -1,6 +1,6 @@
 import type { ShareMessage, ShareService } from '../../platform/types'
-import { BRIDGE_CHANNEL, type BridgeMethod, type PageMessage, type PhoneMessage, type ServiceRecord, type WebPageBridge } from './bridge'
-import { atTop, trackDrags } from './drags'
+import { BRIDGE_CHANNEL, type BridgeMethod, type PageMessage, type PhoneMessage, type ServiceRecord, type WebPageBridge } from '../../platform/web-bridge'
+import { atTop, trackDrags } from '../../platform/drags'
 import { PHONE_ORIGINS_META } from '../../protocol/web-pages'
 
 // The page's end of the bridge. The page greets its parent at the phones' origins its server named;

@@ -1,4 +1,5 @@
 import { hashCode } from '../core/url'
+import { isRecord, text } from '../core/decode'
 
 // What a web page shares, read from its meta elements, and the share message made from it. Pure
 // functions over the page's document, so that they are tested without a phone.
@@ -11,8 +12,6 @@ export interface PageShareData {
   /** Picture addresses; the first is used. */
   pictures: string[]
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 function meta(doc: Document, attribute: 'property' | 'name', name: string): string | null {
   for (const element of Array.from(doc.getElementsByTagName('meta'))) {
@@ -29,8 +28,8 @@ function h5share(content: string): PageShareData | null {
   } catch {
     return null
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const record = parsed as Record<string, unknown>
+  if (!isRecord(parsed)) return null
+  const record = parsed
   const pictures = Array.isArray(record.pictures) ? record.pictures.map(text).filter(Boolean) : text(record.pictures) ? [text(record.pictures)] : []
   return { url: text(record.url), title: text(record.title), description: text(record.description), thumb: text(record.thumb), pictures }
 }

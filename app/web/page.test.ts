@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeImages, createFakeShare, type FakeImages, type FakeShare } from '../platform/fake-share'
-import type { WebPageBridge } from './bridge'
+import { createFakeImages, createFakeShare, type FakeImages, type FakeShare } from '../../platform/fake-share'
+import type { WebPageBridge } from '../../platform/web-bridge'
 import { createPageShare, type PageShare } from './page'
 import { pictureFile } from './page-data'
 

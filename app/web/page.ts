@@ -2,7 +2,7 @@ import { createShareSender, type ShareTarget } from '../core/share/sender'
 import { createShareSheet, PAGE_ENTRIES } from '../core/share/sheet'
 import { pageVariant } from '../core/share/variants'
 import { installAdditions } from '../core/url'
-import type { WebPageBridge } from './bridge'
+import type { WebPageBridge } from '../../platform/web-bridge'
 import { connectPhone } from './channel'
 import { isWebAddress, pictureFile, readShareData, type PageShareData } from './page-data'
 

@@ -4,8 +4,6 @@ import { priceShow, yuan } from './price'
 import type { ProductData, ProductRowData, StockPrice } from '../../protocol/catalogue'
 
 export type { StockPrice }
-export type ProductRow = ProductRowData
-export type ProductRecord = ProductData
 
 export function hasQuote(row: ProductListRow): row is ProductListRow & { unit_fen: number } {
   return row.unit_fen !== null && row.unit_fen > 0
@@ -20,7 +18,7 @@ function quote(row: ProductListRow, loggedIn: boolean): { price_show: string; pr
   }
 }
 
-export function productRow(row: ProductListRow, loggedIn: boolean): ProductRow {
+export function productRow(row: ProductListRow, loggedIn: boolean): ProductRowData {
   return { id: row.id, title: row.title, thumb: row.thumb, islogin: loggedIn, ...quote(row, loggedIn) }
 }
 
@@ -29,7 +27,7 @@ export function canBuy(row: ProductDetailRow): boolean {
   return row.can_buy > 0 && row.status !== OUT_OF_STOCK
 }
 
-export function productRecord(row: ProductDetailRow, loggedIn: boolean): ProductRecord {
+export function productRecord(row: ProductDetailRow, loggedIn: boolean): ProductData {
   return {
     id: row.id,
     title: row.title,

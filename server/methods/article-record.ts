@@ -1,4 +1,5 @@
 import type { ArticleListRow, ArticleRow } from '../repositories/articles'
+import type { ArticleRowData, ArticleShare } from '../../protocol/content'
 
 /** The first page; a smaller or odd `p` asks for it. */
 export const FIRST_PAGE = 1
@@ -31,14 +32,6 @@ export function absolute(origin: string, relative: string): string {
   return `${origin}/${relative.replace(/^\/+/, '')}`
 }
 
-export interface ArticleRowData {
-  id: number
-  title: string
-  description: string
-  thumb: string
-  update_time: string
-}
-
 export function articleRow(row: ArticleListRow, origin: string): ArticleRowData {
   return {
     id: row.id,
@@ -49,12 +42,7 @@ export function articleRow(row: ArticleListRow, origin: string): ArticleRowData 
   }
 }
 
-export interface ArticleShare {
-  title: string
-  description: string
-  url: string
-  thumb: string
-}
+export type { ArticleRowData, ArticleShare }
 
 export function articleShare(row: ArticleRow, origin: string): ArticleShare {
   return {

@@ -2,6 +2,7 @@ import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { findArticle, listArticleCategories, listArticles } from '../repositories/articles'
 import { articlePage, articleRow, articleShare } from './article-record'
+import type { ArticleData } from '../../protocol/content'
 
 export const articleCategory = defineMethod({
   name: 'article/category',
@@ -32,6 +33,6 @@ export const articleShow = defineMethod({
   handle: ({ db, fields, origin }) => {
     const row = fields.id > 0 ? findArticle(db, fields.id) : undefined
     if (!row) return fail('文章不存在')
-    return ok({ id: row.id, title: row.title, content: row.content, share: articleShare(row, origin) })
+    return ok({ id: row.id, title: row.title, content: row.content, share: articleShare(row, origin) } satisfies ArticleData)
   },
 })

@@ -8,6 +8,7 @@ import { quotingBrands } from '../repositories/buywill-parties'
 import { companyFeedback, FEEDBACK_CLOSED_BY_EDIT } from '../repositories/feedback'
 import type { UserRow } from '../repositories/users'
 import { buywillListRow, buywillRecord, chinaTime } from './buywill-record'
+import type { BrandTile } from '../../protocol/tender'
 
 // The tender hub's reads: brand tiles, the company and group lists, one request.
 
@@ -27,7 +28,7 @@ export const buywillBrand = defineMethod({
   login: false,
   changesState: false,
   fields: {},
-  handle: ({ db }) => ok([{ name: ALL_BRAND_TILE, icon: '' }, ...quotingBrands(db).map((b) => ({ name: b.name, icon: b.icon }))]),
+  handle: ({ db }) => ok([{ name: ALL_BRAND_TILE, icon: '' }, ...quotingBrands(db).map((b) => ({ name: b.name, icon: b.icon }))] satisfies BrandTile[]),
 })
 
 export const buywillIndex = defineMethod({

@@ -3,25 +3,14 @@ import { fileURLToPath } from 'node:url'
 import type { Db } from '../db/database'
 import { findDownloadFileTitle } from '../repositories/downloads'
 
+export { humanSize } from '../../protocol/sizes'
+
 /** Where download files are served, under the web base. */
 export const DOWNLOADS_PATH = '/uploads/downloads/'
 
 /** The server's own download files (they ship with it, as the demo entries list them). */
 export function downloadsDir(): string {
   return fileURLToPath(new URL('../public/uploads/downloads/', import.meta.url))
-}
-
-const UNITS = ['B', 'KB', 'MB', 'GB']
-
-/** 532 → "532 B", 12_800 → "12.5 KB", 3_250_000 → "3.1 MB". */
-export function humanSize(bytes: number): string {
-  let value = bytes
-  let unit = 0
-  while (value >= 1024 && unit < UNITS.length - 1) {
-    value /= 1024
-    unit += 1
-  }
-  return unit === 0 ? `${value} B` : `${value.toFixed(1)} ${UNITS[unit]}`
 }
 
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/

@@ -3,6 +3,7 @@ import { nowSeconds } from '../lib/time'
 import { defineMethod } from '../protocol/methods'
 import { fail, ok } from '../protocol/reply'
 import { findProduct } from '../repositories/products'
+import type { PriceHistory } from '../../protocol/catalogue'
 
 /** Days are counted in the service's time zone, China Standard Time. */
 const ZONE_OFFSET = 8 * 3600
@@ -16,11 +17,6 @@ export function dayOf(at: number): string {
 /** The Unix time at which the day of `at` ends. */
 function endOfDay(at: number): number {
   return Math.floor((at + ZONE_OFFSET) / DAY) * DAY + DAY - ZONE_OFFSET
-}
-
-export interface PricePoint {
-  date: string
-  price: number
 }
 
 type Change = { product_id: number; price_fen: number; at: number }
@@ -58,17 +54,7 @@ function changesOf(db: Db, productIds: number[], now: number): Change[] {
 
 const round1 = (n: number) => Math.round(n * 10) / 10
 
-export interface PriceHistory {
-  points: PricePoint[]
-  /** The mean close of the products of the same grade and carrier, day by day. */
-  market: PricePoint[]
-  low: number
-  high: number
-  /** Percent from the first close to the last, one decimal. */
-  change_pct: number
-}
-
-export function priceHistory(db: Db, productId: number, months: number, now: number): PriceHistory {
+export function priceHistory(db: Db, productId: number, months: number, now: number): Omit<PriceHistory, 'months'> {
   const own = dailyCloses(changesOf(db, [productId], now), now, months)
   const same = db
     .prepare(

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { ProductRecord, ProductRow } from '../catalogue/record'
+import type { ProductData, ProductRowData } from '../../protocol/catalogue'
 import type { TopCategory } from '../catalogue/tree'
 import { cholineBrands } from '../seed/catalogue-data'
 import { useTestCatalogue } from '../test/catalogue'
 import { call, DEMO, login, testApp } from '../test/helper'
 
-type ListData = { rows: ProductRow[]; total: number; p: number; size: number }
+type ListData = { rows: ProductRowData[]; total: number; p: number; size: number }
 
 async function catalogueApp(): Promise<FastifyInstance> {
   const app = await testApp()
@@ -160,7 +160,7 @@ describe('shangbiao/show', () => {
   it('answers the product record with prices for a buyer', async () => {
     const app = await catalogueApp()
     const { sid } = await login(app, DEMO.buyer)
-    const { envelope } = await call<ProductRecord>(app, 'shangbiao/show', { sid, id: 1, num: 1000 })
+    const { envelope } = await call<ProductData>(app, 'shangbiao/show', { sid, id: 1, num: 1000 })
     expect(envelope.data).toEqual({
       id: 1,
       title: '安和氯化胆碱 60% 硅载体',
@@ -212,7 +212,7 @@ describe('shangbiao/show', () => {
 
   it('shows a guest no price', async () => {
     const app = await catalogueApp()
-    const { envelope } = await call<ProductRecord>(app, 'shangbiao/show', { id: 1 })
+    const { envelope } = await call<ProductData>(app, 'shangbiao/show', { id: 1 })
     expect(envelope.data).toMatchObject({ price_show: '', price: { price: 0, status: 'active' }, canBuy: 1 })
   })
 
@@ -224,7 +224,7 @@ describe('shangbiao/show', () => {
   ])('tells of %s', async (_case, id, expected) => {
     const app = await catalogueApp()
     const { sid } = await login(app, DEMO.buyer)
-    const { envelope } = await call<ProductRecord>(app, 'shangbiao/show', { sid, id })
+    const { envelope } = await call<ProductData>(app, 'shangbiao/show', { sid, id })
     expect(envelope.data).toMatchObject(expected)
   })
 

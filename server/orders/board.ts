@@ -1,20 +1,12 @@
 import type { Db } from '../db/database'
 import { yuan } from '../catalogue/price'
 import { findStockPrice, IN_STOCK, OUT_OF_STOCK, setStockPrice } from '../repositories/prices'
+import type { BoardEntry } from '../../protocol/orders'
 
 // An agent's price board: the products his company sells, with their stock prices. Setting a price
 // or a stock state writes the product's stock price, the same row the catalogue shows.
 
 export const BOARD_PAGE_SIZE = 20
-
-export interface BoardEntry {
-  id: number
-  title: string
-  thumb: string
-  num: number
-  /** Absent while the product has no stock price. */
-  price?: { price: number; status: string }
-}
 
 interface BoardRow {
   id: number

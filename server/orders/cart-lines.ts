@@ -2,6 +2,7 @@ import { priceShow, yuan } from '../catalogue/price'
 import { canBuy, hasQuote } from '../catalogue/record'
 import type { Db } from '../db/database'
 import { findProduct, type ProductDetailRow } from '../repositories/products'
+import type { CartRow } from '../../protocol/orders'
 
 // The buyer's cart as the order confirmation shows it, each line priced for its own quantity.
 
@@ -17,16 +18,6 @@ export interface PricedLine {
 
 /** A line that may be ordered now: it has its price. */
 export type OrderLine = PricedLine & { unit_fen: number }
-
-/** A cart line as the app reads it. */
-export interface CartRow {
-  id: number
-  title: string
-  ms: number
-  num: number
-  price_show: string
-  thumb: string
-}
 
 export function pricedLines(db: Db, userId: number): PricedLine[] {
   const lines = db.prepare('SELECT product_id, num FROM carts WHERE user_id = ? ORDER BY id').all(userId) as { product_id: number; num: number }[]

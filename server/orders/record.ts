@@ -1,30 +1,9 @@
 import { yuan } from '../catalogue/price'
 import type { OrderRow } from './repository'
 import { stepText } from './steps'
+import type { OrderRecord } from '../../protocol/orders'
 
 // The order record as every reply sends it: the lists, the pay screen, the seller's list.
-
-export interface OrderRecord {
-  id: number
-  order_id: string
-  title: string
-  num: number
-  /** Yuan after the coupon. */
-  charge: number
-  /** Yuan before the coupon. */
-  payment: number
-  thumb: string
-  cous: string[]
-  step: string
-  step_text: string
-  channel: string
-  providerhetong: string
-  buyerhetong: string
-  order_id_out: string
-  abort_time: number
-  /** Why a cancelled order was: 'buyer', 'seller' or 'timeout'; '' otherwise. */
-  cancel_reason: string
-}
 
 function texts(json: string): string[] {
   try {

@@ -1,18 +1,5 @@
 import type { Db } from '../db/database'
-
-/** An address as the app receives it; region codes are texts of six digits. */
-export interface AddressRecord {
-  id: number
-  receiver: string
-  mobile: string
-  zipcode: string
-  province_id: string
-  city_id: string
-  town_id: string
-  town: string
-  detail: string
-  choise: number
-}
+import type { AddressRecord } from '../../protocol/account'
 
 export type AddressValues = Omit<AddressRecord, 'id' | 'choise'>
 

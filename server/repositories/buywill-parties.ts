@@ -96,15 +96,16 @@ export function buyCategories(db: Db): CompanyEntry[] {
     .all() as CompanyEntry[]
 }
 
-export interface BrandTile {
+/** A brand suppliers quote for, as stored; its tile is its name and icon. */
+export interface QuotingBrand {
   id: number
   name: string
   icon: string
 }
 
 /** Brands that suppliers quote for (those with a provider), in display order. */
-export function quotingBrands(db: Db): BrandTile[] {
-  return db.prepare('SELECT id, name, icon FROM brands WHERE provider_id IS NOT NULL ORDER BY sort, id').all() as BrandTile[]
+export function quotingBrands(db: Db): QuotingBrand[] {
+  return db.prepare('SELECT id, name, icon FROM brands WHERE provider_id IS NOT NULL ORDER BY sort, id').all() as QuotingBrand[]
 }
 
 /** Ids of brands by name. */

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database'
 import { priceShow } from '../catalogue/price'
 import { notify } from '../push/notify'
+import type { AlertDirection } from '../../protocol/catalogue'
 
-export type AlertDirection = 'below' | 'above'
+export type { AlertDirection }
 
 export interface PriceAlertRow {
   id: number

@@ -1,19 +1,7 @@
 import type { Db } from '../db/database'
+import type { ReceiptRecord } from '../../protocol/account'
 
-export type ReceiptType = '' | '专票' | '普票'
-
-/** Invoice details as the app receives them. */
-export interface ReceiptRecord {
-  id: number
-  name: string
-  code: string
-  address: string
-  tel: string
-  bank: string
-  bankaccount: string
-  type: ReceiptType
-  choise: number
-}
+export type { ReceiptRecord }
 
 export type ReceiptValues = Omit<ReceiptRecord, 'id' | 'choise'>
 

@@ -82,7 +82,8 @@ describe('login guessing', () => {
   })
 
   it('counts the mobile and the user name of one account together, from any address', async () => {
-    const app = await testApp()
+    // A still clock: on a slow machine a second could pass between the failures and the answer.
+    const app = await testApp({ clock: testClock().now })
     await fail(app, FREE_FAILURES_PER_ACCOUNT - 1, DEMO.buyer, { ip: '10.0.0.1' })
     await fail(app, 1, '华东饲料采购部', { ip: '10.0.0.2' })
     expect(await attempt(app, DEMO.buyer, DEMO.password, { ip: '10.0.0.3' })).toBe('尝试次数过多，请2秒后再试')

@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data'
+import type { AreaNode } from '../../protocol/account'
 
 // The region table the server checks against: the same division codes as the app's. A county's
 // city is its code ending in "00", its province the code ending in "0000".
@@ -34,12 +35,6 @@ export function countyOf(code: string): County | undefined {
 export function nestedRegion(province: string, city: string, county: string): County | undefined {
   const found = countyOf(county)
   return found && found.city === city && found.province === province ? found : undefined
-}
-
-export interface AreaNode {
-  id: number
-  name: string
-  _children?: AreaNode[]
 }
 
 let tree: AreaNode[] | undefined

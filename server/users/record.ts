@@ -1,25 +1,10 @@
 import type { Db } from '../db/database'
 import type { UserRow } from '../repositories/users'
-import { userCounters, type UserCounters } from './counters'
-import { regionPart, type RegionPart } from './region'
+import { userCounters } from './counters'
+import { regionPart } from './region'
+import type { UserRecord } from '../../protocol/account'
 
-/** The user record of `index/login`, `index/logintoken` and `user/index`. Flags are 0 or 1. */
-export interface UserRecord extends UserCounters {
-  id: number
-  username: string
-  mobile: string
-  avatar: string
-  /** The user's county code as a number; 0 while no region is chosen. */
-  area_id: number
-  province: RegionPart
-  city: RegionPart
-  area: RegionPart
-  can_buywill: number
-  isProvider: number
-  isAgent: number
-  isGroupAdmin: number
-  isInGroup: number
-}
+export type { UserRecord }
 
 const flag = (value: unknown): number => (value ? 1 : 0)
 

@@ -1,9 +1,5 @@
 import { areaList } from '@vant/area-data'
-
-export interface RegionPart {
-  id: number
-  name: string
-}
+import type { RegionPart } from '../../protocol/account'
 
 type Level = 'province' | 'city' | 'area'
 

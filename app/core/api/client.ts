@@ -2,6 +2,7 @@ import type { HttpOutcome, Platform, PushClientInfo } from '../../../platform/ty
 import { IDEMPOTENCY_HEADER, type Envelope } from '../../../protocol/envelope'
 import type { TypedCache, TypedValue } from '../storage/typed'
 import { encodeForm } from './form'
+import { isRecord } from '../decode'
 
 // The window's server client: every call is queued, at most two are in flight, a call that found
 // no answer is tried once more behind the calls queued meanwhile, and the session id that the
@@ -65,9 +66,6 @@ export interface ApiClientDeps {
 }
 
 const randomGroup = () => crypto.getRandomValues(new Uint16Array(1))[0]!.toString(16).padStart(4, '0')
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The envelope of a JSON reply: null for an empty reply, undefined when it is no envelope. Never throws. */
 export function readEnvelope(json: unknown): Envelope | null | undefined {

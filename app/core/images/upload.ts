@@ -1,6 +1,7 @@
 import type { Envelope } from '../../../protocol/envelope'
 import type { Http } from '../../../platform/types'
 import { readEnvelope } from '../api/client'
+import { isRecord } from '../decode'
 
 // The upload exchange: one picked file sent to a server method as a multipart form, with the
 // session id as its only field. It goes past the request queue: no common fields, no retry, and
@@ -51,6 +52,6 @@ export function uploadFile(deps: UploadDeps, method: string, path: string, callb
 
 /** The `url` of an upload reply's data ('' when there is none). */
 export function uploadedUrl(data: unknown): string {
-  const url = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).url : undefined
+  const url = isRecord(data) ? data.url : undefined
   return typeof url === 'string' ? url.trim() : ''
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { NetworkType, OsName, Platform, WindowHandle, WindowStyle } from '../../platform'
 import type { CheckNewData } from '../../../protocol/envelope'
+import { onWindowEvents } from '../events'
 import type { Gw } from '../gw'
 import { header } from '../header'
 import { original, type ScreenId } from '../pages'
@@ -161,14 +162,12 @@ export function createLaunch(gw: Gw, platform: Platform, services: LaunchService
 
   /** Start-up once the host is ready. */
   function start(): void {
-    for (const [name, handler] of [
-      ['loginSuccess', registerDevice],
-      ['showCanBuywill', () => (state.canBuywill = true)],
-      ['hideCanBuywill', () => (state.canBuywill = false)],
-      ['logout', () => (state.canBuywill = false)],
-    ] as const) {
-      document.addEventListener(name, handler)
-    }
+    onWindowEvents({
+      loginSuccess: registerDevice,
+      showCanBuywill: () => (state.canBuywill = true),
+      hideCanBuywill: () => (state.canBuywill = false),
+      logout: () => (state.canBuywill = false),
+    })
     windows.registerCommand('switchTab', (position) => tap(Number(position)))
     windows.registerCommand('checkNew', checkNew)
 

@@ -1,6 +1,7 @@
 import type { Platform, ShareService, WeixinScene } from '../../../platform/types'
 import { createShareSender, type FetchPicture, type ShareData, type ShareTarget } from './sender'
 import { barVariant } from './variants'
+import { record, text } from '../decode'
 
 // The article screen's share bar (`share` of the core object): the page's own element `share`
 // with four icons. Its thumbnail comes through the core's file cache, as it is, without `type`.
@@ -20,8 +21,6 @@ export const BAR_ICONS: readonly [string, ShareTarget][] = [
   ['qqfriend', 'qq'],
   ['weibofriend', 'weibo'],
 ]
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export function createShareBar({ platform, toast, fetchPicture, doc = document }: ShareBarDeps) {
   const data: ShareData = { url: '', description: '', thumb: '' }
@@ -44,11 +43,11 @@ export function createShareBar({ platform, toast, fetchPicture, doc = document }
   return {
     /** Takes the article's share record, finds the services and reveals the page's bar. */
     init(row: unknown) {
-      const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
-      data.url = text(record.url)
-      data.title = text(record.title) || undefined
-      data.description = text(record.description)
-      data.thumb = text(record.thumb)
+      const given = record(row)
+      data.url = text(given.url)
+      data.title = text(given.title) || undefined
+      data.description = text(given.description)
+      data.thumb = text(given.thumb)
       sender.findServices()
       const bar = doc.getElementById('share')
       if (!bar) return platform.runtime.log('share: this page has no share bar')

@@ -1,4 +1,4 @@
-import { LAUNCH_SCREEN, pagePath } from '../pages'
+import { LAUNCH_SCREEN, pagePath } from '../../../platform/screens'
 import { isPlainMap, type ExpiringStore } from './expiring'
 
 // The session bag: the login state of the running app, kept under `session` in the permanent bag

@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform'
+import { isRecord } from '../decode'
 
 // Notices shown in the window that opened this one. The command is registered in every window at
 // start; the `ui` module itself is loaded only when a notice arrives, to keep pages small.
@@ -13,8 +14,8 @@ export interface OpenerNotice {
 }
 
 function isOpenerNotice(value: unknown): value is OpenerNotice {
-  if (typeof value !== 'object' || value === null) return false
-  const { type, msg } = value as Record<string, unknown>
+  if (!isRecord(value)) return false
+  const { type, msg } = value
   return (type === 'success' || type === 'error') && typeof msg === 'string'
 }
 

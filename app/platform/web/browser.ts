@@ -1,7 +1,7 @@
 import type {
   NetworkType, Platform, TextStore, WindowHandle, WindowHost, WindowNotice, WindowStyle,
 } from '../../../platform/types'
-import { fetchHttp } from './http'
+import { fetchHttp } from '../../../platform/http'
 
 // A window page opened on its own in a plain browser: web storage stands in for native storage,
 // there are no device fields, and dialogs and toasts are drawn in the page itself.

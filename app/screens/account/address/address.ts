@@ -1,30 +1,19 @@
 import { cityCodeOf, provinceCodeOf } from '../../tenders/region/region'
-import { fieldsOf, number, text, type ListEntry, type RecordKind } from '../records/records'
+import type { ListEntry, RecordKind } from '../records/records'
+import { isRecord, number, text } from '../../../core/decode'
+import type { AddressRecord } from '../../../../protocol/account'
 
 // The delivery address as the server keeps it, with the display fields of the list and of the
 // kit's address form.
 
-export interface AddressRecord {
-  id: number
-  receiver: string
-  mobile: string
-  zipcode: string
-  province_id: string
-  city_id: string
-  /** The county's six-digit code. */
-  town_id: string
-  /** The county's name. */
-  town: string
-  detail: string
-  choise: number
-}
+export type { AddressRecord }
 
 /** A list entry: the record with `name`, `tel` and `address`, as it is handed to other screens. */
 export type ListedAddress = AddressRecord & ListEntry
 
 /** The address of a reply; null when there is none. Never throws. */
 export function readAddress(value: unknown): AddressRecord | null {
-  const fields = fieldsOf(value)
+  const fields = isRecord(value) ? value : null
   if (!fields) return null
   return {
     id: number(fields.id),

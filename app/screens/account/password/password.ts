@@ -3,6 +3,7 @@ import type { ApiEnd } from '../../../core/api/client'
 import { ACTION_FAILED, failureText } from '../../../core/api/failure'
 import type { Ended } from '../../../core/user'
 import { changeComplaint, resetComplaint, type ChangeForm, type ResetForm } from '../shared/passwordChecks'
+import { isRecord, positive, text } from '../../../core/decode'
 
 // The three password screens' rules: naming the account, the reset on the server's ticket, and
 // the change of a logged-in user's password. The server checks accounts, codes and passwords.
@@ -27,9 +28,6 @@ function saidEmpty(deps: ScreenDeps, end: ApiEnd): void {
   if (end === 'empty') deps.tips(ACTION_FAILED)
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The recovery screen's parameters; `id` 0 when missing or not a positive whole number. */
 export interface Recovery {
   id: number
@@ -45,8 +43,7 @@ export function recoveryAddress(account: Recovery): string {
 
 export function readRecovery(data: unknown): Recovery {
   const record = isRecord(data) ? data : {}
-  const id = Number(text(record.id))
-  return { id: Number.isSafeInteger(id) && id > 0 ? id : 0, mobile: text(record.mobile), username: text(record.username) }
+  return { id: positive(record.id), mobile: text(record.mobile), username: text(record.username) }
 }
 
 /** "下一步" on the first recovery screen; `done` once it may be tapped again. */

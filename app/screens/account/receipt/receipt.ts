@@ -1,27 +1,19 @@
-import { fieldsOf, number, text, type RecordKind } from '../records/records'
+import type { RecordKind } from '../records/records'
+import { isRecord, number, text } from '../../../core/decode'
+import type { ReceiptRecord, ReceiptType as StoredReceiptType } from '../../../../protocol/account'
 
 // The invoice details as the server keeps them. The list shows the tax number where the address
 // list shows the street, but hands over the record itself.
 
-export type ReceiptType = '专票' | '普票'
+/** The kinds a user may choose. */
+export type ReceiptType = Exclude<StoredReceiptType, ''>
 export const RECEIPT_TYPES: readonly ReceiptType[] = ['专票', '普票']
 
-export interface ReceiptRecord {
-  id: number
-  name: string
-  code: string
-  address: string
-  tel: string
-  bank: string
-  bankaccount: string
-  /** '' while none is chosen. */
-  type: ReceiptType | ''
-  choise: number
-}
+export type { ReceiptRecord }
 
 /** The record of a reply; null when there is none. Never throws. */
 export function readReceipt(value: unknown): ReceiptRecord | null {
-  const fields = fieldsOf(value)
+  const fields = isRecord(value) ? value : null
   if (!fields) return null
   const type = text(fields.type)
   return {

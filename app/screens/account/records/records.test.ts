@@ -120,7 +120,7 @@ describe('the invoice list', () => {
 })
 
 describe('a save that goes back', () => {
-  const submit = { method: 'user/address_save', fields: { receiver: '周敏' }, updated: 'addressUpdated', done: '保存成功', failed: '保存失败' }
+  const submit = { method: 'user/address_save', fields: { receiver: '周敏' }, updated: 'addressUpdated' as const, done: '保存成功', failed: '保存失败' }
 
   it('sends once however often it is tapped, toasts the answer and 2 s later tells every window and goes back', () => {
     const { gw, platform, win, requestsOf, answer } = openWindow('user_address')

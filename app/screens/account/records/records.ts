@@ -1,7 +1,9 @@
 import { reactive, ref } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
+import { onWindowEvent, type HandedRecord } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { ScreenId } from '../../../core/pages'
+import { listOf } from '../../../core/decode'
 
 // What the address and the invoice screens share: a list that hands a record back to its opener
 // in choosing mode, and a save that shows the server's answer and goes back.
@@ -20,27 +22,6 @@ export interface Choosable {
   choise: number
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-export const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The fields of a reply's record, or null when `data` is none. Never throws. */
-export function fieldsOf(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) ? value : null
-}
-
-/** The records of a list reply, each decoded; what is no record is left out. */
-export function readList<R>(data: unknown, read: (value: unknown) => R | null): R[] {
-  return Array.isArray(data) ? data.map(read).filter((record): record is R => record !== null) : []
-}
-
 /** The id of the last record whose `choise` is above 0; 0 when there is none. */
 export function chosenId(records: readonly Choosable[]): number {
   return records.reduce((chosen, record) => (record.choise > 0 ? record.id : chosen), 0)
@@ -52,13 +33,16 @@ export function idParam(value: string | null | undefined): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
+/** The window events that say the records of a kind changed. */
+export type RecordUpdated = 'addressUpdated' | 'receiptUpdated'
+
 export interface RecordKind<R extends Choosable> {
   /** The list method. */
   list: string
   /** The window event after which the list reloads. */
-  updated: string
+  updated: RecordUpdated
   /** The window event that hands the chosen record to the opener. */
-  select: string
+  select: 'selectAddress' | 'selectReceipt'
   /** The method that marks a record as the user's choice on the server. */
   choise: string
   /** The screen that edits one record. */
@@ -66,7 +50,7 @@ export interface RecordKind<R extends Choosable> {
   read(value: unknown): R | null
   entry(record: R): ListEntry
   /** The payload of `select` for a chosen record. */
-  handOver(record: R): unknown
+  handOver(record: R): HandedRecord
 }
 
 type ListGw = Pick<Gw, 'api' | 'open' | 'dispathEvent' | 'platform' | 'ui'>
@@ -82,10 +66,11 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
   const state = reactive({ entries: [] as ListEntry[], chosen: 0 })
   let records: R[] = []
   let closing = false
+  let removeListener = () => {}
 
   function load(): void {
     gw.api(kind.list, {}, (envelope: Envelope) => {
-      records = readList(envelope.data, kind.read)
+      records = listOf(envelope.data, kind.read)
       state.entries = records.map(kind.entry)
       state.chosen = chosenId(records)
     })
@@ -120,10 +105,10 @@ export function createRecordList<R extends Choosable>(gw: ListGw, kind: RecordKi
       gw.api(kind.choise, { id }, () => {}, refused, { ended: close })
     },
     start(): void {
-      doc.addEventListener(kind.updated, load)
+      removeListener = onWindowEvent(kind.updated, load, doc)
       load()
     },
-    dispose: () => doc.removeEventListener(kind.updated, load),
+    dispose: () => removeListener(),
   }
 }
 
@@ -136,7 +121,7 @@ export interface Submit {
   method: string
   fields: Record<string, unknown>
   /** The window event fired before going back. */
-  updated: string
+  updated: RecordUpdated
   /** Shown when the server says nothing of its own. */
   done: string
   failed: string

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { failureText } from '../../../core/api/failure'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { chooseImageWith, uploadFileWith, uploadedUrl } from '../../../core/images'
 import type { PullRefresh } from '../../../core/pullrefresh'
@@ -93,13 +94,13 @@ export function createUserCentre(gw: CentreGw, user: UserModule, pull: PullRefre
     state,
     options,
     start(): void {
-      document.addEventListener('loginSuccess', (event) => {
-        const detail = (event as CustomEvent<{ type?: unknown } | null>).detail
-        if (detail?.type === 'token') refresh()
-        else reload()
+      onWindowEvents({
+        loginSuccess: (detail) => (detail && 'type' in detail && detail.type === 'token' ? refresh() : reload()),
+        logout: reload,
+        paySuccess: refresh,
+        cancelOrderSuccess: refresh,
+        submitOrderSuccess: refresh,
       })
-      document.addEventListener('logout', reload)
-      for (const name of ['paySuccess', 'cancelOrderSuccess', 'submitOrderSuccess']) document.addEventListener(name, refresh)
       check()
       loadStartOptions(gw, options)
       pull.init(function () {

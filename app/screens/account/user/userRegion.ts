@@ -1,14 +1,9 @@
+import { isRecord, list } from '../../../core/decode'
+import type { AreaNode } from '../../../../protocol/account'
+
 // The user centre's region tree (`user/areas`), decoded once at the edge, and what its picker yields.
 
-export interface AreaNode {
-  id: number
-  name: string
-  /** Cities of a province, counties of a city; counties have none. */
-  _children?: AreaNode[]
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export type { AreaNode }
 
 function readNode(value: unknown, depth: number): AreaNode | null {
   if (!isRecord(value)) return null
@@ -37,7 +32,7 @@ export function pickedIds(selected: readonly (AreaNode | undefined)[]): { provin
 
 /** The three records of a `user/changeprovince` reply, an empty one where the reply has none. */
 export function readChangedRegion(data: unknown): { province: { id: number; name: string }; city: { id: number; name: string }; area: { id: number; name: string } } {
-  const list = Array.isArray(data) ? data : []
+  const parts = list(data)
   const part = (value: unknown) => (isRecord(value) ? { id: Number(value.id) || 0, name: typeof value.name === 'string' ? value.name : '' } : { id: 0, name: '' })
-  return { province: part(list[0]), city: part(list[1]), area: part(list[2]) }
+  return { province: part(parts[0]), city: part(parts[1]), area: part(parts[2]) }
 }

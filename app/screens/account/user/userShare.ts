@@ -1,4 +1,5 @@
 import type { Envelope } from '../../../../protocol/envelope'
+import { isRecord, record, trimmed } from '../../../core/decode'
 
 // The user centre's start options (`option/all`): the service telephone and the share record,
 // decoded once at the edge. Addresses may be relative to the web base, as the catalogue's are.
@@ -17,11 +18,9 @@ export interface StartOptions {
   share: ShareInfo | null
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-
 /** An http(s) address, relative ones against the web base; '' for none or for any other kind. */
 export function absoluteAddress(value: unknown, web_url: string): string {
-  const given = text(value)
+  const given = trimmed(value)
   if (!given) return ''
   try {
     const address = new URL(given, web_url)
@@ -33,15 +32,15 @@ export function absoluteAddress(value: unknown, web_url: string): string {
 
 /** The options of a reply's `data`; odd data gives none. */
 export function readStartOptions(data: unknown, web_url: string): StartOptions {
-  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  const share = record.share && typeof record.share === 'object' && !Array.isArray(record.share) ? (record.share as Record<string, unknown>) : null
+  const given = record(data)
+  const share = isRecord(given.share) ? given.share : null
   return {
-    tel: 'online-tel' in record ? text(record['online-tel']) : null,
+    tel: 'online-tel' in given ? trimmed(given['online-tel']) : null,
     share: share && {
       url: absoluteAddress(share.url, web_url),
       thumb: absoluteAddress(share.thumb, web_url),
-      title: text(share.title),
-      description: text(share.description),
+      title: trimmed(share.title),
+      description: trimmed(share.description),
     },
   }
 }

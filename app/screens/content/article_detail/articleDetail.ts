@@ -1,21 +1,12 @@
 import { nextTick, reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { positive, record, text } from '../shared/decode'
+import { positive, record, text } from '../../../core/decode'
+import type { ArticleData, ArticleShare } from '../../../../protocol/content'
 
 // The article screen: one article, its title in the bar, and sharing once its picture is at hand.
 
-export interface ArticleShare {
-  title: string
-  description: string
-  url: string
-  thumb: string
-}
-
-export interface ArticleRecord {
-  title: string
-  content: string
-  share: ArticleShare
-}
+/** The article as the screen shows it. */
+export type ArticleRecord = Omit<ArticleData, 'id'>
 
 export function readArticle(value: unknown): ArticleRecord {
   const data = record(value)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
-import { list, positive, record, text } from '../shared/decode'
+import { list, positive, record, text } from '../../../core/decode'
 
 // One download entry's files; a file opens in the phone's own viewer.
 

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { list, positive, readPage, record, serverUrl, text } from '../shared/decode'
+import { createPagedList, type PagedList, type PagedState } from '../../../core/pagedList'
+import { readPage, serverUrl } from '../shared/decode'
+import { list, positive, record, text } from '../../../core/decode'
+import type { ArticleRowData } from '../../../../protocol/content'
 
 // The news tab: a tab and a list per category, each paged on its own.
 
@@ -9,18 +12,8 @@ export interface ArticleCategory {
   name: string
 }
 
-export interface ArticleRow {
-  id: number
-  title: string
-  description: string
-  thumb: string
-  update_time: string
-}
-
-export interface CategoryState extends ArticleCategory {
-  rows: ArticleRow[]
-  loading: boolean
-  finished: boolean
+export interface CategoryState extends ArticleCategory, PagedState<ArticleRowData> {
+  /** The page asked for next and its size. */
   p: number
   size: number
 }
@@ -46,7 +39,7 @@ export function readCategories(value: unknown): ArticleCategory[] | null {
   })
 }
 
-export function readArticleRow(value: unknown): ArticleRow | null {
+export function readArticleRow(value: unknown): ArticleRowData | null {
   const row = record(value)
   const id = positive(row.id)
   if (!id) return null
@@ -73,8 +66,8 @@ export function createNews({ gw }: NewsDeps) {
     /** Counts the lists shown: each one gets tabs of its own. */
     generation: 0,
   })
-  // Categories whose page is on its way: a tap meanwhile must not ask for the same page again.
-  const asking = new WeakSet<CategoryState>()
+  // One list per category shown, in the order of the tabs.
+  let lists: PagedList<ArticleRowData>[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const listed = (category: CategoryState) => state.categories.includes(category)
@@ -87,63 +80,53 @@ export function createNews({ gw }: NewsDeps) {
     timers.add(timer)
   }
 
+  /** A category's list: a failed page finishes it, keeping its rows, with no failure line. */
+  const listOf = (category: CategoryState) =>
+    createPagedList<ArticleRowData>({
+      state: category,
+      query: category,
+      errorLine: false,
+      finishOnFailure: true,
+      ask: (p, answer) => {
+        state.current = category.id
+        const asked = { p, size: category.size || PAGE_SIZE }
+        gw.api(
+          'article/index',
+          { category_id: category.id, ...asked },
+          (envelope) => {
+            imagesSoon()
+            // A list shown since has categories of its own.
+            if (!listed(category)) return
+            const page = readPage(envelope.data, readArticleRow, asked)
+            if (page.rows.length > 0) category.size = page.size
+            answer.page({ rows: page.rows, p: page.p, finished: page.rows.length < page.size })
+          },
+          () => {
+            imagesSoon()
+            if (listed(category)) answer.failed()
+          },
+        )
+      },
+    })
+
   function show(categories: readonly ArticleCategory[]): void {
-    state.categories = categories.map((c) => ({ ...c, rows: [], loading: true, finished: false, p: 1, size: PAGE_SIZE }))
+    // Every list but the first waits, spinning, for its tab to be tapped.
+    state.categories = categories.map((c) => ({ ...c, rows: [], loading: true, finished: false, error: false, p: 1, size: PAGE_SIZE }))
     state.active = 0
     state.generation += 1
-    const first = state.categories[0]
-    if (first) load(first)
-  }
-
-  /** Asks for a category's next page (its first when it has none). */
-  function load(category: CategoryState): void {
-    if (asking.has(category)) return
-    asking.add(category)
-    state.current = category.id
-    category.loading = true
-    const asked = { p: category.p || 1, size: category.size || PAGE_SIZE }
-    const done = () => {
-      asking.delete(category)
-      imagesSoon()
-    }
-    gw.api(
-      'article/index',
-      { category_id: category.id, ...asked },
-      (envelope) => {
-        done()
-        // A list shown since has categories of its own.
-        if (!listed(category)) return
-        const page = readPage(envelope.data, readArticleRow, asked)
-        category.loading = false
-        if (page.rows.length === 0) {
-          category.finished = true
-          return
-        }
-        category.rows = page.p === 1 ? page.rows : [...category.rows, ...page.rows]
-        category.p = page.p + 1
-        category.size = page.size
-        category.finished = page.rows.length < page.size
-      },
-      () => {
-        done()
-        if (!listed(category)) return
-        category.loading = false
-        category.finished = true
-      },
-    )
+    lists = state.categories.map(listOf)
+    lists[0]?.more()
   }
 
   /** A tap on a tab: an unfinished category asks for its next page, a finished one is only shown. */
   function tapTab(index: number): void {
     state.active = index
-    const category = state.categories[index]
-    if (category && !category.finished) load(category)
+    lists[index]?.more()
   }
 
-  /** A category's list scrolled to its end. */
+  /** A category's list scrolled to its end; one still waiting for its tab asks nothing. */
   function listEnd(index: number): void {
-    const category = state.categories[index]
-    if (category && !category.loading && !category.finished) load(category)
+    if (state.categories[index]?.loading === false) lists[index]?.more()
   }
 
   /** Once the host is ready: the stored list (else ours) at once, then the server's. */
@@ -167,7 +150,7 @@ export function createNews({ gw }: NewsDeps) {
 }
 
 /** The thumbnail's address, for the file cache and the image. */
-export const thumbUrl = (row: ArticleRow, webBase: string) => serverUrl(row.thumb, webBase)
+export const thumbUrl = (row: ArticleRowData, webBase: string) => serverUrl(row.thumb, webBase)
 
 /** Date and time to the minute. */
-export const rowTime = (row: ArticleRow) => row.update_time.slice(0, 16)
+export const rowTime = (row: ArticleRowData) => row.update_time.slice(0, 16)

@@ -3,7 +3,9 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { emptyList, isRecord, loadSinglePage, readRows, reloadWhenOnline, text, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyList, loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { isRecord, list, text } from '../../../core/decode'
+import type { BrandTile } from '../../../../protocol/tender'
 
 // The tenders hub: brand tiles over the company tenders, the group tenders, and a bottom bar by role.
 
@@ -14,11 +16,6 @@ const ACCOUNT_TAB = 4
 export const PROVIDER_CLOSE_MS = 1000
 /** The bar's selection returns to its first item this long after a tap. */
 export const BAR_RESET_MS = 100
-
-export interface BrandTile {
-  name: string
-  icon: string
-}
 
 export interface GroupEntry {
   id: number
@@ -33,11 +30,11 @@ export const BAR_LABELS: Record<BarItem, string> = { publish: '我要采购', mi
 const BAR_SCREENS = { publish: 'buy_publish', mine: 'user_buy', review: 'user_buy_view', feedback: 'user_publish_feedback' } as const
 
 export function readTiles(data: unknown): BrandTile[] {
-  return (Array.isArray(data) ? data : []).filter(isRecord).map((tile) => ({ name: text(tile.name), icon: text(tile.icon) }))
+  return list(data).filter(isRecord).map((tile) => ({ name: text(tile.name), icon: text(tile.icon) }))
 }
 
 export function readGroups(data: unknown): GroupEntry[] {
-  return (Array.isArray(data) ? data : []).filter(isRecord).map((group) => ({
+  return list(data).filter(isRecord).map((group) => ({
     id: Number(text(group.id)) || 0,
     name: text(group.name),
     lastTime: isRecord(group.last) ? text(group.last.add_time) : '',

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { UserModule } from '../../../core/user'
-import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
+import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
+import { isRecord, list, number, text } from '../../../core/decode'
 
 // One purchase request in full, and the way into a quote when the server allows one.
 
@@ -28,7 +30,7 @@ export interface TenderRecord {
 }
 
 export function readSpecLines(value: unknown): SpecLine[] {
-  return (Array.isArray(value) ? value : []).filter(isRecord).map((line) => ({
+  return list(value).filter(isRecord).map((line) => ({
     unit: number(line.unit),
     unit_name: text(line.unit_name),
     num: number(line.num),
@@ -45,7 +47,7 @@ export function readTender(data: unknown): TenderRecord {
     add_time: text(r.add_time),
     arr_date: text(r.arr_date),
     status_text_raw: text(r.status_text_raw),
-    brands: (Array.isArray(r.brands) ? r.brands : []).map(text).filter(Boolean),
+    brands: list(r.brands).map(text).filter(Boolean),
     info: readSpecLines(r.info),
     remark: text(r.remark),
     postarea_text: text(r.postarea_text),
@@ -73,6 +75,8 @@ export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDe
   // A quote sent from the form opened here takes the supplier back past this screen.
   const onFeedbackOk = () => gw.platform.windows.current().close()
 
+  let removeListener = () => {}
+
   return {
     state,
     start(): void {
@@ -81,7 +85,7 @@ export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDe
         gw.ui.tips('未定义参数id')
         return
       }
-      doc.addEventListener('feedbackOk', onFeedbackOk)
+      removeListener = onWindowEvent('feedbackOk', onFeedbackOk, doc)
       load()
       reloadWhenOnline(gw, () => state.load.error, load)
       user.isLogin((record) => (state.isGroupAdmin = record.isGroupAdmin))
@@ -92,7 +96,7 @@ export function createBuyDetail({ gw, user, param, doc = document }: BuyDetailDe
       gw.open(`user_publish_dofeed?id=${state.record.id}`)
     },
     dispose(): void {
-      doc.removeEventListener('feedbackOk', onFeedbackOk)
+      removeListener()
     },
   }
 }

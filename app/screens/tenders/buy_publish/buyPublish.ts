@@ -1,13 +1,15 @@
 import { reactive } from 'vue'
 import { LINES_OUT_OF_RANGE, MAX_LINES } from '../../../../protocol/tender'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { loadRecord as loadInto, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
+import { loadRecord as loadInto, recordLoad, reloadWhenOnline } from '../shared/tenderList'
 import {
   arrivalText, clampTons, newForm, newLine, readBrandNames, readEntries, readForm, readUnits, saveFields, type Entry, type PublishForm,
 } from './buyPublishForm'
+import { text } from '../../../core/decode'
 
 // The publish form: a new purchase request, or a group administrator's edit of one.
 
@@ -91,8 +93,7 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
     if (state.recordLoad.error) loadRecord(recordId)
   }
 
-  const onAddress = (event: Event) => (state.form.address = { ...(event as CustomEvent<Record<string, unknown> | null>).detail })
-  const onReceipt = (event: Event) => (state.form.receipt = { ...(event as CustomEvent<Record<string, unknown> | null>).detail })
+  let removeListeners = () => {}
 
   function openPicker(name: PickerName): void {
     state.open[name] = true
@@ -111,8 +112,13 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
 
     start(): void {
       windows.current().setStyle({ popGesture: 'none' })
-      doc.addEventListener('selectAddress', onAddress)
-      doc.addEventListener('selectReceipt', onReceipt)
+      removeListeners = onWindowEvents(
+        {
+          selectAddress: (detail) => (state.form.address = { ...detail }),
+          selectReceipt: (detail) => (state.form.receipt = { ...detail }),
+        },
+        doc,
+      )
       loadLists()
       user.getUserInfo((record) => (state.isInGroup = record.isInGroup))
       const id = param('id')
@@ -244,8 +250,7 @@ export function createBuyPublish({ gw, user, pull, param, doc = document, now = 
     },
 
     dispose(): void {
-      doc.removeEventListener('selectAddress', onAddress)
-      doc.removeEventListener('selectReceipt', onReceipt)
+      removeListeners()
     },
   }
 }

@@ -1,5 +1,5 @@
 import { MAX_TONS } from '../../../../protocol/tender'
-import { isRecord, number, text } from '../shared/tenderList'
+import { isRecord, list, number, text } from '../../../core/decode'
 
 // The publish form's record and the lists of its pickers, decoded at the edge.
 
@@ -42,7 +42,7 @@ export const newForm = (): PublishForm => ({ address: {}, receipt: {}, info: [ne
 export const clampTons = (value: unknown) => Math.min(TONS_MAX, Math.max(TONS_MIN, Math.round(number(value)) || TONS_MIN))
 
 export function readEntries(data: unknown): Entry[] {
-  return (Array.isArray(data) ? data : []).filter(isRecord).map((e) => ({ id: number(e.id), name: text(e.name) })).filter((e) => e.id > 0)
+  return list(data).filter(isRecord).map((e) => ({ id: number(e.id), name: text(e.name) })).filter((e) => e.id > 0)
 }
 
 /** Specifications by category id. */
@@ -65,7 +65,7 @@ export function readForm(data: unknown): PublishForm {
   if (number(r.publish_uid) > 0) form.publish_uid = number(r.publish_uid)
   if (typeof r.category_name === 'string') form.category_name = r.category_name
   if (number(r.cat_id) > 0) form.cat_id = number(r.cat_id)
-  form.info = (Array.isArray(r.info) ? r.info : []).filter(isRecord).map((line) => ({
+  form.info = list(r.info).filter(isRecord).map((line) => ({
     num: clampTons(line.num),
     unit: number(line.unit) > 0 ? number(line.unit) : '',
     unit_name: text(line.unit_name),

@@ -1,10 +1,9 @@
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
-import { lookupChannel, PAY_SUCCESS, requestPayment, SUBMIT_ORDER_SUCCESS, type ChannelId } from '../../../services/payment'
-import { FEEDBACK_UPDATE } from '../user_buy/userBuy'
+import { lookupChannel, requestPayment, type ChannelId } from '../../../services/payment'
 import { isDecided, type Quote } from './quoteLines'
-import { isRecord, text } from './tenderList'
+import { isRecord, text } from '../../../core/decode'
 
 // Adopting a quote: the confirmation, the way its order is paid, `mybuywill/confirm_feedback`, and
 // what follows (the orders, or the online payment). One flow for every screen that adopts quotes.
@@ -59,12 +58,12 @@ export function createAdoptQuote({ gw, platform, pull }: AdoptDeps, state: Adopt
             () =>
               gw.ui.alert('支付成功！', () => {
                 if (choice === 'alipay') {
-                  gw.dispathEvent(PAY_SUCCESS)
+                  gw.dispathEvent('paySuccess')
                   toOrders()
                   return
                 }
                 gw.api('cart/checkweixinpay', { no }, () => {
-                  gw.dispathEvent(PAY_SUCCESS)
+                  gw.dispathEvent('paySuccess')
                   toOrders()
                 })
               }),
@@ -79,7 +78,7 @@ export function createAdoptQuote({ gw, platform, pull }: AdoptDeps, state: Adopt
 
   function followUp(choice: PayChoice, no: string): void {
     if (choice === 'zhuanzhang') {
-      gw.dispathEvent(SUBMIT_ORDER_SUCCESS)
+      gw.dispathEvent('submitOrderSuccess')
       toOrders()
     } else payOnline(choice, no)
   }
@@ -104,7 +103,7 @@ export function createAdoptQuote({ gw, platform, pull }: AdoptDeps, state: Adopt
         'mybuywill/confirm_feedback',
         { id: quote.id, channel: choice },
         (envelope) => {
-          gw.dispathEvent(FEEDBACK_UPDATE)
+          gw.dispathEvent('buywillFeedbackUpdate')
           state.picking = null
           pull.enable()
           const no = isRecord(envelope.data) ? text(envelope.data.order_id) : ''

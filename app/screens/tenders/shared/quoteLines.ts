@@ -1,4 +1,4 @@
-import { isRecord, number, text } from './tenderList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // A supplier's quote as the buyer's screens read it, and the lines that show it: one pure
 // function for every screen that lists quotes.
@@ -44,7 +44,7 @@ export function readQuote(value: unknown): Quote {
     status_text_raw: text(r.status_text_raw),
     wuliu: number(r.wuliu),
     wuliu_type: number(r.wuliu_type),
-    price_detail: (Array.isArray(r.price_detail) ? r.price_detail : []).filter(isRecord).map((l) => ({
+    price_detail: list(r.price_detail).filter(isRecord).map((l) => ({
       unit: number(l.unit),
       unit_name: text(l.unit_name),
       num: number(l.num),
@@ -58,7 +58,7 @@ export function readQuote(value: unknown): Quote {
 }
 
 export const readQuotes = (data: unknown): Quote[] =>
-  (isRecord(data) && Array.isArray(data.rows) ? data.rows : []).filter(isRecord).map(readQuote)
+  (list(record(data).rows)).filter(isRecord).map(readQuote)
 
 /** The state of a quote closed by an edit of its request: not to be decided on; its supplier may quote again. */
 export const CLOSED_BY_EDIT = 'modify'
@@ -68,8 +68,7 @@ export const isDecided = (quote: Pick<Quote, 'status'>) => quote.status === 'use
 
 /** The whole-number part of an amount; missing or not a number counts 0. */
 export function whole(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
+  return Math.trunc(number(value))
 }
 
 /** An amount as shown: what the server sent, 0 when empty. */

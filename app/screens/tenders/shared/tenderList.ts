@@ -1,20 +1,12 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
+import { createPagedList, emptyPaged, type PagedState } from '../../../core/pagedList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // What every tender list shares: the row as the lists read it, and the single-page rule — page 1
 // of 40 rows, finished after every successful reply, so a list never asks for page 2.
 
 export const PAGE_SIZE = 40
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-// Only numbers and texts are read as numbers or texts: anything else could throw on the way.
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-export const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A row of a tender list. `status_text` is markup, shown only after sanitising. */
 export interface TenderRow {
@@ -25,7 +17,7 @@ export interface TenderRow {
 }
 
 export function readRows(data: unknown): TenderRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((row) => ({
     id: number(row.id),
     title: text(row.title),
@@ -34,16 +26,11 @@ export function readRows(data: unknown): TenderRow[] {
   }))
 }
 
-export interface SinglePageList<R> {
-  rows: R[]
-  loading: boolean
-  finished: boolean
-  /** The last load failed: the list says so and offers to load again. */
-  error: boolean
-}
+/** A tender list: its rows, loading, finished, and whether its last load failed (it says so and offers to load again). */
+export type SinglePageList<R> = PagedState<R>
 
 /** The list's state before its first reply. */
-export const emptyList = <R>(): SinglePageList<R> => ({ rows: [], loading: false, finished: false, error: false })
+export const emptyList = emptyPaged
 
 /** What a list or screen whose load failed shows; a tap on it loads again. */
 export const LOAD_FAILED = '加载失败，点击重新加载'
@@ -63,30 +50,23 @@ export function loadSinglePage<R>(
   read: (data: unknown) => R[],
   options: { showWaiting?: boolean; current?: () => boolean; finishOnFailure?: boolean } = {},
 ): void {
-  list.loading = true
-  list.error = false
   const current = options.current ?? (() => true)
-  gw.api(
-    method,
-    { ...fields, p: 1, size: PAGE_SIZE },
-    (envelope) => {
-      if (!current()) return
-      list.rows = read(envelope.data)
-      list.loading = false
-      list.finished = true
-    },
-    false,
-    {
-      showWaiting: options.showWaiting ?? false,
-      ended: (end) => {
-        if (end === 'success' || !current()) return
-        list.loading = false
-        // A login screen opened instead: nothing failed that a reload would mend.
-        if (end !== 'invalid_login') list.error = true
-        if (options.finishOnFailure) list.finished = true
-      },
-    },
-  )
+  createPagedList<R>({
+    state: list,
+    finishOnFailure: options.finishOnFailure,
+    ask: (p, answer) =>
+      gw.api(
+        method,
+        { ...fields, p, size: PAGE_SIZE },
+        (envelope) => current() && answer.page({ rows: read(envelope.data), finished: true }),
+        false,
+        {
+          showWaiting: options.showWaiting ?? false,
+          // A login screen opened instead: nothing failed that a reload would mend.
+          ended: (end) => end !== 'success' && current() && answer.failed(end !== 'invalid_login'),
+        },
+      ),
+  }).refresh()
 }
 
 /**

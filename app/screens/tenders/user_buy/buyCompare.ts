@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
 import { arrivalPrice, CLOSED_BY_EDIT, isDecided, readQuote, type Quote } from '../shared/quoteLines'
-import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline, text } from '../shared/tenderList'
-import { FEEDBACK_UPDATE } from './userBuy'
+import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
+import { isRecord, list, number, text } from '../../../core/decode'
 
 // "报价对比": the quotes on one request side by side, a column per quote, the lowest open ones marked.
 
@@ -33,8 +34,8 @@ export function readCompare(data: unknown): Compared {
   return {
     title: text(buy.title),
     arrival: text(buy.arrival),
-    lines: (Array.isArray(buy.lines) ? buy.lines : []).filter(isRecord).map((l) => ({ unit_name: text(l.unit_name), num: number(l.num) })),
-    quotes: (Array.isArray(r.quotes) ? r.quotes : []).filter(isRecord).map(readQuote),
+    lines: list(buy.lines).filter(isRecord).map((l) => ({ unit_name: text(l.unit_name), num: number(l.num) })),
+    quotes: list(r.quotes).filter(isRecord).map(readQuote),
     lowest,
   }
 }
@@ -45,11 +46,6 @@ export const SORTS = [
   { text: '最新', value: 'newest' },
 ] as const
 export type SortKey = (typeof SORTS)[number]['value']
-
-const amount = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(text(value))
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The mark of a refused quote's column. */
 export const REFUSED = '已拒绝'
@@ -63,8 +59,8 @@ const rank = (quote: Quote) => (quote.status === 'unuse' ? 2 : quote.status === 
 /** The quotes in the chosen order within their rank; ties keep the server's order. */
 export function sortQuotes(quotes: Quote[], key: SortKey): Quote[] {
   const by: Record<SortKey, (a: Quote, b: Quote) => number> = {
-    total: (a, b) => amount(a.price_pay) - amount(b.price_pay),
-    freight: (a, b) => amount(a.yunfei) + amount(a.area_yunfei) - (amount(b.yunfei) + amount(b.area_yunfei)),
+    total: (a, b) => number(a.price_pay) - number(b.price_pay),
+    freight: (a, b) => number(a.yunfei) + number(a.area_yunfei) - (number(b.yunfei) + number(b.area_yunfei)),
     newest: (a, b) => (a.add_time < b.add_time ? 1 : a.add_time > b.add_time ? -1 : b.id - a.id),
   }
   return [...quotes].sort((a, b) => rank(a) - rank(b) || by[key](a, b))
@@ -129,6 +125,8 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
   const onUpdate = () => load()
   const adoption = createAdoptQuote({ gw, platform, pull }, state)
 
+  let removeListener = () => {}
+
   return {
     state,
     columns,
@@ -140,7 +138,7 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
         return
       }
       state.id = id
-      doc.addEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener = onWindowEvent('buywillFeedbackUpdate', onUpdate, doc)
       load()
       reloadWhenOnline(gw, () => state.load.error, load)
     },
@@ -153,7 +151,7 @@ export function createBuyCompare({ gw, platform, pull, param, doc = document }: 
     closePicker: adoption.closePicker,
     confirmOrder: adoption.confirmOrder,
     dispose(): void {
-      doc.removeEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener()
     },
   }
 }

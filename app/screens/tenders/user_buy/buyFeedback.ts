@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { Platform } from '../../../platform'
 import { createAdoptQuote } from '../shared/adoptQuote'
 import { isDecided, readQuotes, type Quote } from '../shared/quoteLines'
 import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
-import { FEEDBACK_UPDATE } from './userBuy'
 
 // "查看报价": every quote on one request; refusing one, or adopting it (the shared adopt flow).
 
@@ -28,6 +28,8 @@ export function createBuyFeedback({ gw, platform, pull, param, doc = document }:
 
   const adoption = createAdoptQuote({ gw, platform, pull }, state)
 
+  let removeListener = () => {}
+
   return {
     state,
     start(): void {
@@ -37,7 +39,7 @@ export function createBuyFeedback({ gw, platform, pull, param, doc = document }:
         return
       }
       state.id = id
-      doc.addEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener = onWindowEvent('buywillFeedbackUpdate', onUpdate, doc)
       pull.init(function () {
         load()
         this.stop()
@@ -49,13 +51,13 @@ export function createBuyFeedback({ gw, platform, pull, param, doc = document }:
     reload: () => load(),
     refuse(quote: Quote): void {
       if (isDecided(quote)) return
-      gw.ui.confirm('确定要拒绝该报价吗？', () => gw.api('mybuywill/refuse_feedback', { id: quote.id }, () => gw.dispathEvent(FEEDBACK_UPDATE), refusal(gw)))
+      gw.ui.confirm('确定要拒绝该报价吗？', () => gw.api('mybuywill/refuse_feedback', { id: quote.id }, () => gw.dispathEvent('buywillFeedbackUpdate'), refusal(gw)))
     },
     adopt: adoption.adopt,
     closePicker: adoption.closePicker,
     confirmOrder: adoption.confirmOrder,
     dispose(): void {
-      doc.removeEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener()
     },
   }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // "采购审核": the requests of the administrator's group, passed or failed in batches.
 
@@ -15,9 +16,9 @@ export interface ReviewRow {
 }
 
 export function readReviewRows(data: unknown): ReviewRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((r) => ({
-    id: number(r.id), title: text(r.title), brands: (Array.isArray(r.brands) ? r.brands : []).map(text).filter(Boolean),
+    id: number(r.id), title: text(r.title), brands: list(r.brands).map(text).filter(Boolean),
     status_text_raw: text(r.status_text_raw), detail: text(r.detail), add_time: text(r.add_time), ticked: false,
   }))
 }

@@ -5,7 +5,6 @@ import { isDecided, readQuotes, type Quote } from '../shared/quoteLines'
 import { ACTION_FAILED, createList, loadSinglePage, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
 import { ORDERS_CLOSE_DELAY } from './buyFeedback'
 import { NONE_TICKED } from './buyView'
-import { FEEDBACK_UPDATE } from './userBuy'
 
 // "查看最低报价": the lowest quote of each request, ticked for decisions in batches.
 
@@ -26,7 +25,7 @@ export function createFeedbackList({ gw, pull, param }: FeedbackListDeps) {
     loadSinglePage(gw, state.list, 'mybuywill/feedbacklistmin', { brand: '', ...(state.buyId ? { buy_id: state.buyId } : {}) }, readTicked, { finishOnFailure: true })
   const ticked = () => state.list.rows.filter((r) => r.ticked).map((r) => r.id)
   const decided = () => {
-    gw.dispathEvent(FEEDBACK_UPDATE)
+    gw.dispathEvent('buywillFeedbackUpdate')
     load()
   }
   /** Runs a decision call unless one is running. */

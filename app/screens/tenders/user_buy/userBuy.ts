@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // "我的采购": the requests the user published, with their quotes and the order made from one.
 
@@ -15,7 +17,7 @@ export interface OwnRow {
 }
 
 export function readOwnRows(data: unknown): OwnRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((r) => ({
     id: number(r.id), title: text(r.title), arr_date: text(r.arr_date), status: text(r.status), status_text_raw: text(r.status_text_raw),
     order_id: number(r.order_id),
@@ -26,8 +28,6 @@ export function readOwnRows(data: unknown): OwnRow[] {
 export const showsOrder = (row: Pick<OwnRow, 'status' | 'order_id'>) => row.order_id > 0 && row.status === 'finish'
 /** Only a request under review or open for quotes can be cancelled: the server refuses any other. */
 export const mayCancel = (row: Pick<OwnRow, 'status'>) => row.status === 'check' || row.status === 'active'
-
-export const FEEDBACK_UPDATE = 'buywillFeedbackUpdate'
 
 export interface UserBuyDeps {
   gw: Pick<Gw, 'api' | 'ui' | 'open' | 'platform'>
@@ -41,10 +41,12 @@ export function createUserBuy({ gw, pull, doc = document }: UserBuyDeps) {
   const load = () => loadSinglePage(gw, state.list, 'mybuywill/index', {}, readOwnRows, { showWaiting: true })
   const onUpdate = () => load()
 
+  let removeListener = () => {}
+
   return {
     state,
     start(): void {
-      doc.addEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener = onWindowEvent('buywillFeedbackUpdate', onUpdate, doc)
       load()
       pull.init(function () {
         load()
@@ -75,7 +77,7 @@ export function createUserBuy({ gw, pull, doc = document }: UserBuyDeps) {
       return true
     },
     dispose(): void {
-      doc.removeEventListener(FEEDBACK_UPDATE, onUpdate)
+      removeListener()
     },
   }
 }

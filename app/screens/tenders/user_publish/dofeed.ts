@@ -3,7 +3,8 @@ import { MAX_PRICE, MAX_YUNFEI, PRICE_TOO_HIGH, YUNFEI_OUT_OF_RANGE } from '../.
 import type { Gw } from '../../../core/gw'
 import { readTender, type TenderRecord } from '../buy_detail/buyDetail'
 import { whole } from '../shared/quoteLines'
-import { isRecord, loadRecord, number, recordLoad, reloadWhenOnline } from '../shared/tenderList'
+import { loadRecord, recordLoad, reloadWhenOnline } from '../shared/tenderList'
+import { isRecord, number } from '../../../core/decode'
 
 // The quote form: one whole-yuan price per spec line of the request, the freight, and the totals
 // that follow every input.

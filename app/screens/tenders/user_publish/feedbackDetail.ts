@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onWindowEvent } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { readTender } from '../buy_detail/buyDetail'
 import { readQuote, whole, type Quote } from '../shared/quoteLines'
@@ -27,6 +28,8 @@ export function createFeedbackDetail({ gw, param, doc = document }: FeedbackDeta
     if (state.quoteLoad.error) loadQuote()
   }
   const onFeedbackOk = () => gw.platform.windows.current().close()
+  let removeListener = () => {}
+
   return {
     state,
     start(): void {
@@ -35,7 +38,7 @@ export function createFeedbackDetail({ gw, param, doc = document }: FeedbackDeta
         gw.ui.tips('未定义参数id')
         return
       }
-      doc.addEventListener('feedbackOk', onFeedbackOk)
+      removeListener = onWindowEvent('feedbackOk', onFeedbackOk, doc)
       loadRequest()
       loadQuote()
       reloadWhenOnline(gw, () => state.load.error || state.quoteLoad.error, reload)
@@ -43,7 +46,7 @@ export function createFeedbackDetail({ gw, param, doc = document }: FeedbackDeta
     /** "加载失败，点击重新加载". */
     reload,
     dispose(): void {
-      doc.removeEventListener('feedbackOk', onFeedbackOk)
+      removeListener()
     },
   }
 }

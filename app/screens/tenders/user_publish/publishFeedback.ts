@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { CLOSED_BY_EDIT } from '../shared/quoteLines'
-import { createList, isRecord, loadSinglePage, number, refusal, reloadWhenOnline, text, type SinglePageList } from '../shared/tenderList'
+import { createList, loadSinglePage, refusal, reloadWhenOnline, type SinglePageList } from '../shared/tenderList'
+import { isRecord, list, number, record, text } from '../../../core/decode'
 
 // The supplier's list: requests addressed to his company, each with his company's quote on it.
 
@@ -16,7 +18,7 @@ export interface SupplierRow {
 }
 
 export function readSupplierRows(data: unknown): SupplierRow[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
+  const rows = list(record(data).rows)
   return rows.filter(isRecord).map((r) => {
     const f = isRecord(r.feedback) ? r.feedback : {}
     return {
@@ -52,11 +54,12 @@ export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDep
   const onFeedbackOk = () => gw.platform.windows.current().reload()
   const onUpdate = () => load()
 
+  let removeListeners = () => {}
+
   return {
     state,
     start(): void {
-      doc.addEventListener('feedbackOk', onFeedbackOk)
-      doc.addEventListener('buywillFeedbackUpdate', onUpdate)
+      removeListeners = onWindowEvents({ feedbackOk: onFeedbackOk, buywillFeedbackUpdate: onUpdate }, doc)
       load()
       reloadWhenOnline(gw, () => state.list.error, load)
     },
@@ -76,8 +79,7 @@ export function createPublishFeedback({ gw, doc = document }: PublishFeedbackDep
       )
     },
     dispose(): void {
-      doc.removeEventListener('feedbackOk', onFeedbackOk)
-      doc.removeEventListener('buywillFeedbackUpdate', onUpdate)
+      removeListeners()
     },
   }
 }

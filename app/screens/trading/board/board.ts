@@ -1,40 +1,38 @@
-import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import { failureText } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
+import { createPagedList } from '../../../core/pagedList'
+import type { BoardEntry as BoardEntryData } from '../../../../protocol/orders'
+import { isRecord, listOf, looseNumber, record, string } from '../../../core/decode'
 
 // Screen `user_product`: the agent's products with their prices and stock states.
 
-export interface BoardEntry {
-  id: number
-  title: string
-  thumb: string
-  num: number
-  /** The stock price; absent while the product has none. `price` is the text typed once set here. */
+/** A board entry as the screen keeps it: once a price is set here, `price` is the text typed. */
+export interface BoardEntry extends Omit<BoardEntryData, 'price'> {
   price?: { price: number | string; status: string }
 }
 
 function readEntry(raw: unknown): BoardEntry | null {
-  if (!raw || typeof raw !== 'object') return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   const id = Number(r.id)
   if (!Number.isFinite(id)) return null
   const entry: BoardEntry = {
     id,
-    title: typeof r.title === 'string' ? r.title : '',
-    thumb: typeof r.thumb === 'string' ? r.thumb : '',
-    num: Number.isFinite(Number(r.num)) ? Number(r.num) : 0,
+    title: string(r.title),
+    thumb: string(r.thumb),
+    num: looseNumber(r.num),
   }
   const price = r.price as Record<string, unknown> | undefined
   if (price && typeof price === 'object') {
-    entry.price = { price: typeof price.price === 'number' || typeof price.price === 'string' ? price.price : 0, status: typeof price.status === 'string' ? price.status : '' }
+    entry.price = { price: typeof price.price === 'number' || typeof price.price === 'string' ? price.price : 0, status: string(price.status) }
   }
   return entry
 }
 
 export function readBoardPage(data: unknown): { rows: BoardEntry[]; finished: boolean } {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const rows = Array.isArray(d.rows) ? d.rows.map(readEntry).filter((e): e is BoardEntry => e !== null) : []
+  const d = record(data)
+  const rows = listOf(d.rows, readEntry)
   return { rows, finished: d.finished === true || d.finished === 1 }
 }
 
@@ -58,42 +56,11 @@ export interface BoardDeps {
 }
 
 export function createBoard({ gw }: BoardDeps) {
-  const state = reactive({
-    rows: [] as BoardEntry[],
-    pages: 0,
-    loading: false,
-    finished: false,
-    /** The last page failed: the list stops asking at its end until tapped. */
-    error: false,
+  // A failed page offers "加载失败，点击重新加载"; later pages are added to the shown ones.
+  const list = createPagedList<BoardEntry>({
+    ask: (p, answer) => gw.api('product/index', { p }, (envelope) => answer.page(readBoardPage(envelope.data)), () => answer.failed()),
   })
-
-  /** A failed page offers "加载失败，点击重新加载". Later pages are added to the shown ones. */
-  function load(): void {
-    state.pages += 1
-    const asked = state.pages
-    state.loading = true
-    state.error = false
-    gw.api(
-      'product/index',
-      { p: asked },
-      (envelope) => {
-        const page = readBoardPage(envelope.data)
-        state.finished = page.finished
-        state.rows = asked === 1 ? page.rows : [...state.rows, ...page.rows]
-        state.loading = false
-      },
-      () => {
-        state.loading = false
-        // The same page is asked for again rather than skipped.
-        if (state.pages === asked) state.pages -= 1
-        state.error = true
-      },
-    )
-  }
-
-  function more(): void {
-    if (!state.finished && !state.loading && !state.error) load()
-  }
+  const { state, more } = list
 
   // Only the server checks a price; its refusal ("abc", "-1", "12.345") is what the agent must read,
   // since the entry keeps its old price.
@@ -124,5 +91,5 @@ export function createBoard({ gw }: BoardDeps) {
     )
   }
 
-  return { state, load, more, updatePrice, setStock }
+  return { state, load: list.refresh, more, updatePrice, setStock }
 }

@@ -6,35 +6,22 @@ import type { Gw } from '../../../core/gw'
 import { barTotal, yuanToFen } from '../../../services/money'
 import { PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
 import { readCouponLists } from '../coupon/coupons'
+import { isRecord, list, number, text } from '../../../core/decode'
+import type { CartRow } from '../../../../protocol/orders'
 
 // The order confirmation "采购下单": the cart's lines with their quantities, a coupon, the delivery
 // address, the invoice details and the payment method; "生成订单" turns the cart into an order and
 // runs the chosen payment procedure for it.
 
-/** One line of the cart as the server sends it. */
-export interface CartRow {
-  id: number
-  title: string
-  ms: number
-  num: number
-  price_show: string
-  thumb: string
-}
+export type { CartRow }
 
 /** A record handed over by a choosing list; only `name` and `mobile` are read here. */
 export type PickedRecord = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const number = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The lines and the total (yuan) of a `cart/index` or `cart/add` reply; null when it holds none. */
 export function readCart(data: unknown): { rows: CartRow[]; total: number } | null {
   if (!isRecord(data)) return null
-  const rows = (Array.isArray(data.rows) ? data.rows : []).filter(isRecord).map((row) => ({
+  const rows = list(data.rows).filter(isRecord).map((row) => ({
     id: number(row.id),
     title: text(row.title),
     ms: number(row.ms),

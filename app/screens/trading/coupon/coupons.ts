@@ -1,13 +1,7 @@
 import type { CouponInfo } from 'vant'
+import { isRecord, list, looseNumber, text } from '../../../core/decode'
 
 // The coupon record as the coupon lists show it, decoded once from a `user/coupon` reply.
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const count = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** One coupon; odd fields read as empty values, never a throw. `value` is in fen. */
 export function readCoupon(raw: unknown, index: number): CouponInfo {
@@ -16,9 +10,9 @@ export function readCoupon(raw: unknown, index: number): CouponInfo {
     id: typeof c.id === 'number' || typeof c.id === 'string' ? c.id : `coupon-${index}`,
     name: text(c.name),
     condition: text(c.condition),
-    startAt: count(c.startAt),
-    endAt: count(c.endAt),
-    value: count(c.value),
+    startAt: looseNumber(c.startAt),
+    endAt: looseNumber(c.endAt),
+    value: looseNumber(c.value),
     valueDesc: text(c.valueDesc),
     unitDesc: text(c.unitDesc),
     description: text(c.description),
@@ -29,6 +23,6 @@ export function readCoupon(raw: unknown, index: number): CouponInfo {
 /** The usable and unusable coupons of a reply's `data`; null when the reply has no `data` record. */
 export function readCouponLists(data: unknown): { available: CouponInfo[]; notavailable: CouponInfo[] } | null {
   if (!isRecord(data)) return null
-  const list = (value: unknown) => (Array.isArray(value) ? value.map(readCoupon) : [])
-  return { available: list(data.available), notavailable: list(data.notavailable) }
+  const read = (value: unknown) => list(value).map(readCoupon)
+  return { available: read(data.available), notavailable: read(data.notavailable) }
 }

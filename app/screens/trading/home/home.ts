@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import { startSecondsCountdown, type Countdown, type CountdownClock } from '../../../services/money'
 import type { ProgressDisplay } from '../../../services/upgrade-progress'
+import { literalFlag, looseNumber, record, text } from '../../../core/decode'
 
 // The home screen's behaviour: its three lists, the flash sale's countdown, the brand hall and the
 // category entries that lead into the catalogue tab, and the update progress it shows.
@@ -50,21 +52,17 @@ const CATALOGUE_TAB = 1
 /** The countdown starts this long after a sale record came. */
 const COUNTDOWN_DELAY = 200
 
-const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
-const num = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The `shangbiao/ms` record; odd JSON gives an empty sale (id 0). */
 export function readFlashSale(data: unknown): FlashSale {
   const d = record(data)
   return {
-    id: num(d.id),
+    id: looseNumber(d.id),
     title: text(d.title),
-    iskeep: d.iskeep === true || d.iskeep === 1 || d.iskeep === '1' || d.iskeep === 'true',
+    iskeep: literalFlag(d.iskeep),
     start_time: text(d.start_time),
-    start_time_timestamp: num(d.start_time_timestamp),
-    limit_order: num(d.limit_order),
-    now: num(d.now),
+    start_time_timestamp: looseNumber(d.start_time_timestamp),
+    limit_order: looseNumber(d.limit_order),
+    now: looseNumber(d.now),
   }
 }
 
@@ -83,7 +81,7 @@ export function readAnnouncements(data: unknown): Announcement[] | undefined {
   if (!Array.isArray(rows)) return undefined
   return rows.flatMap((row) => {
     const r = record(row)
-    return num(r.id) > 0 ? [{ id: num(r.id), title: text(r.title) }] : []
+    return looseNumber(r.id) > 0 ? [{ id: looseNumber(r.id), title: text(r.title) }] : []
   })
 }
 
@@ -240,14 +238,9 @@ export function createHome({ gw, pull, clock }: HomeDeps) {
     /** Window events; returns what undoes it. */
     install(doc: Document): () => void {
       const reload = () => windows.current().reload()
-      const brandsLoaded = () => home.brandsLoaded()
-      doc.addEventListener('loginSuccess', reload)
-      doc.addEventListener('logout', reload)
-      doc.addEventListener('productBrandsLoaded', brandsLoaded)
+      const removeListeners = onWindowEvents({ loginSuccess: reload, logout: reload, productBrandsLoaded: () => home.brandsLoaded() }, doc)
       return () => {
-        doc.removeEventListener('loginSuccess', reload)
-        doc.removeEventListener('logout', reload)
-        doc.removeEventListener('productBrandsLoaded', brandsLoaded)
+        removeListeners()
         stopCountdown()
       }
     },

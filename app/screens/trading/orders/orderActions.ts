@@ -1,7 +1,6 @@
 import type { Envelope } from '../../../../protocol/envelope'
 import { chooseImageWith, thumbSrc, uploadFileWith } from '../../../core/images'
 import type { OrderList, OrderListGw } from './orderList'
-import { ORDER_WULIU } from './orderList'
 import type { OrderAction, OrderRecord } from './orderRecord'
 
 // What the buttons of an order card do, on both lists.
@@ -106,7 +105,7 @@ export function createOrderActions(gw: OrderListGw, list: OrderList) {
         gw.api(
           'myorder/wuliu2',
           { order_id: order.order_id },
-          (envelope) => ui.success(envelope.message || TEXTS.shippedOk, () => gw.dispathEvent(ORDER_WULIU, { order_id: order.order_id })),
+          (envelope) => ui.success(envelope.message || TEXTS.shippedOk, () => gw.dispathEvent('orderWuliu', { order_id: order.order_id })),
           (envelope) => ui.error(envelope?.message || TEXTS.shippedFailed),
         ),
       ),

@@ -58,7 +58,7 @@ describe('opening and paging', () => {
     page([order(1)])
     list.more(0)
     next().respond({ status: 'error', message: '服务器繁忙' })
-    expect([state.tabs[0]!.rows.length, state.tabs[0]!.error, state.tabs[0]!.loadings]).toEqual([1, true, false])
+    expect([state.tabs[0]!.rows.length, state.tabs[0]!.error, state.tabs[0]!.loading]).toEqual([1, true, false])
     list.more(0)
     expect(asked(next())).toEqual(['payorder/index', '2', '', '0'])
   })

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
+import { onWindowEvent, onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
-import { CANCEL_ORDER_SUCCESS, PAY_SUCCESS, SUBMIT_ORDER_SUCCESS } from '../../../services/payment'
+import { createPagedList, emptyPaged, type PagedState } from '../../../core/pagedList'
 import { readOrderPage, type OrderRecord, type Role } from './orderRecord'
 
 // The two order lists: the buyer's orders (`user_order`) and the orders a seller received
 // (`user_myorder`). One tab state each; a tab loads a page when first visited, when scrolled to
 // its end, and when reloaded.
-
-export const ORDER_WULIU = 'orderWuliu'
 
 export interface OrderTab {
   title: string
@@ -30,15 +29,8 @@ export const TABS: Record<Role, OrderTab[]> = {
 
 export const LIST_METHOD: Record<Role, string> = { buyer: 'payorder/index', seller: 'myorder/index' }
 
-export interface TabState {
-  rows: OrderRecord[]
-  /** The last page asked for; 0 before the first. */
-  pages: number
-  loadings: boolean
-  finished: boolean
-  /** The last page failed; the list waits for a tap before asking again. */
-  error: boolean
-}
+/** A tab's list: its rows, loading, finished, and the failure line of its last page. */
+export type TabState = PagedState<OrderRecord>
 
 export type OrderListGw = Pick<Gw, 'api' | 'ui' | 'open' | 'browser' | 'dispathEvent' | 'platform' | 'api_url' | 'web_url' | 'getToken' | 'getRequestApiUrl'>
 
@@ -55,39 +47,21 @@ export function createOrderList({ gw, role, param }: OrderListDeps, doc: Documen
     active: 0,
     step: '',
     id: 0,
-    tabs: tabs.map((): TabState => ({ rows: [], pages: 0, loadings: false, finished: false, error: false })),
+    tabs: tabs.map(() => emptyPaged<OrderRecord>()),
   })
+  const lists = tabs.map((tab, index) =>
+    createPagedList<OrderRecord>({
+      state: state.tabs[index]!,
+      ask: (p, answer) =>
+        gw.api(LIST_METHOD[role], { p, step: tab.value, id: state.id }, (envelope) => answer.page(readOrderPage(envelope.data)), () => answer.failed()),
+    }),
+  )
 
-  function loadPage(index: number): void {
-    const tab = state.tabs[index]
-    if (!tab) return
-    tab.pages += 1
-    if (tab.pages === 1) tab.rows = []
-    tab.loadings = true
-    tab.error = false
-    const asked = tab.pages
-    gw.api(
-      LIST_METHOD[role],
-      { p: asked, step: tabs[index]!.value, id: state.id },
-      (envelope) => {
-        const page = readOrderPage(envelope.data)
-        tab.finished = page.finished
-        tab.rows.push(...page.rows)
-        tab.loadings = false
-      },
-      () => {
-        tab.loadings = false
-        // The failed page is asked for again next time instead of being skipped.
-        if (tab.pages === asked) tab.pages -= 1
-        tab.error = true
-      },
-    )
-  }
-
-  /** The list asks for more at its end; a finished or busy tab asks nothing. */
+  /** The list asks for more at its end; a finished or busy tab asks nothing, a failed one asks its page again. */
   function more(index: number): void {
-    const tab = state.tabs[index]
-    if (tab && !tab.finished && !tab.loadings) loadPage(index)
+    const list = lists[index]
+    if (list?.state.error) list.retry()
+    else list?.more()
   }
 
   function select(index: number): void {
@@ -96,12 +70,7 @@ export function createOrderList({ gw, role, param }: OrderListDeps, doc: Documen
   }
 
   function reloadTab(index: number): void {
-    const tab = state.tabs[index]
-    if (!tab) return
-    tab.pages = 0
-    tab.finished = false
-    tab.rows = []
-    loadPage(index)
+    lists[index]?.reset()
   }
 
   /** The notice of one order closed: the selected tab lists all orders again. */
@@ -126,7 +95,7 @@ export function createOrderList({ gw, role, param }: OrderListDeps, doc: Documen
     reloadTab(0)
     reloadTab(tabOf('waitwuliu'))
   }
-  const buyerEvents = [SUBMIT_ORDER_SUCCESS, CANCEL_ORDER_SUCCESS, PAY_SUCCESS]
+  let removeListeners = () => {}
 
   /** When the host is ready: the parameters, the first page, the events. */
   function start(): void {
@@ -135,22 +104,21 @@ export function createOrderList({ gw, role, param }: OrderListDeps, doc: Documen
     state.id = Number.isInteger(id) && id > 0 ? id : 0
     const selected = tabs.findIndex((tab) => tab.value === state.step)
     if (selected >= 0) state.active = selected
-    loadPage(state.active)
+    lists[state.active]?.refresh()
     if (role === 'buyer') {
       gw.platform.windows.getById('cart')?.close()
       // The payment events carry nothing to match an order by: the whole window loads again.
-      for (const name of buyerEvents) doc.addEventListener(name, reloadWindow)
+      removeListeners = onWindowEvents({ submitOrderSuccess: reloadWindow, cancelOrderSuccess: reloadWindow, paySuccess: reloadWindow }, doc)
     } else {
-      doc.addEventListener(ORDER_WULIU, onWuliu)
+      removeListeners = onWindowEvent('orderWuliu', onWuliu, doc)
     }
   }
 
   function dispose(): void {
-    for (const name of buyerEvents) doc.removeEventListener(name, reloadWindow)
-    doc.removeEventListener(ORDER_WULIU, onWuliu)
+    removeListeners()
   }
 
-  return { state, tabs, role, loadPage, more, select, reloadTab, closeNotice, tabOf, removeOrder, start, dispose }
+  return { state, tabs, role, more, select, reloadTab, closeNotice, tabOf, removeOrder, start, dispose }
 }
 
 export type OrderList = ReturnType<typeof createOrderList>

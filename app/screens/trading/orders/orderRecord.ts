@@ -1,32 +1,13 @@
+import { isRecord, list, listOf, number, record, text } from '../../../core/decode'
+import type { OrderRecord } from '../../../../protocol/orders'
+
 // The order record as the lists read it, decoded once at the edge: odd JSON gives defaults.
 
-export interface OrderRecord {
-  id: number
-  order_id: string
-  title: string
-  num: number
-  charge: number
-  payment: number
-  thumb: string
-  cous: string[]
-  step: string
-  step_text: string
-  channel: string
-  providerhetong: string
-  buyerhetong: string
-  order_id_out: string
-  abort_time: number
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const number = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+export type { OrderRecord }
 
 export function readOrder(raw: unknown): OrderRecord | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   return {
     id: number(r.id),
     order_id: text(r.order_id),
@@ -35,7 +16,7 @@ export function readOrder(raw: unknown): OrderRecord | null {
     charge: number(r.charge),
     payment: number(r.payment),
     thumb: text(r.thumb),
-    cous: Array.isArray(r.cous) ? r.cous.map(text).filter(Boolean) : [],
+    cous: list(r.cous).map(text).filter(Boolean),
     step: text(r.step),
     step_text: text(r.step_text),
     channel: text(r.channel),
@@ -43,13 +24,14 @@ export function readOrder(raw: unknown): OrderRecord | null {
     buyerhetong: text(r.buyerhetong),
     order_id_out: text(r.order_id_out),
     abort_time: number(r.abort_time),
+    cancel_reason: text(r.cancel_reason),
   }
 }
 
 /** The `rows` and `finished` of a list reply; no rows is an empty list. */
 export function readOrderPage(data: unknown): { rows: OrderRecord[]; finished: boolean } {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const rows = Array.isArray(d.rows) ? d.rows.map(readOrder).filter((r): r is OrderRecord => r !== null) : []
+  const d = record(data)
+  const rows = listOf(d.rows, readOrder)
   return { rows, finished: d.finished === true || d.finished === 1 || d.finished === '1' }
 }
 

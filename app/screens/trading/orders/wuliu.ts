@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
-import { ORDER_WULIU } from './orderList'
 
 // Screen `user_myorder_wuliu`: the carrier and tracking number of a shipment, reached by address.
 
@@ -29,7 +28,7 @@ export function createWuliu({ gw, param }: WuliuDeps) {
       { wuliu_company: state.wuliu_company, wuliu_order: state.wuliu_order, order_id: state.no },
       (envelope) =>
         gw.ui.success(envelope.message || '确认发货成功！', () => {
-          gw.dispathEvent(ORDER_WULIU, { order_id: state.no })
+          gw.dispathEvent('orderWuliu', { order_id: state.no })
           timer = setTimeout(back, BACK_MS)
         }),
       (envelope) => gw.ui.error(envelope?.message || '物流信息保存失败！'),

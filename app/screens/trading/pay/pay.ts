@@ -3,8 +3,9 @@ import type { Envelope } from '../../../../protocol/envelope'
 import { failureText, NETWORK_FAILED } from '../../../core/api/failure'
 import type { Gw } from '../../../core/gw'
 import { remainingText, startSecondsCountdown, type Countdown, type CountdownClock } from '../../../services/money'
-import { CANCEL_ORDER_SUCCESS, PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
+import { PAY_METHODS, type PayEnd, type PayMethod, type PayOrder } from '../../../services/payment'
 import { readRole } from '../cart/confirm'
+import { isRecord, number, text } from '../../../core/decode'
 
 // The pay screen "订单支付": one order waiting for payment, its deadline, the method and its panel.
 
@@ -28,13 +29,6 @@ export const TIMEOUT_TEXT = '订单已超时关闭！'
 /** The refusal's text when the server gave none. */
 export const LOAD_FAILED = '订单加载失败'
 export const CANCEL_FAILED = '取消失败'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const number = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The contract template's type for a method; 0 for none. */
 export const contractType = (method: PayMethod) => PAY_METHODS[method].contract
@@ -193,7 +187,7 @@ export function createPayScreen(deps: PayScreenDeps) {
     if (!state.payable) return
     gw.ui.confirm('确定取消订单吗？', () =>
       gw.api('cart/cancel', { no: state.no }, () => {
-        gw.dispathEvent(CANCEL_ORDER_SUCCESS)
+        gw.dispathEvent('cancelOrderSuccess')
         gw.ui.tips('取消成功', () => deps.back())
       }, (envelope?: Envelope) => gw.ui.error(failureText(envelope, CANCEL_FAILED))),
     )

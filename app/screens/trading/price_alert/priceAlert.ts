@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import type { Gw } from '../../../core/gw'
+import { isRecord, number, string } from '../../../core/decode'
 
 // Screen `user_price_alert` ("价格提醒"): the buyer's alerts with their state, rearmed or deleted
 // by buttons.
@@ -17,27 +18,19 @@ export interface PriceAlert {
   fired_price: number
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const num = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const str = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /** The alerts of a reply's `data`; entries that do not read are left out. Never throws. */
 export function readAlerts(data: unknown): PriceAlert[] {
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).filter((a) => num(a.id) > 0).map((a) => ({
-    id: num(a.id),
-    product_id: num(a.product_id),
-    title: str(a.title),
+  return data.filter(isRecord).filter((a) => number(a.id) > 0).map((a) => ({
+    id: number(a.id),
+    product_id: number(a.product_id),
+    title: string(a.title),
     direction: a.direction === 'above' ? 'above' : 'below',
-    price_text: str(a.price_text),
+    price_text: string(a.price_text),
     state: a.state === 'fired' ? 'fired' : 'on',
-    now_show: str(a.now_show),
-    fired_at: num(a.fired_at),
-    fired_price: num(a.fired_price),
+    now_show: string(a.now_show),
+    fired_at: number(a.fired_at),
+    fired_price: number(a.fired_price),
   }))
 }
 

@@ -1,5 +1,6 @@
 import type { Gw } from '../../../core/gw'
 import type { TypedValue } from '../../../core/storage/typed'
+import { isRecord, numeric } from '../../../core/decode'
 
 // The catalogue's reference data as the server sends it, checked once: the category tree and the
 // name-to-key maps of brands and providers. Decoders never throw; bad data gives less data.
@@ -21,12 +22,9 @@ export const ALL_KEY = 'all'
 /** The top category with a view of its own (choline chloride). */
 export const CHOLINE_CATE_ID = 11
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 // PHP sends ids as numbers or as numeric texts.
 function id(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n = numeric(value)
   return Number.isSafeInteger(n) ? n : undefined
 }
 

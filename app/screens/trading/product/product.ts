@@ -1,4 +1,5 @@
 import type { TitleBarConfig } from '../../../platform'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import { header } from '../../../core/header'
 import type { PullRefresh } from '../../../core/pullrefresh'
@@ -6,6 +7,7 @@ import { decodeRows } from '../shared/productRow'
 import { CHOLINE_CATE_ID, cachedThenFresh, decodeCateTree, requestFields, type Cate } from './catalogue'
 import { createPanes } from './panes'
 import { createProductState } from './state'
+import { isRecord } from '../../../core/decode'
 
 // The catalogue screen `product`: the category tree, the top row, the category view of every top
 // category but 11, the title bar's filter button, and what other windows ask of this window.
@@ -25,9 +27,6 @@ export interface ProductDeps {
   gw: Pick<Gw, 'api' | 'cache' | 'ui' | 'dispathEvent' | 'platform'>
   pull: Pick<PullRefresh, 'init'>
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function createProduct({ gw, pull }: ProductDeps) {
   const state = createProductState()
@@ -152,14 +151,9 @@ export function createProduct({ gw, pull }: ProductDeps) {
     const { windows } = gw.platform
     windows.registerCommand('switchBrand', (brand) => switchBrand(brand))
     windows.registerCommand('filter', () => panes.filter())
-    const onChangeCate = (event: Event) => changeCate((event as CustomEvent<unknown>).detail)
-    doc.addEventListener('changeCate', onChangeCate)
-    doc.addEventListener('loginSuccess', reload)
-    doc.addEventListener('logout', reload)
+    const removeListeners = onWindowEvents({ changeCate, loginSuccess: reload, logout: reload }, doc)
     return () => {
-      doc.removeEventListener('changeCate', onChangeCate)
-      doc.removeEventListener('loginSuccess', reload)
-      doc.removeEventListener('logout', reload)
+      removeListeners()
       clearTimeout(spinner)
       clearTimeout(firstView)
     }

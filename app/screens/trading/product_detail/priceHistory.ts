@@ -1,23 +1,13 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
 import type { Gw } from '../../../core/gw'
+import { isRecord, number } from '../../../core/decode'
+import type { AlertDirection, PriceHistory, PricePoint } from '../../../../protocol/catalogue'
 
 // "价格走势" and "价格提醒" of the detail screen: a product's daily closes over a span, the mean of
 // its grade, and the buyer's alert on its price.
 
-export interface PricePoint {
-  date: string
-  price: number
-}
-
-export interface PriceHistory {
-  months: number
-  points: PricePoint[]
-  market: PricePoint[]
-  low: number
-  high: number
-  change_pct: number
-}
+export type { AlertDirection, PriceHistory, PricePoint }
 
 export const SPANS = [
   { months: 3, label: '3个月' },
@@ -25,19 +15,12 @@ export const SPANS = [
   { months: 12, label: '1年' },
 ] as const
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const num = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 function readPoints(value: unknown): PricePoint[] {
   if (!Array.isArray(value)) return []
   return value
     .filter(isRecord)
-    .filter((p) => typeof p.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(p.date) && num(p.price) > 0)
-    .map((p) => ({ date: p.date as string, price: num(p.price) }))
+    .filter((p) => typeof p.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(p.date) && number(p.price) > 0)
+    .map((p) => ({ date: p.date as string, price: number(p.price) }))
 }
 
 /** The history of a reply's `data`; null when it has no points. Never throws. */
@@ -46,12 +29,12 @@ export function readHistory(data: unknown): PriceHistory | null {
   const points = readPoints(data.points)
   if (points.length === 0) return null
   return {
-    months: num(data.months) || 12,
+    months: number(data.months) || 12,
     points,
     market: readPoints(data.market),
-    low: num(data.low),
-    high: num(data.high),
-    change_pct: num(data.change_pct),
+    low: number(data.low),
+    high: number(data.high),
+    change_pct: number(data.change_pct),
   }
 }
 
@@ -68,8 +51,6 @@ export function historySummary(h: PriceHistory): string {
 export const pointText = (p: PricePoint) => `${p.date} ${yuan(p.price)}元/公斤`
 
 export const ALERT_PRICE = /^\d{1,6}(\.\d{1,2})?$/
-
-export type AlertDirection = 'below' | 'above'
 
 export function createPriceHistory(gw: Pick<Gw, 'api' | 'ui'>, productId: () => number) {
   const state = reactive({

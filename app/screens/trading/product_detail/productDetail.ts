@@ -1,32 +1,22 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../../../protocol/envelope'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { UserModule } from '../../../core/user'
 import type { Cart } from '../cart/cart'
 import { readTiers, type PriceTier } from './tiers'
+import { isRecord, number, numeric, text } from '../../../core/decode'
+import type { ProductDataWithTiers, StockPrice } from '../../../../protocol/catalogue'
 
 // The product detail screen's behaviour: the record for the chosen quantity, one price refresh
 // after the stepper settles, the fixed quantity of a flash sale, and the purchase rules.
 
-/** The stock price of a product; a `price` of 0 means no quote. */
-export interface StockPrice {
-  price: number
-  status: string
-}
-
 /** The `data` of `shangbiao/show`, as the screen reads it. */
-export interface ProductRecord {
-  title: string
-  thumb: string
-  price_show: string
+export interface ProductRecord extends Omit<ProductDataWithTiers, 'id' | 'price' | 'canBuy'> {
+  /** Null when the reply has none. */
   price: StockPrice | null
-  unit: string
-  ms: number
-  limit_num: number
   canBuy: boolean
-  tel: string
-  content: string
   /** The quantity bands; none for guests, the flash sale and products with one price. */
   tiers: PriceTier[]
 }
@@ -38,15 +28,6 @@ export const PRICE_REFRESH_MS = 1000
 /** Said when the server refuses the product without a message of its own. */
 export const NO_PRODUCT = '产品不存在'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-// Only numbers and texts are read as numbers or texts: an object could throw on the way.
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const toNumber = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN)
-const number = (value: unknown) => {
-  const n = toNumber(value)
-  return Number.isFinite(n) ? n : 0
-}
 const decodeText = (value: string) => {
   try {
     return decodeURIComponent(value)
@@ -95,7 +76,7 @@ export function imageUrl(src: string, webBase: string): string {
 
 /** A stepper value as the screen keeps it: a whole number within bounds, or '' while the input is empty. */
 export function readNum(value: unknown): number | '' {
-  const n = toNumber(value)
+  const n = numeric(value)
   return Number.isFinite(n) ? clampNum(n) : ''
 }
 
@@ -118,6 +99,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
     info: null as ProductRecord | null,
   })
   let timer: ReturnType<typeof setTimeout> | undefined
+  let removeListeners = () => {}
   let sent = 0
   let shown = 0
   let buying = false
@@ -202,8 +184,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
         gw.ui.error('未定义参数', () => gw.platform.windows.current().close())
         return
       }
-      doc.addEventListener('loginSuccess', onLoginChange)
-      doc.addEventListener('logout', onLoginChange)
+      removeListeners = onWindowEvents({ loginSuccess: onLoginChange, logout: onLoginChange }, doc)
       gw.ready(() => {
         load()
         checkLogin()
@@ -272,8 +253,7 @@ export function createProductDetail({ gw, user, cart, pull, dial, param, doc = d
 
     dispose(): void {
       clearTimeout(timer)
-      doc.removeEventListener('loginSuccess', onLoginChange)
-      doc.removeEventListener('logout', onLoginChange)
+      removeListeners()
     },
   }
 }

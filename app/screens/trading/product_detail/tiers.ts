@@ -1,19 +1,13 @@
+import { isRecord, numeric, string } from '../../../core/decode'
+import type { PriceTierData as PriceTier } from '../../../../protocol/catalogue'
+
 // The quantity bands of a product as the detail screen shows them: which band a quantity falls in,
 // what it comes to, and how much more buys the next band.
 
-export interface PriceTier {
-  min_num: number
-  /** 0: no upper end. */
-  max_num: number
-  /** Yuan per kilogram; 0 without a quote. */
-  price: number
-  price_show: string
-}
+export type { PriceTier }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const whole = (value: unknown) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n = numeric(value)
   return Number.isFinite(n) && n >= 0 ? n : NaN
 }
 
@@ -27,7 +21,7 @@ export function readTiers(value: unknown): PriceTier[] {
     const max = whole(entry.max_num)
     const price = whole(entry.price)
     if (!Number.isInteger(min) || min < 1 || !Number.isInteger(max) || Number.isNaN(price)) continue
-    tiers.push({ min_num: min, max_num: max, price, price_show: typeof entry.price_show === 'string' ? entry.price_show : '' })
+    tiers.push({ min_num: min, max_num: max, price, price_show: string(entry.price_show) })
   }
   return tiers.sort((a, b) => a.min_num - b.min_num)
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onWindowEvents } from '../../../core/events'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import { decodeRows, type ProductRow } from '../shared/productRow'
@@ -32,6 +33,7 @@ export function createSearch({ gw, pull }: SearchDeps, doc: Document = document)
   let spinner: ReturnType<typeof setTimeout> | undefined
   /** The query of the results shown (the field may have changed since); null when none are. */
   let searched: SearchQuery | null = null
+  let removeListeners = () => {}
 
   function send(query: SearchQuery, showWaiting: boolean): void {
     const mine = ++seq
@@ -79,14 +81,12 @@ export function createSearch({ gw, pull }: SearchDeps, doc: Document = document)
   /** Once the host is ready. */
   function start(): void {
     pull.init(refresh)
-    doc.addEventListener('loginSuccess', reload)
-    doc.addEventListener('logout', reload)
+    removeListeners = onWindowEvents({ loginSuccess: reload, logout: reload }, doc)
   }
 
   function dispose(): void {
     clearTimeout(spinner)
-    doc.removeEventListener('loginSuccess', reload)
-    doc.removeEventListener('logout', reload)
+    removeListeners()
   }
 
   return { state, search, refresh, reload, start, dispose }

@@ -2,6 +2,7 @@
 // then the display rules every list shares.
 
 import type { ProductRowData, StockPrice } from '../../../../protocol/catalogue'
+import { isRecord, literalFlag, number, positive, text } from '../../../core/decode'
 export { thumbSrc } from '../../../core/images/thumb'
 
 export type { StockPrice }
@@ -13,20 +14,6 @@ export interface ProductRow extends Omit<ProductRowData, 'price'> {
   num?: number
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
-const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-// The server is PHP: flags arrive as true, 1 or "1" alike.
-const flag = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
-
 function decodePrice(value: unknown): StockPrice | null {
   if (!isRecord(value)) return null
   return { price: number(value.price), status: text(value.status) }
@@ -35,13 +22,13 @@ function decodePrice(value: unknown): StockPrice | null {
 /** A row, or null when the entry has no usable product id (it could open nothing). */
 export function decodeRow(value: unknown): ProductRow | null {
   if (!isRecord(value)) return null
-  const id = number(value.id)
-  if (!Number.isSafeInteger(id) || id <= 0) return null
+  const id = positive(value.id)
+  if (!id) return null
   return {
     id,
     title: text(value.title),
     thumb: text(value.thumb),
-    islogin: flag(value.islogin),
+    islogin: literalFlag(value.islogin),
     price_show: text(value.price_show),
     price: decodePrice(value.price),
   }
@@ -52,8 +39,8 @@ export function decodeRows(data: unknown): ProductRow[] {
   const rows = isRecord(data) ? data.rows : undefined
   if (!Array.isArray(rows)) return []
   const decoded = rows.map(decodeRow).filter((row): row is ProductRow => row !== null)
-  const num = isRecord(data) ? number(data.num) : 0
-  const priced = Number.isSafeInteger(num) && num > 0 ? decoded.map((row) => ({ ...row, num })) : decoded
+  const num = isRecord(data) ? positive(data.num) : 0
+  const priced = num ? decoded.map((row) => ({ ...row, num })) : decoded
   // A list is shown as it came and replaced whole, never changed: frozen, the screens' state holds
   // it as it is, and drawing forty rows reads their fields without tracking each one.
   return Object.freeze(priced.map((row) => Object.freeze(row))) as ProductRow[]
