@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { plainOutputOffTerminal } from './scripts/plain-output.ts'
+
+plainOutputOffTerminal()
 
 // Unit tests run under happy-dom, server tests under Node; the e2e journeys have their own config.
 export default defineConfig({
@@ -18,6 +21,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'shell/**/*.test.ts', 'platform/**/*.test.ts', 'protocol/**/*.test.ts'],
+          setupFiles: ['scripts/vitest-unit-setup.ts'],
           // Vant's modules import their own style sheets; let Vite handle them.
           server: { deps: { inline: [/vant/] } },
         },

@@ -31,8 +31,7 @@ const focused = (frame: Frame) =>
 
 async function cart(): Promise<Frame> {
   await logIn(phone, '13800000001')
-  await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-  await phone.waitForWindow('product_detail')
+  await phone.open('product_detail?id=3&num=1000')
   await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).click()
   await phone.waitForWindow('cart')
   const frame = phone.frame('cart')
@@ -70,8 +69,7 @@ describe('by the keyboard', () => {
 
   it("steps the detail's quantity by ↑ and ↓ as the cart's", async () => {
     await logIn(phone, '13800000001')
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
+    await phone.open('product_detail?id=3&num=1000')
     const quantity = phone.frame('product_detail').getByRole('spinbutton', { name: /^购买数量（公斤）/ })
     await quantity.focus()
     await phone.page.keyboard.press('ArrowUp')
@@ -106,8 +104,7 @@ describe('a way back and zoom', () => {
   })
 
   it('lets every page be zoomed by a pinch, and gives every page a title, the ready window too', async () => {
-    await phone.frame('home').evaluate(() => window.gw.open('login'))
-    await phone.waitForWindow('login')
+    await phone.open('login')
     // Once the phone is idle again it keeps a new ready window.
     await expect.poll(() => phone.page.frames().some((f) => f.url().includes('/app/ready-window.html'))).toBe(true)
     for (const frame of phone.page.frames()) {

@@ -229,7 +229,7 @@ describe.each(accounts)('every screen, as %s', (account) => {
     if (popups.length || id === 'welcome') return await phone.restart()
 
     if (!tab && id !== 'index') {
-      await phone.page.evaluate(() => window.zelvoraShell.device.back())
+      await phone.back()
       const dialogOpen = await phone.page.evaluate(() =>
         (window.zelvoraShell.inspect as unknown as { dialogs(): { open: boolean }[] }).dialogs().some((d) => d.open),
       )

@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { atRest, audit as auditPage } from './support/audit'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
+import type { Phone } from './support/phone'
 import { logIn } from './support/screens'
-import { startServer, type TestServer } from './support/server'
+import type { TestServer } from './support/server'
+import { usePhone } from './support/session'
 
 // Checks of the checkout's screens, popups and dialogs by an accessibility engine, in every frame
 // (see support/audit.ts); e2e/a11y-screens.test.ts opens every other screen.
 
-let browser: Browser
 let server: TestServer
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-beforeEach(async () => {
-  server = await startServer()
-  phone = await Phone.start(browser, server)
-})
-afterEach(async () => {
-  await phone.close()
-  await server.close()
+usePhone((p, s) => {
+  phone = p
+  server = s
 })
 
 const audit = (what: string) => auditPage(phone.page, what)
@@ -59,8 +49,7 @@ describe('accessibility', () => {
 
   it('the order confirmation, its coupon list, address choosing and the pay screen', async () => {
     await logIn(phone, '13800000001')
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
+    await phone.open('product_detail?id=3&num=1000')
     await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).click()
     await phone.waitForWindow('cart')
     const cart = phone.frame('cart')
@@ -96,9 +85,7 @@ describe('accessibility', () => {
     await timedOut.getByRole('button', { name: '确定' }).click()
     await phone.waitForClosed('pay')
 
-    await phone.frame('user_address_list').evaluate((no) => window.gw.open(`pay?no=${no}`), no)
-    await phone.waitForWindow('pay')
-    const pay = phone.frame('pay')
+    const pay = await phone.open(`pay?no=${no}`, 'user_address_list')
     await expect.poll(() => pay.locator('.pay-deadline').innerText()).toMatch(/请在 .*秒 以内付款/)
     expect(await audit('pay')).toEqual([])
     await pay.getByText('对公汇款', { exact: true }).click()
@@ -109,8 +96,7 @@ describe('accessibility', () => {
   it('a purchase paid by transfer, found by roles and labels and worked by the keyboard', async () => {
     await logIn(phone, '13800000001')
     const last = server.rows<{ last: number }>('SELECT COALESCE(MAX(id), 0) AS last FROM orders')[0]!.last
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
+    await phone.open('product_detail?id=3&num=1000')
     const keys = phone.page.keyboard
     await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).focus()
     await keys.press('Enter')
@@ -153,9 +139,7 @@ describe('accessibility', () => {
   })
   it('Escape is the back key: it answers a dialog with the focus on its button, then closes the window', async () => {
     await logIn(phone, '13800000001')
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3'))
-    await phone.waitForWindow('product_detail')
-    const detail = phone.frame('product_detail')
+    const detail = await phone.open('product_detail?id=3')
     await detail.getByRole('heading', { level: 1 }).click()
     await detail.evaluate(() => (window.gw as unknown as { ui: { alert(message: string): void } }).ui.alert('请登录后查看报价！'))
     const dialog = phone.page.getByRole('alertdialog', { name: '提示' })

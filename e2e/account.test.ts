@@ -17,8 +17,7 @@ const BUYER = '13800000001'
 
 /** Opens a row of the user tab and waits for its window. */
 async function fromUserTab(row: string, id: string): Promise<Frame> {
-  await phone.tapTab('我的')
-  await phone.waitForWindow('user')
+  await phone.openTab('我的', 'user')
   await phone.frame('user').getByText(row, { exact: true }).click()
   await phone.waitForWindow(id)
   return phone.frame(id)
@@ -43,7 +42,7 @@ const userAddresses = (userId: number) =>
     'SELECT receiver, detail, town_id, city_id, province_id FROM addresses WHERE user_id = ? ORDER BY id',
     userId,
   )
-const buyerId = () => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+const buyerId = () => server.userId(BUYER)
 
 /** Answers "是" to the app's "确认操作". */
 const confirmYes = () => phone.page.getByRole('alertdialog', { name: '确认操作' }).getByRole('button', { name: '是' }).click()
@@ -119,7 +118,7 @@ describe('delivery addresses', () => {
     // The edit control only edits: the list stays and hands nothing over.
     await entries(list).filter({ hasText: '李红梅' }).locator('.van-address-item__edit').click()
     await phone.waitForWindow('user_address')
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('user_address')
     expect(await phone.window('user_address_list')).toMatchObject({ visible: true })
     await entries(list).filter({ hasText: '李红梅' }).click()
@@ -181,7 +180,7 @@ describe('invoice details', () => {
     const chosen = () => server.rows<{ type: string }>('SELECT type FROM receipts WHERE user_id = ? AND choise > 0', buyerId()).map((r) => r.type)
     expect(chosen()).toEqual(['专票'])
 
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('user_receipt_list')
     const opener = phone.frame('user')
     const choose = async () => {
@@ -230,8 +229,7 @@ describe('a new buyer without region', () => {
       { province_code: '320000', city_code: '320500', area_code: '320506' },
     ])
     await phone.restart()
-    await phone.tapTab('我的')
-    await phone.waitForWindow('user')
+    await phone.openTab('我的', 'user')
     await expect.poll(() => phone.frame('user').getByText('地区：江苏省/苏州市/吴中区').count()).toBe(1)
     expect(await phone.window('user_area')).toBeUndefined()
   })

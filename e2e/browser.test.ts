@@ -52,7 +52,7 @@ describe('the in-app browser', () => {
     const inside = await browserAgent()
     expect(inside).toBe(before.replace(` ${MARKER}`, ''))
     expect(await phone.userAgent()).toBe(inside)
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('browser')
     expect(await phone.userAgent()).toBe(before)
   })
@@ -114,7 +114,7 @@ describe('the in-app browser', () => {
     await bar().getByRole('button', { name: '返回' }).click()
     await expect.poll(barTitle).toBe(SPRING)
     expect((await phone.windows()).map((w) => w.id)).toContain('browser')
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('browser')
   })
 
@@ -228,10 +228,10 @@ describe('the back key with a page\'s share sheet shown', () => {
     await expect.poll(barTitle).toBe(SPRING)
     // The Android back key of the device does the same on the first page, and then closes the browser.
     sheet = await openSheet()
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await expect.poll(() => sheet.isVisible()).toBe(false)
     expect(await phone.window('browser')).toMatchObject({ visible: true })
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('browser')
   })
 })
@@ -261,8 +261,7 @@ describe('addresses the app cannot show', () => {
   /** The phone still answers a tap: the catalogue tab opens. */
   async function stillAnswers(): Promise<void> {
     await phone.page.evaluate(() => window.scrollTo(0, 0))
-    await phone.tapTab('采购')
-    await phone.waitForWindow('product')
+    await phone.openTab('采购', 'product')
   }
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'no_such_screen?id=1'])('gw.open of %s opens nothing and says so in the log', async (url) => {
@@ -297,7 +296,7 @@ describe('addresses the app cannot show', () => {
     await expect.poll(waiting).toBe(false)
     const page = phone.page.frameLocator('iframe[data-window-id="javascript:alert(1)"]')
     await expect.poll(() => page.getByText('无法打开该地址').isVisible()).toBe(true)
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('javascript:alert(1)')
     await stillAnswers()
   })

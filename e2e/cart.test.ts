@@ -25,15 +25,14 @@ const payments = () => phone.page.evaluate(() => (window as unknown as { zelvora
 const BUYER = '13800000001'
 // The payment starts once the notice of the new order has stood its 2 seconds.
 const AFTER_NOTICE = { timeout: 5000 }
-const userId = (mobile: string) => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile)[0]!.id
+const userId = (mobile: string) => server.userId(mobile)
 const sheet = () => phone.page.getByRole('dialog', { name: '微信支付付款' })
 const nativeAlert = (text: string) => phone.page.getByRole('alertdialog').filter({ hasText: text })
 
 /** From the product detail of product 3 at 1000 kg, "立即购买": the order confirmation at rest. */
 async function buy(mobile = BUYER): Promise<Frame> {
   await logIn(phone, mobile)
-  await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-  await phone.waitForWindow('product_detail')
+  await phone.open('product_detail?id=3&num=1000')
   await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).click()
   await phone.waitForWindow('cart')
   const cart = phone.frame('cart')
@@ -92,9 +91,7 @@ describe('order confirmation', () => {
     expect(server.rows('SELECT used_at > 0 AS used FROM coupons WHERE order_id = ?', orders[0]!.id)).toEqual([{ used: 1 }])
     expect(server.rows('SELECT * FROM carts WHERE user_id = ?', userId(BUYER))).toEqual([])
 
-    await phone.frame('home').evaluate(() => window.gw.open('user_coupon'))
-    await phone.waitForWindow('user_coupon')
-    const coupons = phone.frame('user_coupon')
+    const coupons = await phone.open('user_coupon')
     await coupons.getByRole('tab', { name: /不可使用优惠券/ }).click()
     await expect.poll(() => coupons.locator('.van-coupon--disabled').filter({ hasText: '新客立减券' }).count()).toBe(1)
   })
@@ -183,8 +180,7 @@ describe('order confirmation: what the buyer sees is what is ordered', () => {
 
   it('offers to load a cart that failed to load, and makes no order of lines not shown', async () => {
     await logIn(phone, BUYER)
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
+    await phone.open('product_detail?id=3&num=1000')
     // The load and the client's one retry of it.
     await server.fault('cart/index', '500', 2)
     await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).click()
@@ -237,9 +233,7 @@ function pendingOrder(mobile = BUYER): { order_no: string; id: number } {
 }
 
 async function openPay(no: string): Promise<Frame> {
-  await phone.frame('home').evaluate((no) => window.gw.open(`pay?no=${no}`), no)
-  await phone.waitForWindow('pay')
-  const pay = phone.frame('pay')
+  const pay = await phone.open(`pay?no=${no}`)
   await expect.poll(() => pay.locator('.pay-bar').innerText()).toMatch(/¥\d+\.\d\d/)
   return pay
 }

@@ -118,8 +118,7 @@ describe('product detail', () => {
 
   it('shows our picture for a product without one', async () => {
     server.sql("UPDATE products SET thumb = '' WHERE id = 3")
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
+    await phone.open('product_detail?id=3&num=1000')
     const image = phone.frame('product_detail').locator('.product-detail-image')
     await expect.poll(() => image.getByRole('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await image.locator('.van-loading').count()).toBe(0)
@@ -130,9 +129,7 @@ describe('product descriptions from the server', () => {
   it('run none of the scripts they carry and keep their ordinary markup', async () => {
     const kept = keptMarkup.map((m) => m.html).join('')
     server.sql('UPDATE products SET content = ? WHERE id = 3', kept + hostileContent)
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
-    const detail = phone.frame('product_detail')
+    const detail = await phone.open('product_detail?id=3&num=1000')
     const content = detail.locator('.product-detail-content')
     await expect.poll(() => content.locator('table').count()).toBeGreaterThan(0)
     for (const payload of hostilePayloads.filter((p) => p.tap)) {

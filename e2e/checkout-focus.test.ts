@@ -42,8 +42,7 @@ const stillOpen = async (id: string) => (await phone.window(id))?.atRest
 /** From the product detail of product 3 at 1000 kg, "立即购买" by the keyboard: the order confirmation. */
 async function buy(): Promise<Frame> {
   await logIn(phone, BUYER)
-  await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-  await phone.waitForWindow('product_detail')
+  await phone.open('product_detail?id=3&num=1000')
   await phone.frame('product_detail').getByRole('button', { name: '立即购买' }).focus()
   await keys().press('Enter')
   await phone.waitForWindow('cart')
@@ -92,12 +91,12 @@ describe('the coupon list of the order confirmation', () => {
 
     await keys().press('Enter')
     await expect.poll(() => focused(cart, '.cart-coupons')).toEqual({ name: expect.stringMatching(/^新客立减券/), inside: true })
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await expect.poll(() => cart.locator('.cart-coupons').isVisible()).toBe(false)
     expect(await focused(cart, '.cart-coupon')).toEqual({ name: '优惠券，已选1张，减¥50.00', inside: true })
     expect(await stillOpen('cart')).toBe(true)
     // Closed, the back key is the window's again.
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('cart')
   })
 })
@@ -105,9 +104,7 @@ describe('the coupon list of the order confirmation', () => {
 describe('the price alert popup of the product detail', () => {
   it('holds the focus from "价格提醒" until Escape, then gives it back', async () => {
     await logIn(phone, BUYER)
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
-    const detail = phone.frame('product_detail')
+    const detail = await phone.open('product_detail?id=3&num=1000')
     const opener = detail.getByRole('button', { name: '价格提醒' })
     await opener.focus()
     await keys().press('Enter')
@@ -161,9 +158,7 @@ describe('dialogs of the payment', () => {
       "SELECT order_no, o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND step = 'pendpay' ORDER BY o.id LIMIT 1",
       BUYER,
     )[0]!
-    await phone.frame('home').evaluate((no) => window.gw.open(`pay?no=${no}`), order.order_no)
-    await phone.waitForWindow('pay')
-    const pay = phone.frame('pay')
+    const pay = await phone.open(`pay?no=${order.order_no}`)
     await expect.poll(() => pay.locator('.pay-bar').innerText()).toMatch(/¥\d+\.\d\d/)
     const transfer = pay.getByRole('radio', { name: '对公汇款' })
     await transfer.focus()
@@ -208,14 +203,12 @@ describe('bars fixed at the bottom', () => {
   it('the submit bar never covers the control that Tab reaches', async () => {
     await logIn(phone, BUYER)
     // A cart of several lines, taller than the screen.
-    const user = server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+    const user = server.userId(BUYER)
     const now = Math.floor(Date.now() / 1000)
     for (const id of [1, 2, 3, 5]) {
       server.sql('INSERT INTO carts (user_id, product_id, num, created_at, updated_at) VALUES (?, ?, 1000, ?, ?) ON CONFLICT DO NOTHING', user, id, now, now)
     }
-    await phone.frame('home').evaluate(() => window.gw.open('cart?id=3'))
-    await phone.waitForWindow('cart')
-    const cart = phone.frame('cart')
+    const cart = await phone.open('cart?id=3')
     await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThanOrEqual(4)
     await expect.poll(() => cart.getByRole('button', { name: /^优惠券，/ }).count()).toBe(1)
     expect(await cart.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true)
@@ -229,7 +222,7 @@ describe('bars fixed at the bottom', () => {
 
   it('the add button of the address list never covers the entry that Tab reaches', async () => {
     await logIn(phone, BUYER)
-    const user = server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', BUYER)[0]!.id
+    const user = server.userId(BUYER)
     for (let i = 1; i <= 6; i++) {
       server.sql(
         `INSERT INTO addresses (user_id, receiver, mobile, zipcode, province_id, city_id, town_id, town, detail, choise, created_at, updated_at)
@@ -237,9 +230,7 @@ describe('bars fixed at the bottom', () => {
         String(i), user,
       )
     }
-    await phone.frame('home').evaluate(() => window.gw.open('user_address_list?select=1'))
-    await phone.waitForWindow('user_address_list')
-    const list = phone.frame('user_address_list')
+    const list = await phone.open('user_address_list?select=1')
     await expect.poll(() => list.locator('.van-address-item').count()).toBe(8)
     await list.getByRole('radio').first().focus()
     const placed = await tabToBar(list, '.van-address-list__bottom')

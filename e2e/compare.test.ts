@@ -19,8 +19,7 @@ const answer = (text: string, button: string) =>
 describe('quotes side by side', () => {
   it('marks the lowest open quotes and adopts one of them, paid by transfer', async () => {
     await logIn(phone, '13800000001')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('buy')
+    await phone.openTab('招投标', 'buy')
     await phone.frame('buy').getByText('我发布的').click()
     await phone.waitForWindow('user_buy')
     await phone.frame('user_buy').locator('.tender-panel', { hasText: TENDER }).getByRole('button', { name: '查看报价' }).click()

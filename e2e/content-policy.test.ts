@@ -34,11 +34,8 @@ describe('the page content policy', () => {
       document.addEventListener('securitypolicyviolation', (event) => window.__refused!.push(`${event.violatedDirective} ${event.sourceFile}`))
     })
     await phone.restart()
-    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1'))
-    await phone.waitForWindow('buy_detail')
-    await phone.frame('buy_detail').evaluate(() => window.gw.open('product_detail?id=1'))
-    await phone.waitForWindow('product_detail')
-    const product = phone.frame('product_detail')
+    await phone.open('buy_detail?id=1')
+    const product = await phone.open('product_detail?id=1', 'buy_detail')
     await expect.poll(() => product.locator('.product-detail-content').innerText()).not.toBe('')
 
     expect(await refusals(product)).toEqual([])

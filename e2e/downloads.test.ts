@@ -21,8 +21,7 @@ usePhone((p, s) => {
 const downloadsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server/public/uploads/downloads')
 
 async function openDownloads(): Promise<Frame> {
-  await phone.frame('home').evaluate(() => window.gw.open('download'))
-  await phone.waitForWindow('download')
+  await phone.open('download')
   return phone.frame('download')
 }
 

@@ -42,8 +42,7 @@ const WAYS_BACK = [
 describe('window focus', () => {
   it.each(WAYS_BACK)('with the keyboard: from the cart to the address list, and back on "收货地址" by $way', async ({ back }) => {
     await logIn(phone, '13800000001')
-    await phone.frame('home').evaluate(() => window.gw.open('product_detail?id=3&num=1000'))
-    await phone.waitForWindow('product_detail')
+    await phone.open('product_detail?id=3&num=1000')
     await expect.poll(() => focused('product_detail')).toBe(true)
     const detail = phone.frame('product_detail')
     await tabTo(detail, detail.getByRole('button', { name: '立即购买' }))
@@ -75,8 +74,7 @@ describe('window focus', () => {
   })
 
   it('lands at the top of a tab tapped, with no focus ring on it', async () => {
-    await phone.tapTab('我的')
-    await phone.waitForWindow('user')
+    await phone.openTab('我的', 'user')
     await expect.poll(() => focused('user')).toBe(true)
     const landing = await phone.frame('user').evaluate(() => {
       const active = document.activeElement

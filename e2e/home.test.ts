@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
 import { logIn } from './support/screens'
-import { startServer, type TestServer } from './support/server'
+import type { TestServer } from './support/server'
+import { useBrowser } from './support/session'
 
-let browser: Browser
 let server: TestServer
 let phone: Phone | undefined
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-  await server.close()
-})
+const lab = useBrowser()
 
 const PRODUCT = '屿穰氯化胆碱 60% 植物载体粉剂'
 const productId = () => server.rows<{ id: number }>('SELECT id FROM products WHERE title = ?', PRODUCT)[0]!.id
 
 /** A fresh server whose only flash sale starts `ahead` seconds from now and lasts an hour. */
 async function serverWithSale(ahead: number): Promise<void> {
-  server = await startServer()
+  server = await lab.server()
   const now = Math.floor(Date.now() / 1000)
   server.sql('DELETE FROM flash_sales')
   server.sql(
@@ -40,7 +30,7 @@ const home = () => phone!.frame('home')
 describe('home screen', () => {
   it('counts down by the server\'s time under a device clock an hour fast', async () => {
     await serverWithSale(2 * 3600)
-    phone = await Phone.start(browser, server, { clockOffset: 3600 })
+    phone = await lab.phone(server, { clockOffset: 3600 })
     await expect.poll(() => home().getByText(/^还剩1时59分\d\d开始$/).count(), { timeout: 10_000 }).toBe(1)
     // The block does nothing before the start.
     await home().getByRole('button', { name: '限时抢购' }).click()
@@ -49,7 +39,7 @@ describe('home screen', () => {
 
   it('a sale 5 s ahead turns to "进行中" by itself and then opens its product', async () => {
     await serverWithSale(5)
-    phone = await Phone.start(browser, server)
+    phone = await lab.phone(server)
     await expect.poll(() => home().getByText(/^还剩0时00分0\d开始$/).count()).toBe(1)
     await expect.poll(() => home().getByText('进行中').count(), { timeout: 15_000 }).toBe(1)
     expect(await home().getByText('仅限20份').count()).toBe(1)
@@ -58,8 +48,8 @@ describe('home screen', () => {
   })
 
   it('a brand tapped before the catalogue was ever opened opens the catalogue on that brand', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server)
+    server = await lab.server()
+    phone = await lab.phone(server)
     expect(await phone.window('product')).toBeUndefined()
     await home().getByRole('button', { name: '澜禾', exact: true }).click()
     await phone.waitForWindow('product')
@@ -69,8 +59,8 @@ describe('home screen', () => {
   })
 
   it('every file of the start is found; the server\'s banner leads to its product; the ticker shows the announcements', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server)
+    server = await lab.server()
+    phone = await lab.phone(server)
     const banner = home().locator('.home-banners img[src$="uploads/home/banner-1.png"]')
     await banner.waitFor({ state: 'attached' })
     await expect.poll(() => home().locator('.home-ticker-link').count()).toBe(9)
@@ -85,8 +75,8 @@ describe('home screen', () => {
   })
 
   it('the server\'s video banner plays its clip to the end', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server)
+    server = await lab.server()
+    phone = await lab.phone(server)
     const video = home().locator('.home-banners video[src$="uploads/home/intro.webm"]')
     await video.waitFor({ state: 'attached' })
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= v.HAVE_METADATA)).toBe(true)
@@ -105,10 +95,10 @@ describe('home screen', () => {
   })
 
   it('registers the device bound to the user after a login; the next start shows the server\'s launch image until home closes it', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server)
+    server = await lab.server()
+    phone = await lab.phone(server)
     await logIn(phone, '13800000001')
-    const buyer = server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")[0]!.id
+    const buyer = server.userId('13800000001')
     await expect.poll(() => server.rows('SELECT user_id FROM devices WHERE user_id = ? AND first_start_at > 0', buyer).length).toBe(1)
 
     // The picture was fetched when the launch image closed at this start.

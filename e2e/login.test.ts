@@ -59,8 +59,7 @@ describe('login screen', () => {
   })
 
   it('announces a login to every window, then closes about half a second later', async () => {
-    await phone.tapTab('新闻')
-    await phone.waitForWindow('news')
+    await phone.openTab('新闻', 'news')
     const screen = await openLoginFromHome()
     const windows = [await phone.launchId(), 'home', 'news', 'user', 'login']
     for (const id of windows) {
@@ -160,8 +159,7 @@ describe('navigation', () => {
   })
 
   it('delivers an opener notice with quotes unchanged', async () => {
-    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1'))
-    await phone.waitForWindow('buy_detail')
+    await phone.open('buy_detail?id=1')
     const message = `It's "已发货" \\ ok`
     await phone.frame('buy_detail').evaluate(
       (msg) => window.gw.platform.windows.current().opener()?.run('uiTopNotice', { type: 'success', msg }),

@@ -18,9 +18,7 @@ usePhone((p, s) => {
 const BUILT_IN = ['公司新闻', '公司公告', '行业资讯', '媒体报道']
 
 async function openNews(): Promise<Frame> {
-  await phone.tapTab('新闻')
-  await phone.waitForWindow('news')
-  return phone.frame('news')
+  return await phone.openTab('新闻', 'news')
 }
 
 const tabTitles = (news: Frame) => news.locator('.van-tab').allTextContents()
@@ -105,9 +103,7 @@ describe('news', () => {
       hostile,
     )
     const [{ id }] = server.rows<{ id: number }>("SELECT id FROM articles WHERE title = '恶意文章'") as [{ id: number }]
-    await phone.frame('home').evaluate((address) => window.gw.open(address), `article_detail?id=${id}`)
-    await phone.waitForWindow('article_detail')
-    const article = phone.frame('article_detail')
+    const article = await phone.open(`article_detail?id=${id}`)
     await expect.poll(() => article.getByText('正文开始').isVisible(), { timeout: 10_000 }).toBe(true)
     await expect.poll(() => article.getByRole('heading', { name: '分享到' }).isVisible(), { timeout: 10_000 }).toBe(true)
     await article.getByText('点此查看').click()
@@ -128,9 +124,7 @@ describe('news', () => {
       `<p style="po\\73 ition:fixed;inset:0">转义的定位</p>`
     server.sql("INSERT INTO articles (category_id, title, description, thumb, content, updated_at) VALUES (1, '样式文章', '', '', ?, 0)", content)
     const [{ id }] = server.rows<{ id: number }>("SELECT id FROM articles WHERE title = '样式文章'") as [{ id: number }]
-    await phone.frame('home').evaluate((address) => window.gw.open(address), `article_detail?id=${id}`)
-    await phone.waitForWindow('article_detail')
-    const article = phone.frame('article_detail')
+    const article = await phone.open(`article_detail?id=${id}`)
     await expect.poll(() => article.getByRole('heading', { name: '分享到' }).isVisible(), { timeout: 10_000 }).toBe(true)
     const looks = (text: string) =>
       article.getByText(text, { exact: true }).evaluate((el) => {
@@ -161,8 +155,7 @@ describe('news', () => {
       `<img class="cache-image" src="/uploads/articles/industry-1.png" data-src="${server.url}uploads/articles/industry-1.png"`,
       id,
     )
-    await phone.frame('home').evaluate((address) => window.gw.open(address), `article_detail?id=${id}`)
-    await phone.waitForWindow('article_detail')
+    await phone.open(`article_detail?id=${id}`)
     const picture = phone.frame('article_detail').locator('.article-detail-content img.cache-image')
     await expect.poll(() => picture.getAttribute('data-src'), { timeout: 10_000 }).toBe(`${server.url}uploads/articles/industry-1.png`)
     // The file cache puts its own copy in place: an address of the phone's files, no longer the server's.

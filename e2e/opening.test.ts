@@ -18,10 +18,10 @@ describe('a guest on a screen of his own records', () => {
     expect(login.url).toBe(`login?webview_id=${screen}`)
     expect((await ids()).slice(-2)).toEqual([screen, 'login'])
 
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('login')
     expect((await ids()).at(-1)).toBe(screen)
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed(screen)
   })
 })

@@ -17,18 +17,9 @@ beforeAll(async () => {
 })
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
-/** Opens a screen by its id, as a link does, from the user tab, and waits until it is at rest. */
-async function openScreen(phone: Phone, address: string): Promise<Frame> {
-  const id = address.split('?')[0]!
-  await phone.frame('user').evaluate((url) => window.gw.open(url), address)
-  await phone.waitForWindow(id)
-  return phone.frame(id)
-}
-
 /** Taps an entry of the user tab and waits for its screen. */
 async function fromUserTab(phone: Phone, label: string, id: string): Promise<Frame> {
-  await phone.tapTab('我的')
-  await phone.waitForWindow('user')
+  await phone.openTab('我的', 'user')
   // The entry's text may end in its badge's count.
   await phone.frame('user').getByRole('button').filter({ hasText: new RegExp(`^\\s*${label}\\s*\\d*\\s*$`) }).click()
   await phone.waitForWindow(id)
@@ -37,7 +28,7 @@ async function fromUserTab(phone: Phone, label: string, id: string): Promise<Fra
 
 /** The back key, and the window gone. */
 async function goBack(phone: Phone, id: string): Promise<void> {
-  await phone.page.evaluate(() => window.zelvoraShell.device.back())
+  await phone.back()
   await phone.waitForClosed(id)
 }
 
@@ -95,7 +86,7 @@ usePhone((p, s) => {
     it('saves a shipment from the shipping form and goes back', async () => {
       const order = orderOf("step = 'alreadypay' AND seller_company_id = (SELECT company_id FROM users WHERE mobile = '13800000002')")
       await logIn(phone, '13800000002')
-      const form = await openScreen(phone, `user_myorder_wuliu?no=${order.order_no}`)
+      const form = await phone.open(`user_myorder_wuliu?no=${order.order_no}`, 'user')
       await expect.poll(() => form.getByText(`订单号：${order.order_no}`).count()).toBe(1)
       await form.getByPlaceholder('请输入物流公司名称').fill('德邦快运')
       await form.getByPlaceholder('请输入物流单号').fill('DPK0001')
@@ -111,7 +102,7 @@ usePhone((p, s) => {
       const order = orderOf("step = 'alreadypay' AND buyer_contract = '' AND seller_company_id = (SELECT company_id FROM users WHERE mobile = '13800000002')")
       const cancelled = orderOf("step = 'cancel' AND user_id = (SELECT id FROM users WHERE mobile = '13800000001') AND seller_company_id = (SELECT company_id FROM users WHERE mobile = '13800000002')")
       await logIn(phone, '13800000001')
-      const list = await openScreen(phone, 'user_order')
+      const list = await phone.open('user_order', 'user')
       const upload = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
         await card(list, order.order_no).getByRole('button', { name: '上传合同' }).click()
         await answer(phone, '选择操作', '从相册中选择照片')
@@ -138,7 +129,7 @@ usePhone((p, s) => {
       await goBack(phone, 'user_order')
       await logOut(phone)
       await logIn(phone, '13800000002')
-      const seller = await openScreen(phone, 'user_myorder')
+      const seller = await phone.open('user_myorder', 'user')
       await scrollUntil(seller, card(seller, cancelled.order_no))
       await card(seller, order.order_no).getByRole('button', { name: '买方合同' }).click()
       // The viewer opened the signed address the seller's list gave; its signature stays out of the log.

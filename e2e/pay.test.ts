@@ -138,9 +138,7 @@ describe('notification settings', () => {
 describe('user_coupon', () => {
   it('shows the usable coupons, and the unusable ones with their reasons, without close button', async () => {
     await logIn(phone, '13800000001')
-    await phone.frame('home').evaluate(() => window.gw.open('user_coupon'))
-    await phone.waitForWindow('user_coupon')
-    const screen = phone.frame('user_coupon')
+    const screen = await phone.open('user_coupon')
     await expect.poll(() => screen.getByText('新客立减券').isVisible()).toBe(true)
     expect(await screen.getByText('氯化胆碱专享券').isVisible()).toBe(true)
     expect(await screen.getByText('满1000元可用').isVisible()).toBe(true)

@@ -1,29 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Locator } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
-import { startServer, type TestServer } from './support/server'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Locator } from 'playwright-core'
+import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
+import { useBrowser } from './support/session'
 import { logIn } from './support/screens'
 
 // The phone as a person at a desktop sees and handles it: the browser draws scrollbars as a
 // desktop browser does, and the mouse is the finger.
 
-let browser: Browser
 let server: TestServer
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser({ scrollbars: true })
-})
-afterAll(() => browser.close())
-afterEach(async () => {
-  await phone.close()
-  await server.close()
-})
+const lab = useBrowser({ scrollbars: true })
 
 async function start(options: { guide?: boolean } = {}): Promise<void> {
-  server = await startServer()
-  phone = await Phone.start(browser, server, options)
+  server = await lab.server()
+  phone = await lab.phone(server, options)
 }
 
 const SCREEN_WIDTH = 375
@@ -47,9 +39,7 @@ const seenAtCentre = (element: Locator) =>
   })
 
 async function userTab(): Promise<Frame> {
-  await phone.tapTab('我的')
-  await phone.waitForWindow('user')
-  return phone.frame('user')
+  return await phone.openTab('我的', 'user')
 }
 
 describe('the phone at a desktop', () => {
@@ -138,8 +128,7 @@ describe('the phone at a desktop', () => {
     const tab = (await phone.launchFrame()).locator('.tab-bar').getByText('我的', { exact: true })
     const tabBox = (await tab.boundingBox())!
     expect(tabBox.y + tabBox.height).toBeLessThanOrEqual(657)
-    await phone.tapTab('我的')
-    await phone.waitForWindow('user')
+    await phone.openTab('我的', 'user')
     // The screen keeps its size for the page: it is drawn smaller, not laid out narrower.
     expect(await phone.frame('user').evaluate(() => document.documentElement.clientWidth)).toBe(SCREEN_WIDTH)
   })
@@ -147,8 +136,7 @@ describe('the phone at a desktop', () => {
   it('opens a request\'s "删除" with a mouse drag on its row, and the row\'s buttons stay clicks', async () => {
     await start()
     await logIn(phone, '13800000001')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('buy')
+    await phone.openTab('招投标', 'buy')
     await phone.frame('buy').getByText('我发布的').click()
     await phone.waitForWindow('user_buy')
     const list = phone.frame('user_buy')

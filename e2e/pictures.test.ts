@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Locator } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
-import { startServer, type TestServer } from './support/server'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Locator } from 'playwright-core'
+import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
+import { useBrowser } from './support/session'
 
 // The pictures of the first start as a person sees them: loaded, filling their place, and drawn
 // with enough pixels for the phone's screen (at least twice its points, as phones show them).
 
-let browser: Browser
 let server: TestServer
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-afterEach(async () => {
-  await phone.close()
-  await server.close()
-})
+const lab = useBrowser()
 
 interface Shown {
   src: string
@@ -49,8 +41,8 @@ const frameTop = (frame: Frame) => frame.frameElement().then((el) => el.evaluate
 
 describe('pictures of the first start', () => {
   it('the guide\'s pictures cover the whole screen, status bar strip included, drawn at twice its points', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server, { guide: true })
+    server = await lab.server()
+    phone = await lab.phone(server, { guide: true })
     await phone.waitForWindow('welcome')
     const guide = phone.frame('welcome')
     const screen = await screenBox()
@@ -65,8 +57,8 @@ describe('pictures of the first start', () => {
   })
 
   it('the home screen\'s banners, brand hall and notice icon are drawn at twice their points', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server)
+    server = await lab.server()
+    phone = await lab.phone(server)
     const home = phone.frame('home')
     await home.locator('.home-banners img[src$="uploads/home/banner-1.png"]').waitFor({ state: 'attached' })
     for (const banner of await shown(home.locator('.home-banners img'))) sharp(banner)
@@ -87,8 +79,8 @@ describe('pictures of the first start', () => {
   })
 
   it('the first start shows the shell\'s own screen with the mark; the next the server\'s launch image over the whole phone at its resolution', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server, { holdLaunchImage: true })
+    server = await lab.server()
+    phone = await lab.phone(server, { holdLaunchImage: true })
     await shown(phone.page.locator('.launch-image .launch-logo'))
     expect(await phone.page.locator('.launch-image .launch-picture').count()).toBe(0)
     await phone.closeLaunchImage()

@@ -1,39 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
 import { logIn, openCatalogue } from './support/screens'
-import { startServer, type TestServer } from './support/server'
+import type { TestServer } from './support/server'
+import { usePhone } from './support/session'
 import { notifications } from './support/services'
 
 // The price for a quantity, and a price alert told by push when the agent lowers the price.
 
-let browser: Browser
 let server: TestServer
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-beforeEach(async () => {
-  server = await startServer()
-  phone = await Phone.start(browser, server)
-})
-afterEach(async () => {
-  await phone.close()
-  await server.close()
+usePhone((p, s) => {
+  phone = p
+  server = s
 })
 
 const PRODUCT = '澜禾氯化胆碱 60% 植物载体'
 const productId = () => server.rows<{ id: number }>('SELECT id FROM products WHERE title LIKE ?', `${PRODUCT}%`)[0]!.id
-const userId = (mobile: string) => server.rows<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile)[0]!.id
+const userId = (mobile: string) => server.userId(mobile)
 
-async function openDetail(query: string) {
-  await phone.frame('home').evaluate((url) => window.gw.open(url), `product_detail?${query}`)
-  await phone.waitForWindow('product_detail')
-  return phone.frame('product_detail')
-}
+const openDetail = (query: string) => phone.open(`product_detail?${query}`)
 
 describe('the price for my quantity', () => {
   it('notes the quantity of catalogue prices, marks the band of 1000 kg, sums as the cart does, and the cart totals 5000 kg the same', async () => {
@@ -135,7 +121,7 @@ describe('price alerts', () => {
     await expect.poll(alerts).toEqual([{ state: 'on', fired_fen: null }])
     // Saved, the popup closes; until then the back key would close the popup, not the window.
     await expect.poll(() => popup.isVisible()).toBe(false)
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('product_detail')
 
     server.setStockPrice(id, 4.95, userId('13800000003'))

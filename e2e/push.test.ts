@@ -1,30 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
 import { logIn } from './support/screens'
-import { startServer, type TestServer } from './support/server'
+import type { TestServer } from './support/server'
+import { usePhone } from './support/session'
 import { notifications as shownNotifications, pushTaps } from './support/services'
 
-let browser: Browser
 let server: TestServer
 /** The phone the helpers below act on; the Android phone of each test unless a test says otherwise. */
 let phone: Phone
-let android: Phone
-const others: Phone[] = []
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-beforeEach(async () => {
-  server = await startServer()
-  phone = android = await Phone.start(browser, server)
-})
-afterEach(async () => {
-  for (const p of others.splice(0)) await p.close()
-  await android.close()
-  await server.close()
+const lab = usePhone((p, s) => {
+  phone = p
+  server = s
 })
 
 const notifications = (p: Phone = phone) => shownNotifications(p)
@@ -32,7 +19,7 @@ const taps = () => pushTaps(phone)
 const dialog = (title: string) => phone.page.getByRole('alertdialog', { name: title })
 const section = () => phone.page.locator('.push-section')
 
-const buyerId = () => server.rows<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000001'")[0]!.id
+const buyerId = () => server.userId('13800000001')
 const isRead = (id: number) => server.rows<{ is_read: number }>('SELECT is_read FROM user_notices WHERE id = ?', id)[0]!.is_read
 const seededNotice = () => server.rows<{ id: number }>('SELECT id FROM user_notices WHERE user_id = ? AND is_read = 0 ORDER BY id LIMIT 1', buyerId())[0]!.id
 
@@ -77,8 +64,7 @@ describe('push messages', () => {
 
   it('a login of the buyer on a second phone notifies the first, whose tap opens the password screen', async () => {
     await logIn(phone, '13800000001')
-    const second = await Phone.start(browser, server)
-    others.push(second)
+    const second = await lab.phone(server)
     await logIn(second, '13800000001')
     await expect.poll(async () => (await notifications()).map((n) => n.title)).toEqual(['账号在新设备登录'])
     expect(await notifications(second)).toEqual([])
@@ -90,8 +76,7 @@ describe('push messages', () => {
   })
 
   it('on iOS a pushed notice carries its record as loc-args and its text as it is', async () => {
-    const ios = await Phone.start(browser, server, { query: 'os=iOS' })
-    others.push(ios)
+    const ios = await lab.phone(server, { query: 'os=iOS' })
     phone = ios
     await logIn(phone, '13800000001')
     await initPush()

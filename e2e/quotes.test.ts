@@ -26,9 +26,7 @@ const openRequest = () =>
 /** The supplier quotes 5150 a ton with 120 freight on the request from his list. */
 async function quoteAsSupplier(title: string): Promise<void> {
   await logIn(phone, '13800000002')
-  await phone.tapTab('招投标')
-  await phone.waitForWindow('user_publish_feedback')
-  const list = phone.frame('user_publish_feedback')
+  const list = await phone.openTab('招投标', 'user_publish_feedback')
   await panel(list, title).getByRole('button', { name: '我要竞标' }).click()
   await phone.waitForWindow('user_publish_dofeed')
   const form = phone.frame('user_publish_dofeed')
@@ -48,8 +46,7 @@ async function quoteAsSupplier(title: string): Promise<void> {
 /** The buyer's quotes on his request, from "我发布的". */
 async function buyerQuotes(title: string, on = phone): Promise<Frame> {
   await logIn(on, '13800000001')
-  await on.tapTab('招投标')
-  await on.waitForWindow('buy')
+  await on.openTab('招投标', 'buy')
   await on.frame('buy').getByText('我发布的').click()
   await on.waitForWindow('user_buy')
   await panel(on.frame('user_buy'), title).getByRole('button', { name: '查看报价' }).click()
@@ -97,8 +94,7 @@ describe('quoting and adopting', () => {
 
     // The supplier, opening his list again, finds the request ended.
     await phone.restart()
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('user_publish_feedback')
+    await phone.openTab('招投标', 'user_publish_feedback')
     const ended = panel(phone.frame('user_publish_feedback'), request.title)
     await expect.poll(() => ended.getByRole('button', { name: '已经结束' }).count()).toBe(1)
     await ended.getByRole('button', { name: '查看订单' }).click()
@@ -131,9 +127,7 @@ describe('an edit of a quoted request', () => {
     const admin = await Phone.start(phone.context.browser()!, server)
     try {
       await logIn(admin, '13800000004')
-      await admin.tapTab('招投标')
-      await admin.waitForWindow('buy')
-      const hub = admin.frame('buy')
+      const hub = await admin.openTab('招投标', 'buy')
       await hub.evaluate((id) => window.gw.open(`buy_publish?edit=1&id=${id}`), request!.id)
       await admin.waitForWindow('buy_publish')
       const form = admin.frame('buy_publish')
@@ -147,9 +141,7 @@ describe('an edit of a quoted request', () => {
 
       // The supplier finds his quote closed, reads it, and may bid again.
       await logIn(phone, '13800000002')
-      await phone.tapTab('招投标')
-      await phone.waitForWindow('user_publish_feedback')
-      const list = phone.frame('user_publish_feedback')
+      const list = await phone.openTab('招投标', 'user_publish_feedback')
       const row = panel(list, edited)
       await expect.poll(() => row.locator('.tender-panel-status').innerText()).toBe('采购已修改')
       expect(await row.getByRole('button', { name: '我要竞标' }).isDisabled()).toBe(false)
@@ -157,7 +149,7 @@ describe('an edit of a quoted request', () => {
       await phone.waitForWindow('user_publish_feedback_detail')
       const detail = phone.frame('user_publish_feedback_detail')
       await expect.poll(() => detail.locator('.van-field', { hasText: '报价状态' }).locator('input').inputValue()).toBe('采购已修改')
-      await phone.page.evaluate(() => window.zelvoraShell.device.back())
+      await phone.back()
       await phone.waitForClosed('user_publish_feedback_detail')
 
       // The buyer's quotes are closed, the tons they priced kept; none can be adopted.
@@ -190,7 +182,7 @@ describe('an edit of a quoted request', () => {
       expect(await requoted.getByRole('button', { name: '我要竞标' }).isDisabled()).toBe(true)
 
       // The buyer, back on the quotes, adopts it by transfer: the order is the quote's total.
-      await admin.page.evaluate(() => window.zelvoraShell.device.back())
+      await admin.back()
       await admin.waitForClosed('user_buy_feedback')
       await panel(admin.frame('user_buy'), edited).getByRole('button', { name: '查看报价' }).click()
       await admin.waitForWindow('user_buy_feedback')
@@ -213,9 +205,7 @@ describe('an edit of a quoted request', () => {
 describe('a supplier of another company', () => {
   it('finds the requests addressed to his brands and his quotes on them through the tenders tab', async () => {
     await logIn(phone, '13800000006')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('user_publish_feedback')
-    const list = phone.frame('user_publish_feedback')
+    const list = await phone.openTab('招投标', 'user_publish_feedback')
     const [{ n: quoted }] = server.rows<{ n: number }>(
       `SELECT COUNT(*) AS n FROM buywill_feedback f JOIN buywill b ON b.id = f.buywill_id
        WHERE f.user_id = (SELECT id FROM users WHERE mobile = '13800000006') AND b.status IN ('active', 'finish', 'cancel') AND b.deleted_at = 0`,
@@ -228,8 +218,7 @@ describe('a supplier of another company', () => {
 describe('reviewing as the group administrator', () => {
   it('publishes a ticked request and adopts two lowest quotes into orders waiting for payment', async () => {
     await logIn(phone, '13800000004')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('buy')
+    await phone.openTab('招投标', 'buy')
     await phone.frame('buy').getByText('我审核的').click()
     await phone.waitForWindow('user_buy_view')
     const view = phone.frame('user_buy_view')
@@ -247,8 +236,7 @@ describe('reviewing as the group administrator', () => {
     const supplier = await Phone.start(phone.context.browser()!, server)
     try {
       await logIn(supplier, '13800000002')
-      await supplier.tapTab('招投标')
-      await supplier.waitForWindow('user_publish_feedback')
+      await supplier.openTab('招投标', 'user_publish_feedback')
       const published = title.split(' 供应商：')[0]!
       await expect.poll(() => panel(supplier.frame('user_publish_feedback'), published).count()).toBeGreaterThan(0)
     } finally {

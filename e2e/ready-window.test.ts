@@ -66,8 +66,7 @@ describe('a window handed out ready', () => {
 
   it('gets window events and commands, and goes with all of it on the back key', async () => {
     await markReadyWindow()
-    await phone.frame('home').evaluate(() => window.gw.open('download'))
-    await phone.waitForWindow('download')
+    await phone.open('download')
     expect(await markedId()).toBe('download')
     const target = phone.frame('download')
     await target.evaluate(() => {
@@ -85,7 +84,7 @@ describe('a window handed out ready', () => {
       })
     await expect.poll(received).toEqual({ pinged: { from: 'home' }, filtered: 3 })
 
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('download')
     // Its frame goes once it has slid out.
     await expect.poll(() => phone.page.locator('iframe[data-mark="ready"]').count()).toBe(0)
@@ -93,12 +92,10 @@ describe('a window handed out ready', () => {
 
   it('is made again in idle time, and the window before it keeps its page', async () => {
     await markReadyWindow()
-    await phone.frame('home').evaluate(() => window.gw.open('buy_detail?id=1'))
-    await phone.waitForWindow('buy_detail')
+    await phone.open('buy_detail?id=1')
     await phone.page.evaluate(() => document.querySelector('iframe[data-mark="ready"]')?.removeAttribute('data-mark'))
     await markReadyWindow()
-    await phone.frame('home').evaluate(() => window.gw.open('buy_list'))
-    await phone.waitForWindow('buy_list')
+    await phone.open('buy_list')
     expect(await markedId()).toBe('buy_list')
     expect(await phone.frame('buy_detail').evaluate(() => location.search)).toBe('?id=1')
   })

@@ -139,9 +139,7 @@ describe('password recovery of an account that does not exist', () => {
 describe('password change', () => {
   it('refuses a wrong old password, then changes it and stays logged in', async () => {
     await logIn(phone, '13800000001')
-    await phone.frame('user').evaluate(() => window.gw.open('user_password'))
-    await phone.waitForWindow('user_password')
-    const form = phone.frame('user_password')
+    const form = await phone.open('user_password', 'user')
     await form.getByPlaceholder('请输入旧密码').fill('not-the-one')
     await form.getByPlaceholder('请输入新密码').fill('changed-99')
     await form.getByPlaceholder('请再次输入新密码以确认').fill('changed-99')

@@ -17,9 +17,7 @@ usePhone((p, s) => {
 
 /** The user tab with its share sheet open, as a guest taps the share control. */
 async function openSheet(): Promise<{ user: Frame; sheet: Locator }> {
-  await phone.tapTab('我的')
-  await phone.waitForWindow('user')
-  const user = phone.frame('user')
+  const user = await phone.openTab('我的', 'user')
   const control = user.getByRole('button', { name: '分享' })
   // The control is disabled until the share information has come.
   await expect.poll(() => control.isEnabled(), { timeout: 10_000 }).toBe(true)
@@ -107,9 +105,7 @@ describe('a double tap on an entry shares once', () => {
   type Opener = () => Promise<{ entry: Locator; window: string }>
   const article: Opener = async () => {
     const [{ id }] = server.rows<{ id: number }>('SELECT id FROM articles WHERE category_id = 1 ORDER BY id LIMIT 1') as [{ id: number }]
-    await phone.frame('home').evaluate((address) => window.gw.open(address), `article_detail?id=${id}`)
-    await phone.waitForWindow('article_detail')
-    const page = phone.frame('article_detail')
+    const page = await phone.open(`article_detail?id=${id}`)
     await expect.poll(() => page.getByRole('heading', { name: '分享到' }).isVisible(), { timeout: 10_000 }).toBe(true)
     return { entry: page.getByText('微信好友', { exact: true }), window: 'article_detail' }
   }

@@ -23,9 +23,7 @@ const answer = (text: string, button: string) =>
 
 async function openHub(account: string): Promise<Frame> {
   await logIn(phone, account)
-  await phone.tapTab('招投标')
-  await phone.waitForWindow('buy')
-  return phone.frame('buy')
+  return await phone.openTab('招投标', 'buy')
 }
 
 describe('a failed load', () => {
@@ -44,9 +42,7 @@ describe('a failed load', () => {
   it('shows it on the supplier\'s list without a network, and loads the list when the network comes back', async () => {
     await logIn(phone, '13800000002')
     await phone.setNetwork('none')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('user_publish_feedback')
-    const list = phone.frame('user_publish_feedback')
+    const list = await phone.openTab('招投标', 'user_publish_feedback')
     await list.getByRole('button', { name: LOAD_FAILED }).waitFor()
     await phone.setNetwork('wifi')
     await expect.poll(() => list.locator('.tender-panel').count()).toBeGreaterThan(0)
@@ -111,9 +107,7 @@ describe('a refusal', () => {
 describe('the quote form', () => {
   it('shows the request\'s status and says a price is above the limit before sending it', async () => {
     await logIn(phone, '13800000002')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('user_publish_feedback')
-    const list = phone.frame('user_publish_feedback')
+    const list = await phone.openTab('招投标', 'user_publish_feedback')
     const bid = list.getByRole('button', { name: '我要竞标' }).and(list.locator(':enabled'))
     await bid.first().click()
     await phone.waitForWindow('user_publish_dofeed')

@@ -19,9 +19,7 @@ const dialog = (text: string) => phone.page.getByRole('alertdialog').filter({ ha
 /** Logs in and taps "招投标" once the tab shows. */
 async function openHub(account: string): Promise<Frame> {
   await logIn(phone, account)
-  await phone.tapTab('招投标')
-  await phone.waitForWindow('buy')
-  return phone.frame('buy')
+  return await phone.openTab('招投标', 'buy')
 }
 
 /** A downward pull on a window's page, released past the refresh distance. */
@@ -115,9 +113,9 @@ describe('the tenders hub', () => {
 
     const checks: string[] = []
     phone.page.on('request', (request) => request.url().includes('s=/user/checknew') && checks.push(request.url()))
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('buy_detail')
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('buy')
     await expect.poll(() => checks.length).toBe(1)
   })
@@ -138,8 +136,7 @@ describe('the tenders hub', () => {
 
   it('sends a supplier to his quotes and closes itself', async () => {
     await logIn(phone, '13800000002')
-    await phone.tapTab('招投标')
-    await phone.waitForWindow('user_publish_feedback')
+    await phone.openTab('招投标', 'user_publish_feedback')
     await phone.waitForClosed('buy')
   })
 })
@@ -162,7 +159,7 @@ describe('publishing a purchase request', () => {
     await pullDown('buy')
     await expect.poll(() => hub.getByText(saved!.title, { exact: true }).count()).toBe(1)
 
-    await phone.page.evaluate(() => window.zelvoraShell.device.back())
+    await phone.back()
     await phone.waitForClosed('buy')
     await logOut(phone)
     await logIn(phone, '13800000002')

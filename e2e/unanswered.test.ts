@@ -164,9 +164,7 @@ describe('offline, the account screens say that the network failed', () => {
 
   it('the region change of the user centre keeps the picker open and the region as it was', async () => {
     await logIn(phone, BUYER)
-    await phone.tapTab('我的')
-    await phone.waitForWindow('user')
-    const user = phone.frame('user')
+    const user = await phone.openTab('我的', 'user')
     await expect.poll(() => user.getByText('地区：上海市/上海市/浦东新区').count()).toBe(1)
     await user.getByRole('button', { name: /^地区：/ }).click()
     const columns = user.locator('.van-picker-column')

@@ -1,26 +1,16 @@
 import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
-import { startServer, type TestServer } from './support/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
+import { useBrowser } from './support/session'
 import { appVersion as version } from './support/services'
 
-let browser: Browser
 let server: TestServer
 let phone: Phone | undefined
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
+const lab = useBrowser()
 beforeEach(async () => {
-  server = await startServer()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-  await server.close()
+  server = await lab.server()
 })
 
 const PACKAGE = '/packages/zelvora-res-1.2.1.zip'
@@ -42,7 +32,7 @@ const updateReply = () => phone!.page.waitForResponse((r) => r.url().endsWith('s
 
 /** Starts the phone: the home screen checks for updates 1.5 s after its start. */
 async function check(): Promise<void> {
-  phone = await Phone.start(browser, server)
+  phone = await lab.phone(server)
 }
 
 /**

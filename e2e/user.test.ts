@@ -22,9 +22,7 @@ const buyer = () =>
   )[0]!
 
 async function userTab(): Promise<Frame> {
-  await phone.tapTab('我的')
-  await phone.waitForWindow('user')
-  return phone.frame('user')
+  return await phone.openTab('我的', 'user')
 }
 
 /** The avatar's picture address once it has loaded, '' before. */

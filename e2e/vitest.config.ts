@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config'
+import { plainOutputOffTerminal } from '../scripts/plain-output.ts'
+
+plainOutputOffTerminal()
 
 // Journeys through the built shell and app against the reference server, in headless Chromium.
 export default defineConfig({

@@ -1,29 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { Phone } from './support/phone'
-import { startServer, type TestServer } from './support/server'
+import { describe, expect, it } from 'vitest'
+import type { Phone } from './support/phone'
+import type { TestServer } from './support/server'
+import { useBrowser } from './support/session'
 
-let browser: Browser
 let server: TestServer
 let phone: Phone
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser.close())
-afterEach(async () => {
-  await phone.close()
-  await server.close()
-})
+const lab = useBrowser()
 
 const guide = () => phone.frame('welcome')
 const inspect = <T>(read: () => T) => phone.page.evaluate(read)
 
 describe('first-run guide', () => {
   it('opens at the first start, closes with "立即开启" and stays away after a restart', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server, { guide: true })
+    server = await lab.server()
+    phone = await lab.phone(server, { guide: true })
     await phone.waitForWindow('welcome')
     await expect.poll(() => guide().getByRole('tab').count()).toBe(2)
     const start = guide().getByRole('button', { name: '立即开启' })
@@ -40,14 +31,14 @@ describe('first-run guide', () => {
   })
 
   it('back twice quits; the next start shows the server\'s guide page, whose "立即体验" closes it', async () => {
-    server = await startServer()
-    phone = await Phone.start(browser, server, { guide: true })
+    server = await lab.server()
+    phone = await lab.phone(server, { guide: true })
     await phone.waitForWindow('welcome')
     // The server's page is kept for the next showing once its reply came.
     await expect.poll(() => inspect(() => localStorage.getItem('n:lauchPageCached') !== null)).toBe(true)
-    await inspect(() => window.zelvoraShell.device.back())
+    await phone.back()
     await expect.poll(() => phone.toasts()).toContain('再按一次退出应用')
-    await inspect(() => window.zelvoraShell.device.back())
+    await phone.back()
     await expect.poll(() => inspect(() => window.zelvoraShell.inspect.appIcons())).toBe(true)
 
     // The home screen's icon is drawn whole: a square face above its name, as the panel's is.

@@ -198,6 +198,8 @@ phone.showNetwork(settings.network)
 panel.showBadge(settings.badge)
 const shell = document.createElement('main')
 shell.className = 'shell'
+// Named, as every window's page has a main region of its own: the landmarks stay told apart.
+shell.setAttribute('aria-label', '模拟手机')
 // The share sandbox and the clipboard go before the device log.
 panel.element.lastElementChild?.before(shareSection(document, share, fileAddressIn(files, location.origin)), clipboardSection(document, clipboard))
 // The camera's switch, also before the device log.

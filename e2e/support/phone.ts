@@ -193,6 +193,29 @@ export class Phone {
     await (await this.launchFrame()).locator('.tab-bar').getByText(label, { exact: true }).click()
   }
 
+  /** Taps a tab-bar anchor by its label and waits for the window it shows, `id`, at rest; its page. */
+  async openTab(label: string, id: string): Promise<Frame> {
+    await this.tapTab(label)
+    await this.waitForWindow(id)
+    return this.frame(id)
+  }
+
+  /**
+   * Opens a screen address (`gw.open`, e.g. `product_detail?id=3`) from the page of the window
+   * `from` and waits for the screen's window at rest; its page.
+   */
+  async open(address: string, from = 'home'): Promise<Frame> {
+    await this.frame(from).evaluate((url) => window.gw.open(url), address)
+    const id = address.split('?')[0]!
+    await this.waitForWindow(id)
+    return this.frame(id)
+  }
+
+  /** Presses the device's back key (the panel's "返回键"). */
+  back(): Promise<void> {
+    return this.page.evaluate(() => window.zelvoraShell.device.back())
+  }
+
   /** The requests answered with a status of 400 or above since the phone started, in order. */
   failedResponses(): { url: string; status: number }[] {
     return [...this.failures]

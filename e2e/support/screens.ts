@@ -8,8 +8,7 @@ export class LoginScreen {
 
   /** From the user tab's "点击登录/注册". */
   static async fromUserTab(phone: Phone): Promise<LoginScreen> {
-    await phone.tapTab('我的')
-    await phone.waitForWindow('user')
+    await phone.openTab('我的', 'user')
     await phone.frame('user').getByText('点击登录/注册').click()
     await phone.waitForWindow('login')
     return new LoginScreen(phone.frame('login'))
@@ -31,16 +30,12 @@ export async function logIn(phone: Phone, account: string, password = 'demo1234'
 
 /** Logs out from the user tab ("退出登录") and waits until the tab offers the login again. */
 export async function logOut(phone: Phone): Promise<void> {
-  await phone.tapTab('我的')
-  await phone.waitForWindow('user')
-  const user = phone.frame('user')
+  const user = await phone.openTab('我的', 'user')
   await user.getByRole('button', { name: '退出登录' }).click()
   await expect.poll(() => user.getByText('点击登录/注册').count()).toBe(1)
 }
 
 /** The purchase tab, shown and at rest. */
 export async function openCatalogue(phone: Phone): Promise<Frame> {
-  await phone.tapTab('采购')
-  await phone.waitForWindow('product')
-  return phone.frame('product')
+  return await phone.openTab('采购', 'product')
 }

@@ -20,6 +20,8 @@ export interface TestServer {
   rows<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[]
   /** Notifies a user as the server's own features do: a notice kept, pushed to his devices; answers its id. */
   notify(userId: number, notice: Notice): number
+  /** The id of the user with this mobile number (a demo account's login). */
+  userId(mobile: string): number
   /** Arms a fault for the next `times` calls of `method`. */
   fault(method: string, fault: 'timeout' | '500' | 'notjson' | 'empty' | 'reset', times?: number): Promise<void>
   /** Arms a fault for the next `times` requests of a site file (`path` decoded, e.g. "/uploads/news/a.png"). */
@@ -51,6 +53,11 @@ export async function startServer(options: { publicDir?: string } = {}): Promise
     sql: (statement, ...params) => void app.db.prepare(statement).run(...params),
     rows: <T>(query: string, ...params: unknown[]) => app.db.prepare(query).all(...params) as T[],
     notify: (userId, notice) => notify(app.db, userId, notice),
+    userId(mobile) {
+      const user = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+      if (!user) throw new Error(`no user with the mobile number ${mobile}`)
+      return user.id
+    },
     async fault(method, fault, times = 1) {
       const response = await fetch(`${url}__faults`, {
         method: 'POST',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { nextTick, type App } from 'vue'
+import { mountScreen } from '../../../core/testing/mountScreen'
+import type { FakePlatform } from '../../../platform/fake'
 import type { UserModule, UserRecord } from '../../../core/user'
 import type { UserCentre } from './userCentre'
 import {
@@ -72,22 +73,16 @@ const TREE = [
 
 /** Mounts the tab; `before` runs in the window first, as other windows of the run may have acted. */
 async function mount(token: string | null = 'tok-1', before?: (user: UserModule) => void): Promise<void> {
-  vi.resetModules()
-  platform = createFakePlatform({ currentId: 'user' })
-  const { setPlatform } = await import('../../../platform')
-  setPlatform(platform)
-  const { getCacheNative } = await import('../../../core/stores')
-  const { LOGIN_VERIFY, getUser } = await import('../../../core/user')
-  if (token) getCacheNative().always(LOGIN_VERIFY, token)
-  before?.(getUser())
-  // Only what this tab tells counts.
-  platform.windows.broadcasts.length = 0
-  const User = (await import('./User.vue')).default
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp(User, { id: 'user' })
-  app.mount(root)
-  await nextTick()
+  ;({ app, platform } = await mountScreen('user', () => import('./User.vue'), {
+    async before(fake) {
+      const { getCacheNative } = await import('../../../core/stores')
+      const { LOGIN_VERIFY, getUser } = await import('../../../core/user')
+      if (token) getCacheNative().always(LOGIN_VERIFY, token)
+      before?.(getUser())
+      // Only what this tab tells counts.
+      fake.windows.broadcasts.length = 0
+    },
+  }))
 }
 
 const text = () => document.body.textContent ?? ''
@@ -112,9 +107,6 @@ async function loggedIn(record: Record<string, unknown> = RECORD): Promise<void>
 }
 
 afterEach(() => {
-  app?.unmount()
-  app = undefined
-  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

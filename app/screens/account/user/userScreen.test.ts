@@ -1,38 +1,28 @@
 import fc from 'fast-check'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform, type FakePlatform, type FakeRequest } from '../../../platform/fake'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountScreen, type MountedScreen } from '../../../core/testing/mountScreen'
+import type { FakePlatform, FakeRequest } from '../../../platform/fake'
 import { hostile } from '../../../core/api/hostile.fixture'
 
 // The user tab as mounted: its start-up login check through the stored token, whatever that ends in.
 
-let app: App | undefined
+let screen: MountedScreen
 let platform: FakePlatform
 let errors: unknown[]
 
 async function mount(token = 'tok-1'): Promise<void> {
-  vi.resetModules()
-  platform = createFakePlatform({ currentId: 'user' })
-  const { setPlatform } = await import('../../../platform')
-  setPlatform(platform)
-  const { getCacheNative } = await import('../../../core/stores')
-  const { LOGIN_VERIFY } = await import('../../../core/user')
-  getCacheNative().always(LOGIN_VERIFY, token)
-  const User = (await import('./User.vue')).default
-  const root = document.createElement('div')
-  document.body.append(root)
   errors = []
-  app = createApp(User, { id: 'user' })
-  app.config.errorHandler = (error) => void errors.push(error)
-  app.mount(root)
-  await nextTick()
+  screen = await mountScreen('user', () => import('./User.vue'), {
+    async before() {
+      const { getCacheNative } = await import('../../../core/stores')
+      const { LOGIN_VERIFY } = await import('../../../core/user')
+      getCacheNative().always(LOGIN_VERIFY, token)
+    },
+    onError: (error) => void errors.push(error),
+  })
+  platform = screen.platform
 }
-
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  document.body.replaceChildren()
-})
 
 const text = () => document.body.textContent ?? ''
 
@@ -68,8 +58,7 @@ describe('the start-up login check', () => {
       await nextTick()
       const isRecord = typeof user === 'object' && user !== null && !Array.isArray(user)
       expect(text()).toContain(isRecord ? '退出登录' : '点击登录/注册')
-      app?.unmount()
-      app = undefined
+      screen.unmount()
       expect([errors, platform.runtime.logs]).toEqual([[], []])
     }
     // Sixty mounts: on a loaded machine they take longer than one test's default budget.

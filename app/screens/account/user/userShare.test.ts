@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mountScreen } from '../../../core/testing/mountScreen'
+import type { FakePlatform } from '../../../platform/fake'
 import { readStartOptions } from './userShare'
 
 const WEB = 'http://site.example/'
@@ -19,25 +20,10 @@ describe('readStartOptions', () => {
 })
 
 describe('the share control on the user tab', () => {
-  let app: App | undefined
   let platform: FakePlatform
-  afterEach(() => {
-    app?.unmount()
-    app = undefined
-    document.body.replaceChildren()
-  })
 
   async function mount(): Promise<void> {
-    vi.resetModules()
-    platform = createFakePlatform({ currentId: 'user' })
-    const { setPlatform } = await import('../../../platform')
-    setPlatform(platform)
-    const User = (await import('./User.vue')).default
-    const root = document.createElement('div')
-    document.body.append(root)
-    app = createApp(User, { id: 'user' })
-    app.mount(root)
-    await nextTick()
+    ;({ platform } = await mountScreen('user', () => import('./User.vue')))
   }
 
   const request = (method: string) => platform.http.requests.find((r) => r.url.endsWith(`s=/${method}`))!

@@ -1,36 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountScreen } from '../../../core/testing/mountScreen'
+import type { FakePlatform } from '../../../platform/fake'
 
 // The detail screen as mounted: its headings and empty texts before the reply, then the record.
 
-let app: App | undefined
 let platform: FakePlatform
 
 async function mount(user: Record<string, unknown> | null): Promise<void> {
-  vi.resetModules()
-  window.history.replaceState(null, '', '/app/buy_detail.html?id=9')
-  platform = createFakePlatform({ currentId: 'buy_detail' })
-  const { setPlatform } = await import('../../../platform')
-  setPlatform(platform)
-  if (user) {
-    const { getSession } = await import('../../../core/stores')
-    getSession().set('isLogin', true)
-    getSession().set('user', { id: 1, area_id: 1, ...user })
-  }
-  const BuyDetail = (await import('./BuyDetail.vue')).default
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp(BuyDetail, { id: 'buy_detail' })
-  app.mount(root)
-  await nextTick()
+  ;({ platform } = await mountScreen('buy_detail', () => import('./BuyDetail.vue'), {
+    query: '?id=9',
+    async before() {
+      if (!user) return
+      const { getSession } = await import('../../../core/stores')
+      getSession().set('isLogin', true)
+      getSession().set('user', { id: 1, area_id: 1, ...user })
+    },
+  }))
 }
-
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  document.body.replaceChildren()
-})
 
 const text = () => document.body.textContent ?? ''
 const record = {

@@ -1,32 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform } from '../../../platform/fake'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountScreen } from '../../../core/testing/mountScreen'
 
 // The publish form as mounted: which buttons and sections a user sees.
 
-let app: App | undefined
-
 async function mount(query: string, isInGroup: boolean): Promise<void> {
-  vi.resetModules()
-  window.history.replaceState(null, '', `/app/buy_publish.html${query}`)
-  const { setPlatform } = await import('../../../platform')
-  setPlatform(createFakePlatform({ currentId: 'buy_publish' }))
-  const { getSession } = await import('../../../core/stores')
-  getSession().set('isLogin', true)
-  getSession().set('user', { id: 5, area_id: 1, isInGroup: isInGroup ? 1 : 0 })
-  const BuyPublish = (await import('./BuyPublish.vue')).default
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp(BuyPublish, { id: 'buy_publish' })
-  app.mount(root)
-  await nextTick()
+  await mountScreen('buy_publish', () => import('./BuyPublish.vue'), {
+    query,
+    async before() {
+      const { getSession } = await import('../../../core/stores')
+      getSession().set('isLogin', true)
+      getSession().set('user', { id: 5, area_id: 1, isInGroup: isInGroup ? 1 : 0 })
+    },
+  })
 }
-
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  document.body.replaceChildren()
-})
 
 const buttons = () => [...document.querySelectorAll('.buy-publish-buttons button')].map((b) => b.textContent?.trim())
 const text = () => document.body.textContent ?? ''

@@ -1,25 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, reactive, type App } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { h, reactive } from 'vue'
+import { mountComponent } from '../../../core/testing/mountScreen'
 import type { SinglePageList, TenderRow } from './tenderList'
 import TenderRows from './TenderRows.vue'
 
 // A tender list as shown: its rows with the end text, or the empty state.
 
-let app: App | undefined
 const rows = (n: number): TenderRow[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `采购 ${i + 1}`, add_time: '2026-12-24 10:00', status_text: '' }))
 
 async function mount(list: SinglePageList<TenderRow>, onReload = () => {}): Promise<void> {
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp({ render: () => h(TenderRows, { list, onReload }) })
-  app.mount(root)
-  await nextTick()
+  await mountComponent({ render: () => h(TenderRows, { list, onReload }) })
 }
-
-afterEach(() => {
-  app?.unmount()
-  document.body.replaceChildren()
-})
 
 const text = () => document.body.textContent ?? ''
 

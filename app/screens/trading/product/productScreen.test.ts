@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { beforeEach, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountScreen } from '../../../core/testing/mountScreen'
+import type { FakePlatform } from '../../../platform/fake'
 import { answer, BRANDS, PROVIDERS, rows, TREE } from './fixtures'
 
 // The catalogue as mounted: which quantity each list's rows link with, and what the brand column
 // highlights, are the component's wiring.
 
-let app: App | undefined
 let platform: FakePlatform
 
 beforeEach(async () => {
-  vi.resetModules()
-  platform = createFakePlatform({ currentId: 'product' })
-  const { setPlatform } = await import('../../../platform')
-  setPlatform(platform)
-  const Product = (await import('./Product.vue')).default
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp(Product, { id: 'product' })
-  app.mount(root)
-})
-
-afterEach(() => {
-  app?.unmount()
-  document.body.replaceChildren()
+  ;({ platform } = await mountScreen('product', () => import('./Product.vue')))
 })
 
 const byText = (selector: string, text: string, within: ParentNode = document) => {

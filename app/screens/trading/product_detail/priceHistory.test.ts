@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
+import { mountComponent } from '../../../core/testing/mountScreen'
 import PriceChart from './PriceChart.vue'
 import { historySummary, readHistory, type PriceHistory } from './priceHistory'
 
@@ -16,18 +17,8 @@ const history: PriceHistory = {
   change_pct: 3.1,
 }
 
-let app: App | undefined
-afterEach(() => {
-  app?.unmount()
-  document.body.replaceChildren()
-})
-
 async function mount(h0: PriceHistory): Promise<SVGElement> {
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp({ render: () => h(PriceChart, { history: h0 }) })
-  app.mount(root)
-  await nextTick()
+  await mountComponent({ render: () => h(PriceChart, { history: h0 }) })
   return document.querySelector('svg')!
 }
 

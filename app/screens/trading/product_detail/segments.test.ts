@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, reactive, type App } from 'vue'
+import { h, nextTick, reactive } from 'vue'
+import { mountComponent } from '../../../core/testing/mountScreen'
 import ProductDetailSegments from './ProductDetailSegments.vue'
 
 // The two segments under the price: a header of plain elements until the price has been drawn,
 // then the kit's tabs, with the description in the first segment.
 
-let app: App | undefined
 const props = reactive({ live: false, content: '', segment: 0 })
 
 async function mount(): Promise<void> {
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp({
+  await mountComponent({
     render: () =>
       h(ProductDetailSegments, {
         live: props.live,
@@ -21,13 +19,9 @@ async function mount(): Promise<void> {
         onLive: () => (props.live = true),
       }),
   })
-  app.mount(root)
-  await nextTick()
 }
 
 afterEach(() => {
-  app?.unmount()
-  document.body.replaceChildren()
   Object.assign(props, { live: false, content: '', segment: 0 })
 })
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, reactive, type App } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { h, nextTick, reactive } from 'vue'
+import { mountComponent } from '../../../core/testing/mountScreen'
 import { readProduct } from './productDetail'
 import ProductDetailPrice from './ProductDetailPrice.vue'
 import ProductDetailTiers from './ProductDetailTiers.vue'
@@ -15,19 +16,9 @@ const tiers = [
 const info = (status = 'active') =>
   readProduct({ title: '澜禾', price_show: '5.10元/公斤', price: { price: 5.1, status }, unit: '公斤', tiers })
 
-let app: App | undefined
-afterEach(() => {
-  app?.unmount()
-  document.body.replaceChildren()
-})
-
 async function mount(props: { info: ReturnType<typeof readProduct>; num: number | '' }) {
-  const root = document.createElement('div')
-  document.body.append(root)
   const state = reactive(props)
-  app = createApp({ render: () => h(ProductDetailTiers, { info: state.info, num: state.num }) })
-  app.mount(root)
-  await nextTick()
+  await mountComponent({ render: () => h(ProductDetailTiers, { info: state.info, num: state.num }) })
   return state
 }
 
@@ -82,12 +73,8 @@ describe('the quantity bands', () => {
 
 describe('the headline price', () => {
   async function mountPrice(props: { info: ReturnType<typeof readProduct>; num: number | '' }) {
-    const root = document.createElement('div')
-    document.body.append(root)
     const state = reactive(props)
-    app = createApp({ render: () => h(ProductDetailPrice, { info: state.info, isLogin: true, num: state.num }) })
-    app.mount(root)
-    await nextTick()
+    await mountComponent({ render: () => h(ProductDetailPrice, { info: state.info, isLogin: true, num: state.num }) })
     return state
   }
   const headline = () => document.querySelector('.product-detail-price-text')?.textContent

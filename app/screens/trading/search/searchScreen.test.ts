@@ -1,26 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type App } from 'vue'
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake'
+import { beforeEach, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountScreen } from '../../../core/testing/mountScreen'
+import type { FakePlatform } from '../../../platform/fake'
 
-let app: App | undefined
 let platform: FakePlatform
 
 beforeEach(async () => {
-  vi.resetModules()
-  platform = createFakePlatform({ currentId: 'search' })
-  const { setPlatform } = await import('../../../platform')
-  setPlatform(platform)
-  const Search = (await import('./Search.vue')).default
-  const root = document.createElement('div')
-  document.body.append(root)
-  app = createApp(Search, { id: 'search' })
-  app.mount(root)
-  await nextTick()
-})
-
-afterEach(() => {
-  app?.unmount()
-  document.body.replaceChildren()
+  ;({ platform } = await mountScreen('search', () => import('./Search.vue')))
 })
 
 const input = () => document.querySelector<HTMLInputElement>('input[placeholder="请输入产品名称"]')!
