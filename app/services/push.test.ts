@@ -27,6 +27,9 @@ describe('the loose reader', () => {
     ['a quoted address keeps its ":"', '{"cmd":"link","url":"https://example.com/a"}', { cmd: 'link', url: 'https://example.com/a' }],
     ['a quoted JSON string', '"订单已发货"', '订单已发货'],
     ['"," in a value, no ":" behind it', '{"cmd":"link","url":"a,b"}', { cmd: 'link', url: 'a,b' }],
+    // The texts the server writes for an Android phone (its push tests pin them).
+    ['the server\'s payload', '{"cmd":"link","url":"user_order?id=3","n_id":"7"}', { cmd: 'link', url: 'user_order?id=3', n_id: '7' }],
+    ['the server\'s content, its ":" and "," widened', '"订单 12：30 发出， 请查收"', '订单 12：30 发出， 请查收'],
   ])('%s', (_, text, value) => {
     expect(readLoose(text)).toEqual({ value })
   })

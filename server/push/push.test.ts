@@ -5,7 +5,6 @@ import path from 'node:path'
 import { createHash } from 'node:crypto'
 import { unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import { readLoose } from '../../app/services/push-reader'
 import { addRelease } from '../releases/repository/releases'
 import { compareVersions } from '../releases/versions'
 import { call, DEMO, form, login, testApp } from '../test/helper'
@@ -128,8 +127,10 @@ describe('notify and the pull', () => {
     const android = (await pull(app, phoneA)).json().messages
     // phone A also heard of B's login; the order notice comes last.
     const last = android.at(-1)
-    expect(readLoose(last.payload)).toEqual({ value: { cmd: 'link', url: 'user_order?id=3', n_id: String(id) } })
-    expect(readLoose(last.content)).toEqual({ value: '订单 12：30 发出， 请查收' })
+    // Every value quoted and no "," or ":" left in a text, the form the phone's loose reader reads
+    // as it is (its own tests read these texts).
+    expect(last.payload).toBe(`{"cmd":"link","url":"user_order?id=3","n_id":"${id}"}`)
+    expect(last.content).toBe('"订单 12：30 发出， 请查收"')
 
     const ios = (await pull(app, phoneB)).json().messages
     expect(ios).toEqual([
@@ -165,7 +166,7 @@ describe('notify and the pull', () => {
     await loginOn(app, phoneB)
     const sent = rows(app, 'SELECT d.clientid, m.title FROM push_messages m JOIN devices d ON d.id = m.device_id')
     expect(sent).toEqual([{ clientid: 'client-a', title: '账号在新设备登录' }])
-    expect(readLoose(String(rows(app, 'SELECT payload FROM push_messages')[0]!.payload))?.value).toMatchObject({ url: 'user_password' })
+    expect(JSON.parse(String(rows(app, 'SELECT payload FROM push_messages')[0]!.payload))).toMatchObject({ url: 'user_password' })
     expect(rows(app, 'SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND title = ?', userId, '账号在新设备登录')).toEqual([{ n: 1 }])
   })
 
