@@ -3,7 +3,8 @@ import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
 import type { TypedValue } from '../../../core/storage/typed'
 import type { UserModule } from '../../../core/user'
-import { emptyList, loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyPaged } from '../../../core/pagedList'
+import { loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
 import { isRecord, list, text } from '../../../core/decode'
 import type { BrandTile } from '../../../../protocol/tender'
 
@@ -60,8 +61,8 @@ export function createBuy({ gw, user, pull }: BuyDeps) {
     tab: 0,
     tiles: [] as BrandTile[],
     brand: '',
-    company: emptyList<TenderRow>() as SinglePageList<TenderRow>,
-    groups: emptyList<GroupEntry>() as SinglePageList<GroupEntry>,
+    company: emptyPaged<TenderRow>() as SinglePageList<TenderRow>,
+    groups: emptyPaged<GroupEntry>() as SinglePageList<GroupEntry>,
     isProvider: false,
     isGroupAdmin: false,
     loggedIn: false,

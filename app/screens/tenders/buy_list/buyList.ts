@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Gw } from '../../../core/gw'
 import type { PullRefresh } from '../../../core/pullrefresh'
-import { emptyList, loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
+import { emptyPaged } from '../../../core/pagedList'
+import { loadSinglePage, readRows, reloadWhenOnline, type SinglePageList, type TenderRow } from '../shared/tenderList'
 
 // One group's tenders: the headquarters requests of `group_id`, titled with the group's name.
 
@@ -13,7 +14,7 @@ export interface BuyListDeps {
 }
 
 export function createBuyList({ gw, pull, param }: BuyListDeps) {
-  const state = reactive({ group_id: 0, list: emptyList<TenderRow>() as SinglePageList<TenderRow> })
+  const state = reactive({ group_id: 0, list: emptyPaged<TenderRow>() as SinglePageList<TenderRow> })
 
   const load = () => loadSinglePage(gw, state.list, 'buywill/index', { brand: '', group_id: state.group_id }, readRows, { showWaiting: true })
 

@@ -29,9 +29,6 @@ export function readRows(data: unknown): TenderRow[] {
 /** A tender list: its rows, loading, finished, and whether its last load failed (it says so and offers to load again). */
 export type SinglePageList<R> = PagedState<R>
 
-/** The list's state before its first reply. */
-export const emptyList = emptyPaged
-
 /** What a list or screen whose load failed shows; a tap on it loads again. */
 export const LOAD_FAILED = '加载失败，点击重新加载'
 /** A refused action whose reply has no message of its own. */
@@ -110,7 +107,7 @@ export function loadRecord(
 export const refusal = (gw: Pick<Gw, 'ui'>) => (envelope?: { message?: string }) => gw.ui.tips(envelope?.message || ACTION_FAILED)
 
 /** A reactive single-page list. */
-export const createList = <R>() => reactive(emptyList<R>()) as SinglePageList<R>
+export const createList = <R>() => reactive(emptyPaged<R>()) as SinglePageList<R>
 
 /** An image address of the server: relative ones are relative to the web base, not to this page. */
 export function imageUrl(src: string, webBase: string): string {
