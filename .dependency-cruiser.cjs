@@ -14,6 +14,7 @@ module.exports = {
       to: { circular: true },
     },
     apart('core-not-above', 'app/core is below the services and the screens: it imports neither.', '^app/core/', '^app/(services|screens)/'),
+    apart('launch-on-top', 'The launch window assembles the app at start: nothing below it imports it.', '^app/(core|services|screens|platform|web)/', '^app/launch/'),
     apart('services-not-screens', 'app/services serve the screens and do not import them.', '^app/services/', '^app/screens/'),
     apart('app-platform-on-contract', 'app/platform stands on the contract (platform/, protocol/) and npm packages only.', '^app/platform/', '^(app/(?!platform/)|shell/|server/)'),
     apart('shell-on-contract', 'The shell imports only itself, the contract (platform/, protocol/) and npm packages.', '^shell/', '^(app|server|e2e|bench|scripts)/'),
